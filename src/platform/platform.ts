@@ -1,0 +1,54 @@
+/**
+ * The device layer as the rest of the app sees it. Each piece is a small interface with a
+ * real implementation (Capacitor on phones, web APIs in the browser) and an in-memory twin
+ * for tests. `platform` is installed once at start-up (`installPlatform`).
+ */
+
+/** A store of text values that survives restarts. */
+export interface KeyValueStore {
+  /** The value, or null when absent. A store that cannot be read answers null. */
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Removes every key of this store. */
+  clear(): Promise<void>;
+}
+
+export interface Reachability {
+  isConnected(): Promise<boolean>;
+}
+
+export interface AppControl {
+  /** Asks the platform to close the application. */
+  exitApp(): void;
+}
+
+/** Developer messages only; never secrets, never request bodies. */
+export interface DiagnosticLog {
+  debug(message: string): void;
+}
+
+export interface Clock {
+  /** The current time in microseconds. */
+  nowMicros(): number;
+}
+
+export interface Platform {
+  preferences: KeyValueStore;
+  secure: KeyValueStore;
+  network: Reachability;
+  app: AppControl;
+  log: DiagnosticLog;
+  clock: Clock;
+}
+
+let current: Platform | null = null;
+
+export function installPlatform(p: Platform): void {
+  current = p;
+}
+
+export function platform(): Platform {
+  if (!current) throw new Error('platform not installed');
+  return current;
+}
