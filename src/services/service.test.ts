@@ -1,0 +1,258 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { readText, type JsonObject } from '../platform/json.ts';
+import { Service, type ServiceRequest } from './service.ts';
+import { answer, startTestServer, type Received, type TestServer } from './test_server.ts';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.received.length = 0;
+  Service.baseUrl = server.baseUrl;
+  Service.token = 'tok-1';
+});
+
+const get = (over: Partial<ServiceRequest> = {}): ServiceRequest => ({
+  method: 'GET',
+  path: '/thing',
+  authorized: true,
+  ...over,
+});
+
+const readName = (o: JsonObject) => ({ name: readText(o, 'name') });
+
+/** The request's headers that the service itself sets, in the order they arrived. */
+function ownHeaders(r: Received): [string, string][] {
+  const out: [string, string][] = [];
+  for (let i = 0; i < r.rawHeaders.length; i += 2) {
+    const name = r.rawHeaders[i] ?? '';
+    if (['content-type', 'accept', 'authorization'].includes(name.toLowerCase())) {
+      out.push([name, r.rawHeaders[i + 1] ?? '']);
+    }
+  }
+  return out;
+}
+
+const header = (r: Received, name: string) =>
+  ownHeaders(r).find(([n]) => n.toLowerCase() === name)?.[1];
+
+describe('Service.headers', () => {
+  it('lists Content-Type, Accept and, when authorized, the bearer token as held', () => {
+    Service.token = '';
+    expect(Service.headers(false)).toEqual([
+      ['Content-Type', 'application/json'],
+      ['Accept', 'application/json'],
+    ]);
+    expect(Service.headers(true)).toEqual([
+      ['Content-Type', 'application/json'],
+      ['Accept', 'application/json'],
+      ['Authorization', 'Bearer '],
+    ]);
+  });
+});
+
+describe('Service.request: what is sent', () => {
+  beforeEach(() => server.handle(answer(200, 'application/json', '{}')));
+
+  it('sends the header set in order, with no body on GET', async () => {
+    await Service.request(get());
+    const [r] = server.received;
+    expect(r?.method).toBe('GET');
+    expect(r?.url).toBe('/api/thing');
+    expect(ownHeaders(r!)).toEqual([
+      ['Content-Type', 'application/json'],
+      ['Accept', 'application/json'],
+      ['Authorization', 'Bearer tok-1'],
+    ]);
+    expect(r?.body.length).toBe(0);
+  });
+
+  it('leaves out Authorization for an unauthorized request', async () => {
+    await Service.request(get({ authorized: false }));
+    expect(header(server.received[0]!, 'authorization')).toBeUndefined();
+  });
+
+  it.each(['POST', 'PUT'] as const)(
+    '%s sends the JSON text in UTF-8 with its charset',
+    async (method) => {
+      await Service.request(
+        get({ method, body: { note: 'café "x" \\ y', amount: 1500, id: 7n, list: [true, null] } }),
+      );
+      const r = server.received[0]!;
+      expect(r.method).toBe(method);
+      expect(ownHeaders(r)[0]).toEqual(['Content-Type', 'application/json; charset=utf-8']);
+      expect(r.body.toString('utf8')).toBe(
+        '{"note":"café \\"x\\" \\\\ y","amount":1500.0,"id":7,"list":[true,null]}',
+      );
+    },
+  );
+
+  it('DELETE sends no body', async () => {
+    await Service.request(get({ method: 'DELETE', body: { ignored: true } }));
+    const r = server.received[0]!;
+    expect(r.method).toBe('DELETE');
+    expect(r.body.length).toBe(0);
+    expect(header(r, 'content-type')).toBe('application/json');
+  });
+
+  it('appends fixed texts as they stand and values percent-encoded, in order', async () => {
+    const value = 'a b&c=d/e!f~g.h_i-j*é€';
+    await Service.request(
+      get({
+        path: '/report/x',
+        query: [['?v=', value], ['&&n=', 42], ['&big=', 9007199254740993n], '&fixed=1'],
+      }),
+    );
+    const url = server.received[0]!.url;
+    expect(url).toBe(
+      '/api/report/x?v=a%20b%26c%3Dd%2Fe%21f~g.h_i-j%2A%C3%A9%E2%82%AC&&n=42&big=9007199254740993&fixed=1',
+    );
+    const params = new URL(url, 'http://h').searchParams;
+    expect(params.get('v')).toBe(value);
+  });
+
+  it.each([
+    ['an undefined value', undefined],
+    ['a null value', null],
+    ['a fraction', 1.5],
+    ['a text with a lone surrogate', 'x\uD800'],
+  ])('sends nothing and fails for %s', async (_what, value) => {
+    expect(
+      await Service.request(
+        get({
+          query: [
+            ['?a=', 'ok'],
+            ['&b=', value],
+          ],
+        }),
+      ),
+    ).toEqual({
+      ok: false,
+    });
+    expect(await Service.requestList(get({ query: [['?b=', value]] }), readName)).toBeNull();
+    expect(await Service.requestYesNo(get({ query: [['?b=', value]] }))).toBe(false);
+    expect(server.received).toEqual([]);
+  });
+
+  it('reads the token at call time', async () => {
+    const pending = Service.request(get());
+    Service.token = 'changed-later';
+    await pending;
+    expect(header(server.received[0]!, 'authorization')).toBe('Bearer tok-1');
+  });
+});
+
+describe('Service.request: what counts as an answer', () => {
+  it.each([
+    [200, { ok: true, text: '{"name":"x"}' }],
+    [201, { ok: false }],
+    [204, { ok: false }],
+    [404, { ok: false }],
+    [500, { ok: false }],
+  ])('status %i', async (status, expected) => {
+    server.handle(answer(status, 'application/json', status === 204 ? '' : '{"name":"x"}'));
+    expect(await Service.request(get())).toEqual(expected);
+  });
+
+  it.each([
+    ['no charset as ISO-8859-1', 'application/json', Buffer.from('"é"', 'utf8'), '"Ã©"'],
+    ['no Content-Type as ISO-8859-1', null, Buffer.from([0x22, 0xe9, 0x22]), '"é"'],
+    ['an unknown charset as ISO-8859-1', 'text/plain; charset=koi8-r', Buffer.from([0xe9]), 'é'],
+    [
+      'UTF-8 by any letter case',
+      'application/json; Charset=Utf-8',
+      Buffer.from('é€', 'utf8'),
+      'é€',
+    ],
+    ['a Latin-1 alias', 'application/json;charset=latin1', Buffer.from([0xe9]), 'é'],
+    ['US-ASCII', 'application/json; charset=us-ascii', Buffer.from('ok'), 'ok'],
+  ])('decodes %s', async (_what, contentType, bytes, text) => {
+    server.handle(answer(200, contentType, bytes));
+    expect(await Service.request(get())).toEqual({ ok: true, text });
+  });
+
+  it.each([
+    ['malformed UTF-8', 'application/json; charset=utf-8', Buffer.from([0x22, 0xc3, 0x28, 0x22])],
+    ['a byte above 127 in US-ASCII', 'application/json; charset=US-ASCII', Buffer.from([0xe9])],
+  ])('fails on %s', async (_what, contentType, bytes) => {
+    server.handle(answer(200, contentType, bytes));
+    expect(await Service.request(get())).toEqual({ ok: false });
+  });
+
+  it('follows a redirect to the answer', async () => {
+    server.handle((req, res) => {
+      if (req.url.endsWith('/old')) res.writeHead(302, { Location: '/api/new' }).end();
+      else answer(200, 'application/json', '[]')(req, res);
+    });
+    expect(await Service.requestList(get({ path: '/old' }), readName)).toEqual([]);
+  });
+});
+
+describe('Service.requestRecord / requestList / requestYesNo', () => {
+  it.each([
+    ['"[]" as an empty list', 200, '[]', []],
+    ['a list in order', 200, '[{"name":"a"},{"name":"b"}]', [{ name: 'a' }, { name: 'b' }]],
+    ['one bad element as none', 200, '[{"name":"a"},{"name":5}]', null],
+    ['a non-object element as none', 200, '[{"name":"a"},[]]', null],
+    ['an object as none', 200, '{"name":"a"}', null],
+    ['malformed JSON as none', 200, '[{"name":', null],
+    ['a 500 as none', 500, '[]', null],
+  ])('list: %s', async (_what, status, body, expected) => {
+    server.handle(answer(status, 'application/json', body));
+    expect(await Service.requestList(get(), readName)).toEqual(expected);
+  });
+
+  it.each([
+    ['an object', '{"name":"a","other":1}', { name: 'a' }],
+    ['an array as none', '[{"name":"a"}]', null],
+    ['a wrong kind as none', '{"name":true}', null],
+  ])('record: %s', async (_what, body, expected) => {
+    server.handle(answer(200, 'application/json', body));
+    expect(await Service.requestRecord(get(), readName)).toEqual(expected);
+  });
+
+  it.each([
+    [200, 'anything', true],
+    [200, Buffer.from([0xc3, 0x28]), true],
+    [201, '', false],
+    [204, '', false],
+    [400, 'nope', false],
+  ])('yes/no: status %i', async (status, body, expected) => {
+    server.handle(answer(status, 'application/json; charset=utf-8', body));
+    expect(await Service.requestYesNo(get({ method: 'POST', body: {} }))).toBe(expected);
+  });
+
+  it('fails on a body cut off before its end', async () => {
+    server.handle((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+      res.write('[{"name":"a"}');
+      setImmediate(() => res.socket?.destroy());
+    });
+    expect(await Service.requestList(get(), readName)).toBeNull();
+    expect(await Service.requestYesNo(get())).toBe(false);
+  });
+});
+
+describe('Service without a server', () => {
+  it('fails quietly on a refused connection', async () => {
+    const gone = await startTestServer();
+    await gone.close();
+    Service.baseUrl = gone.baseUrl;
+    expect(await Service.request(get())).toEqual({ ok: false });
+    expect(await Service.requestList(get(), readName)).toBeNull();
+    expect(await Service.requestYesNo(get())).toBe(false);
+  });
+
+  it.each(['not a url', 'ftp://127.0.0.1/api'])('fails quietly on the base URL %s', async (url) => {
+    Service.baseUrl = url;
+    expect(await Service.requestRecord(get(), readName)).toBeNull();
+  });
+
+  it('fails quietly on a token that cannot be a header value', async () => {
+    Service.token = 'bad\ntoken';
+    expect(await Service.request(get())).toEqual({ ok: false });
+  });
+});

@@ -1,0 +1,168 @@
+import { config } from '../config.ts';
+import { decodeBody } from '../platform/charset.ts';
+import {
+  parseRecord,
+  parseRecords,
+  stringifyJson,
+  type JsonObject,
+  type JsonValue,
+} from '../platform/json.ts';
+import { encodeQueryComponent } from '../platform/url.ts';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+
+/** A value for the URL; undefined or null means the caller has none and nothing is sent. */
+export type QueryValue = string | number | bigint | null | undefined;
+
+/**
+ * One piece of a query, in order: a plain string is fixed text taken as it stands ("&&"
+ * included); a pair is fixed text followed by a value that is percent-encoded.
+ */
+export type QueryPart = string | readonly [fixed: string, value: QueryValue];
+
+export interface ServiceRequest {
+  method: HttpMethod;
+  /** The endpoint path, appended to the base URL with no separator. */
+  path: string;
+  query?: readonly QueryPart[];
+  authorized: boolean;
+  /** The request object; only POST and PUT send one. */
+  body?: JsonValue;
+}
+
+export type ServiceResponse = { ok: true; text: string } | { ok: false };
+
+export type HeaderEntry = [name: string, value: string];
+
+const FAILED: ServiceResponse = { ok: false };
+const JSON_UTF8 = 'application/json; charset=utf-8';
+
+class MissingValue extends Error {}
+
+function queryValueText(value: QueryValue): string {
+  if (value === undefined || value === null) throw new MissingValue();
+  if (typeof value === 'bigint') return value.toString();
+  if (typeof value === 'number') {
+    // Ids and counts only: a fraction or a non-finite number has no decimal-digit form.
+    if (!Number.isInteger(value)) throw new MissingValue();
+    return BigInt(value).toString();
+  }
+  return encodeQueryComponent(value);
+}
+
+function buildUrl(path: string, query: readonly QueryPart[] | undefined): string {
+  let url = Service.baseUrl + path;
+  for (const part of query ?? []) {
+    if (typeof part === 'string') url += part;
+    else url += part[0] + queryValueText(part[1]);
+  }
+  return url;
+}
+
+interface RawResponse {
+  bytes: Uint8Array;
+  contentType: string | null;
+}
+
+/**
+ * Sends one request and waits for the complete body. Null for every failure: a missing
+ * value (nothing sent), a status other than 200, a network error or a cut-off body.
+ */
+async function send(req: ServiceRequest): Promise<RawResponse | null> {
+  let url: string;
+  let init: RequestInit;
+  // URL, token and body are taken now, at call time, not after the first await.
+  try {
+    url = buildUrl(req.path, req.query);
+    const hasBody = (req.method === 'POST' || req.method === 'PUT') && req.body !== undefined;
+    const body = hasBody ? new TextEncoder().encode(stringifyJson(req.body ?? null)) : undefined;
+    const headers = Service.headers(req.authorized).map(([name, value]): HeaderEntry =>
+      hasBody && name === 'Content-Type' ? [name, JSON_UTF8] : [name, value],
+    );
+    init = {
+      method: req.method,
+      headers,
+      cache: 'no-store',
+      credentials: 'omit',
+      redirect: 'follow',
+    };
+    if (body !== undefined) init.body = body;
+  } catch {
+    return null;
+  }
+  try {
+    const response = await fetch(url, init);
+    if (response.status !== 200) {
+      // The body of a failure is never looked at; drop it so the connection is released.
+      await response.body?.cancel().catch(() => undefined);
+      return null;
+    }
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    return { bytes, contentType: response.headers.get('Content-Type') };
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The backend client: base URL, bearer token, header set and the one request rule that every
+ * service operation follows. Nothing here throws, rejects or logs.
+ */
+export class Service {
+  static baseUrl: string = config.apiBaseUrl;
+  /** The bearer token of the signed-in user; set at sign-in. */
+  static token = '';
+
+  static headers(authorized: boolean): HeaderEntry[] {
+    const headers: HeaderEntry[] = [
+      ['Content-Type', 'application/json'],
+      ['Accept', 'application/json'],
+    ];
+    if (authorized) headers.push(['Authorization', 'Bearer ' + Service.token]);
+    return headers;
+  }
+
+  /** The body text of a 200 answer, decoded by its charset, or failure. */
+  static async request(req: ServiceRequest): Promise<ServiceResponse> {
+    const raw = await send(req);
+    if (raw === null) return FAILED;
+    try {
+      return { ok: true, text: decodeBody(raw.bytes, raw.contentType) };
+    } catch {
+      return FAILED;
+    }
+  }
+
+  /** Reads a 200 answer with `parse`; any failure, thrown read errors included, gives `failure`. */
+  static async requestParsed<T, F>(
+    req: ServiceRequest,
+    parse: (text: string) => T,
+    failure: F,
+  ): Promise<T | F> {
+    const response = await Service.request(req);
+    if (!response.ok) return failure;
+    try {
+      return parse(response.text);
+    } catch {
+      return failure;
+    }
+  }
+
+  /** One record from a JSON object; null on failure. */
+  static requestRecord<T>(req: ServiceRequest, reader: (o: JsonObject) => T): Promise<T | null> {
+    return Service.requestParsed(req, (text) => parseRecord(text, reader), null);
+  }
+
+  /** A list from a JSON array of objects; null on failure, never a partial list. */
+  static requestList<T>(req: ServiceRequest, reader: (o: JsonObject) => T): Promise<T[] | null> {
+    return Service.requestParsed(req, (text) => parseRecords(text, reader), null);
+  }
+
+  /**
+   * True on status 200. The complete body is awaited but not decoded: the server has already
+   * done the work, so an odd body must not turn it into a reported failure.
+   */
+  static async requestYesNo(req: ServiceRequest): Promise<boolean> {
+    return (await send(req)) !== null;
+  }
+}

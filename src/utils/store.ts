@@ -1,0 +1,158 @@
+import type { CustomerInfoModel } from '../models/customer_info_model.ts';
+import type { DistributorModel } from '../models/distributor_model.ts';
+import type { LoginModel } from '../models/login_model.ts';
+import { LoginUserModel } from '../models/login_user_model.ts';
+import { SalePersonModel } from '../models/sale_person_model.ts';
+import { doubleText } from '../platform/json.ts';
+import { platform, type KeyValueStore } from '../platform/platform.ts';
+import { Service } from '../services/service.ts';
+
+/** The process-wide sign-in state: who is signed in and for whom the screens work. */
+export class Store {
+  /** The customer in use: the signed-in distributor, or the one a sales person chose last. */
+  static user: LoginUserModel | null = null;
+  /** A distributor gets a record holding only `code` (its sales person's id). */
+  static salesPerson: SalePersonModel | null = null;
+  static distributors: DistributorModel[] | null = null;
+  static isSalesPerson: boolean | undefined = undefined;
+  /** The item catalogue, fetched once and kept until sign-out. */
+  static products: unknown[] | null = null;
+  static orderNo = '';
+  static orderYear = '';
+  static discount = '0';
+  /** The draft being edited; 0 is a new order. */
+  static tempOrderId: bigint | undefined = undefined;
+}
+
+export interface StoredSignIn {
+  token: string | null;
+  username: string | null;
+  password: string | null;
+}
+
+// ---- stored keys ------------------------------------------------------------------------------
+
+// Writes are fired and forgotten by the sign-in logic, but run one after another in the order
+// they were started, so a later write (or the sign-out clear) always lands last.
+let writes: Promise<void> = Promise.resolve();
+
+function enqueue(op: () => Promise<void>): void {
+  writes = writes.then(op).catch(() => undefined);
+}
+
+/** Resolves once every store write started so far has finished (or failed). */
+export function storeWritesSettled(): Promise<void> {
+  return writes;
+}
+
+function writeText(store: () => KeyValueStore, key: string, value: string | undefined): void {
+  enqueue(() => (value === undefined ? store().remove(key) : store().set(key, value)));
+}
+
+const prefs = (): KeyValueStore => platform().preferences;
+const secure = (): KeyValueStore => platform().secure;
+
+/** The stored form of a double: 1500 -> "1500.0"; no value -> "null". */
+export function storedDouble(value: number | undefined): string {
+  return value === undefined || !Number.isFinite(value) ? 'null' : doubleText(value);
+}
+
+function writeCustomerKeys(u: LoginUserModel): void {
+  writeText(prefs, 'userId', u.userId);
+  writeText(prefs, 'custAccd', u.custAccd);
+  writeText(prefs, 'userType', u.userType);
+  writeText(prefs, 'salesType', u.salesType);
+  writeText(prefs, 'customerName', u.customerName);
+  writeText(prefs, 'outstandingAmount', storedDouble(u.outstandingAmount));
+  writeText(prefs, 'limit', storedDouble(u.limit));
+  writeText(prefs, 'customerAddress', u.customerAddress);
+  writeText(prefs, 'customerLocation', u.customerLocation);
+  writeText(prefs, 'companyName', u.companyName);
+}
+
+// ---- operations -----------------------------------------------------------------------------
+
+/**
+ * Takes a successful login into the sign-in state. The login screen passes what was typed;
+ * start-up passes nothing, so the stored ID and password stay as they were.
+ */
+export function storeLoginResult(result: LoginModel, id?: string, password?: string): void {
+  Store.isSalesPerson = result.isSalesPerson;
+  if (id !== undefined && password !== undefined) {
+    writeText(prefs, 'username', id);
+    writeText(secure, 'password', password);
+  }
+  if (!result.isSalesPerson) {
+    const u = result.user ?? new LoginUserModel();
+    Service.token = u.token ?? '';
+    writeText(secure, 'token', u.token);
+    writeCustomerKeys(u);
+    writeText(prefs, 'isSalesPerson', 'false');
+    Store.salesPerson = new SalePersonModel({ code: u.salePersonId });
+    Store.user = u;
+  } else {
+    const p = result.salesPerson ?? new SalePersonModel();
+    Service.token = p.token ?? '';
+    writeText(secure, 'token', p.token);
+    writeText(prefs, 'userId', p.userId);
+    writeText(prefs, 'name', p.name);
+    writeText(prefs, 'mobile', p.mobile);
+    writeText(prefs, 'alias', p.alias);
+    writeText(prefs, 'isSalesPerson', 'true');
+    Store.salesPerson = p;
+    Store.distributors = p.distributors ?? null;
+  }
+}
+
+/**
+ * Makes the chosen distributor the customer in use. The token and role stay the sales
+ * person's, so the next start signs in as the sales person again.
+ */
+export function storeChosenDistributor(
+  distributor: DistributorModel,
+  info: CustomerInfoModel,
+): void {
+  const u = new LoginUserModel({
+    userId: '',
+    custAccd: distributor.accd,
+    userType: 'Distributor',
+    salesType: distributor.salesTemplate,
+    customerName: distributor.description,
+    outstandingAmount: info.outstandingAmount,
+    limit: info.limit,
+    customerAddress: info.customerAddress,
+    customerLocation: info.customerLocation,
+    companyName: info.companyName,
+  });
+  writeCustomerKeys(u);
+  Store.user = u;
+}
+
+async function readKey(store: KeyValueStore, key: string): Promise<string | null> {
+  try {
+    return await store.get(key);
+  } catch {
+    return null;
+  }
+}
+
+/** The stored sign-in that start-up signs in with; absent or unreadable keys are null. */
+export async function readStoredSignIn(): Promise<StoredSignIn> {
+  await storeWritesSettled();
+  const p = platform();
+  const [token, username, password] = await Promise.all([
+    readKey(p.secure, 'token'),
+    readKey(p.preferences, 'username'),
+    readKey(p.secure, 'password'),
+  ]);
+  return { token, username, password };
+}
+
+/** Sign-out: forgets the stored sign-in, the catalogue and the customer in use. */
+export function clearSignIn(): Promise<void> {
+  Store.products = null;
+  Store.user = null;
+  enqueue(() => prefs().clear());
+  enqueue(() => secure().clear());
+  return storeWritesSettled();
+}
