@@ -26,17 +26,43 @@ function parseNumberLexeme(lexeme: string): number | bigint {
   return value;
 }
 
-/** Parses JSON text; malformed text throws `JsonReadError`. */
+function isJsonValue(v: unknown): v is JsonValue {
+  switch (typeof v) {
+    case 'string':
+    case 'bigint':
+    case 'boolean':
+      return true;
+    case 'number':
+      return Number.isFinite(v);
+    case 'object':
+      if (v === null) return true;
+      return Array.isArray(v) ? v.every(isJsonValue) : Object.values(v).every(isJsonValue);
+    default:
+      return false;
+  }
+}
+
+/**
+ * Parses JSON text; malformed text throws `JsonReadError`. A key given twice is refused
+ * unless both values are the same, so no reader has to guess which one the server meant.
+ */
 export function parseJson(text: string): JsonValue {
+  let value: unknown;
   try {
-    return parse(text, null, parseNumberLexeme) as JsonValue;
+    value = parse(text, null, parseNumberLexeme);
   } catch (e) {
     if (e instanceof JsonReadError) throw e;
     throw new JsonReadError(e instanceof Error ? e.message : 'malformed JSON');
   }
+  if (!isJsonValue(value)) throw new JsonReadError('not a JSON value');
+  return value;
 }
 
-/** Shortest text that reads back to the same double, always with a point or an exponent. */
+/**
+ * Shortest text that reads back to the same double, always with a point or an exponent.
+ * -0 is written 0.0, as the number-to-text rule of ECMA-262 has it: an amount never
+ * carries a negative zero to the server or the stored sign-in.
+ */
 export function doubleText(value: number): string {
   if (!Number.isFinite(value)) throw new JsonReadError(`not a finite double: ${value}`);
   const text = String(value);
@@ -45,7 +71,9 @@ export function doubleText(value: number): string {
 
 /**
  * Writes JSON: `number` as a double (1500 -> 1500.0), `bigint` as an integer, object keys in
- * their insertion order. A non-finite double throws, so no broken document is ever sent.
+ * their insertion order (JavaScript puts integer-like keys such as "10" first; record keys
+ * are names, so this never bites). A non-finite double throws, so no broken document is
+ * ever sent.
  */
 export function stringifyJson(value: JsonValue): string {
   if (value === null) return 'null';
@@ -121,7 +149,8 @@ export function readInt64(o: JsonObject, key: string): bigint | undefined {
   const v = present(o, key);
   if (v === undefined) return undefined;
   if (typeof v !== 'bigint') fail(key, 'integer', v);
-  if (v < INT64_MIN || v > INT64_MAX) throw new JsonReadError(`"${key}": integer out of 64-bit range`);
+  if (v < INT64_MIN || v > INT64_MAX)
+    throw new JsonReadError(`"${key}": integer out of 64-bit range`);
   return v;
 }
 

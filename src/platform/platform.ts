@@ -4,17 +4,22 @@
  * for tests. `platform` is installed once at start-up (`installPlatform`).
  */
 
-/** A store of text values that survives restarts. */
+/**
+ * A store of text values that survives restarts. Operations take effect in the order they
+ * were started, so callers may start writes without waiting for them. No operation rejects:
+ * a failed write is dropped, as nothing upstream could do better with it.
+ */
 export interface KeyValueStore {
   /** The value, or null when absent. A store that cannot be read answers null. */
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
-  /** Removes every key of this store. */
+  /** Removes every key of this store, and only those. */
   clear(): Promise<void>;
 }
 
 export interface Reachability {
+  /** True when the device reports a network connection. */
   isConnected(): Promise<boolean>;
 }
 

@@ -1,0 +1,29 @@
+import { Capacitor } from '@capacitor/core';
+import { createAppControl } from './app_control';
+import { SystemClock } from './clock';
+import { MemoryLog } from './log';
+import { CapacitorReachability } from './network';
+import type { Platform } from './platform';
+import { CapacitorPreferencesStore } from './preferences';
+import { createSecureStore } from './secure_store';
+
+/**
+ * The device layer of the running app: Capacitor's native plugins inside the Android and
+ * iOS shells, their web forms (and our sealed secure store) in a browser.
+ */
+export function createWebPlatform(): Platform {
+  const log = new MemoryLog();
+  return {
+    preferences: new CapacitorPreferencesStore(CapacitorPreferencesStore.DEFAULT_GROUP, log),
+    secure: createSecureStore(log),
+    network: new CapacitorReachability(),
+    app: createAppControl(),
+    log,
+    clock: new SystemClock(),
+  };
+}
+
+/** True inside the Android or iOS shell. */
+export function isNativePlatform(): boolean {
+  return Capacitor.isNativePlatform();
+}
