@@ -1,0 +1,117 @@
+import { existsSync, statSync } from 'node:fs';
+import { resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { principalFor } from './access';
+import { bearerToken, tokenHash } from './auth';
+import type { Context } from './context';
+import type { Database } from './db';
+import { HttpError, sendError, sendJson } from './http';
+import { readJson } from './json';
+import { Repo } from './repo';
+import { loginRoutes, userRoutes } from './user_routes';
+
+export interface ServerOptions {
+  db: Database;
+  /** Folder of the built app served at "/"; `false` serves none. Default "dist" when it exists. */
+  staticDir?: string | false;
+  logger?: boolean;
+  /** The clock for token ages and draft times. */
+  now?: () => Date;
+  /** How long a token stays valid after sign-in. Default 12 hours. */
+  tokenTtlMs?: number;
+  bodyLimit?: number;
+}
+
+export const API_PREFIX = '/api';
+const DEFAULT_TOKEN_TTL_MS = 12 * 60 * 60 * 1000;
+const DEFAULT_BODY_LIMIT = 1024 * 1024;
+
+export function buildServer(opts: ServerOptions): FastifyInstance {
+  const bodyLimit = opts.bodyLimit ?? DEFAULT_BODY_LIMIT;
+  const app = Fastify({
+    bodyLimit,
+    // Request lines only: no headers (tokens) and no bodies (passwords) reach the log.
+    logger: opts.logger === true ? { level: 'info' } : false,
+  });
+  const ctx: Context = {
+    repo: new Repo(opts.db),
+    now: opts.now ?? (() => new Date()),
+    tokenTtlMs: opts.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS,
+  };
+
+  app.decorateRequest('principal', null);
+
+  // JSON bodies are read losslessly, so the routes see 5000 and 5000.0 apart and exact ids.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser(
+    'application/json',
+    { parseAs: 'string', bodyLimit },
+    (_req, body, done) => {
+      const text = typeof body === 'string' ? body : body.toString('utf8');
+      // The app sends its JSON content type on DELETE too, with no body.
+      if (text.trim() === '') return done(null, undefined);
+      try {
+        done(null, readJson(text));
+      } catch {
+        done(new HttpError(400, 'malformed JSON'), undefined);
+      }
+    },
+  );
+
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof HttpError) return sendError(reply, error.statusCode, error.message);
+    const status = error.statusCode;
+    if (status !== undefined && status >= 400 && status < 500) {
+      return sendError(reply, status, status === 413 ? 'body too large' : 'bad request');
+    }
+    request.log.error({ err: error }, 'request failed');
+    return sendError(reply, 500, 'internal error');
+  });
+
+  app.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'not found'));
+
+  app.register(
+    async (api) => {
+      api.addHook('onRequest', async (_request, reply) => {
+        void reply
+          .header('Cache-Control', 'no-store')
+          .header('X-Content-Type-Options', 'nosniff')
+          // Bearer tokens, no cookies: any origin may call, e.g. the app's dev server or a phone.
+          .header('Access-Control-Allow-Origin', '*');
+      });
+      // Preflight of cross-origin calls (the app sends Authorization and a JSON content type).
+      api.options('/*', async (_request, reply) =>
+        reply
+          .code(204)
+          .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE')
+          .header('Access-Control-Allow-Headers', 'Content-Type, Accept, Authorization')
+          .header('Access-Control-Max-Age', '600')
+          .send(),
+      );
+
+      api.get('/health', async (_request, reply) => sendJson(reply, { ok: true }));
+      loginRoutes(api, ctx);
+
+      await api.register(async (secured) => {
+        secured.addHook('onRequest', async (request) => {
+          const token = bearerToken(request.headers.authorization);
+          const hash = token === null ? null : tokenHash(token);
+          const now = ctx.now().getTime();
+          const user = hash === null ? undefined : ctx.repo.tokenUser(hash, now - ctx.tokenTtlMs);
+          if (user === undefined) throw new HttpError(401, 'sign in first');
+          request.principal = principalFor(ctx.repo, user);
+        });
+        userRoutes(secured, ctx);
+      });
+    },
+    { prefix: API_PREFIX },
+  );
+
+  const staticDir = opts.staticDir === false ? null : resolve(opts.staticDir ?? 'dist');
+  if (staticDir !== null && existsSync(staticDir) && statSync(staticDir).isDirectory()) {
+    app.register(fastifyStatic, { root: staticDir, prefix: '/', index: ['index.html'] });
+  }
+
+  return app;
+}

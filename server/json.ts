@@ -1,0 +1,91 @@
+import { parse } from 'lossless-json';
+
+/**
+ * JSON as this server writes and reads it. The number kinds stay apart: a `number` is a double
+ * and is always written with a point or an exponent (1500 -> 1500.0), a `bigint` is an integer
+ * and is written as an integer literal. Clients read these strictly, so the two never mix.
+ */
+export type Json = null | boolean | string | number | bigint | Json[] | JsonObject;
+export interface JsonObject {
+  [key: string]: Json;
+}
+
+export class JsonWriteError extends Error {
+  override name = 'JsonWriteError';
+}
+
+/** Shortest text that reads back to the same double, with ".0" added when it has no point or exponent. */
+export function doubleText(value: number): string {
+  if (!Number.isFinite(value)) throw new JsonWriteError(`not a finite double: ${value}`);
+  // String(-0) is "0", which would read back as +0.
+  if (Object.is(value, -0)) return '-0.0';
+  const text = String(value);
+  return /[.e]/.test(text) ? text : `${text}.0`;
+}
+
+/** An integer field from a JS number; refuses fractions and values a double cannot hold exactly. */
+export function int(value: number | bigint): bigint {
+  if (typeof value === 'bigint') return value;
+  if (!Number.isSafeInteger(value)) throw new JsonWriteError(`not an exact integer: ${value}`);
+  return BigInt(value);
+}
+
+/** Compact JSON text, object keys in insertion order. */
+export function writeJson(value: Json): string {
+  if (value === null) return 'null';
+  switch (typeof value) {
+    case 'boolean':
+      return value ? 'true' : 'false';
+    case 'string':
+      return JSON.stringify(value);
+    case 'number':
+      return doubleText(value);
+    case 'bigint':
+      return value.toString();
+  }
+  if (Array.isArray(value)) return `[${value.map(writeJson).join(',')}]`;
+  const parts: string[] = [];
+  for (const [key, item] of Object.entries(value)) {
+    if (item === undefined) throw new JsonWriteError(`no value for "${key}"`);
+    parts.push(`${JSON.stringify(key)}:${writeJson(item)}`);
+  }
+  return `{${parts.join(',')}}`;
+}
+
+const INTEGER_LEXEME = /^-?\d+$/;
+
+function readNumber(lexeme: string): number | bigint {
+  if (INTEGER_LEXEME.test(lexeme)) return BigInt(lexeme);
+  const value = Number(lexeme);
+  if (!Number.isFinite(value)) throw new SyntaxError(`number out of range: ${lexeme}`);
+  return value;
+}
+
+/**
+ * Parses JSON text: integer literals become exact `bigint`s, other numbers `number`s, so the
+ * server sees how a number was written. Malformed text throws `SyntaxError`.
+ */
+export function readJson(text: string): Json {
+  const value: unknown = parse(text, null, readNumber);
+  if (!isJson(value)) throw new SyntaxError('unexpected JSON value');
+  return value;
+}
+
+function isJson(v: unknown): v is Json {
+  if (v === null) return true;
+  switch (typeof v) {
+    case 'boolean':
+    case 'string':
+    case 'number':
+    case 'bigint':
+      return true;
+    case 'object':
+      return Array.isArray(v) ? v.every(isJson) : Object.values(v).every(isJson);
+    default:
+      return false;
+  }
+}
+
+export function isJsonObject(v: unknown): v is JsonObject {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
