@@ -5,7 +5,9 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { principalFor } from './access';
 import { bearerToken, tokenHash } from './auth';
 import type { Context } from './context';
+import { customerRoutes } from './customer_routes';
 import type { Database } from './db';
+import { draftRoutes } from './draft_routes';
 import { HttpError, sendError, sendJson } from './http';
 import { readJson } from './json';
 import { Repo } from './repo';
@@ -103,6 +105,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
           request.principal = principalFor(ctx.repo, user);
         });
         userRoutes(secured, ctx);
+        customerRoutes(secured, ctx);
+        draftRoutes(secured, ctx);
       });
     },
     { prefix: API_PREFIX },

@@ -55,7 +55,7 @@ describe('POST /api/user/login', () => {
   it.each([
     ['wrong password', '100234', '100235'],
     ['unknown ID', '999999', '999999'],
-    ['ID in other case of an existing one', '100234 ', '100234'],
+    ['ID with a trailing space', '100234 ', '100234'],
     ['SQL in the ID', "' OR '1'='1' --", 'x'],
     ['SQL in the password', '100234', "' OR '1'='1"],
   ])('refuses a %s with 401', async (_case, userId, password) => {
@@ -85,6 +85,11 @@ describe('tokens', () => {
     const urls: [HTTPMethods, string][] = [
       ['GET', '/api/user/distributors?salesPersonId=SP0112'],
       ['PUT', '/api/user/changepassword'],
+      ['GET', '/api/customer/info?custAccd=D100234'],
+      ['GET', '/api/customer/outstanding?customerCode=D100234&&customerLocation=PNQ01'],
+      ['POST', '/api/tempsave/save'],
+      ['GET', '/api/tempsave/list?salesPersonId=SP0112&distributorId=D100234'],
+      ['DELETE', '/api/tempsave/delete?id=1'],
     ];
     for (const [method, url] of urls) {
       const res = await s.app.inject({

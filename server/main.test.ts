@@ -1,0 +1,40 @@
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNTS } from './seed';
+
+describe('server/main.ts', () => {
+  it('listens on a free port, prints its address, signs in and stops on SIGTERM', async () => {
+    const child = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'server/main.ts', '--memory', '--port', '0', '--static', 'no-such-dir'],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    let out = '';
+    child.stdout.setEncoding('utf8');
+    const url = await new Promise<string>((resolve, reject) => {
+      child.stdout.on('data', (chunk: string) => {
+        out += chunk;
+        const match = /^Order server listening on (http:\/\/127\.0\.0\.1:\d+\/)$/m.exec(out);
+        if (match?.[1] !== undefined) resolve(match[1]);
+      });
+      child.on('exit', () => reject(new Error(`exited early: ${out}`)));
+    });
+    try {
+      const { id, password } = DEMO_ACCOUNTS.salesPerson;
+      const res = await fetch(`${url}api/user/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body: JSON.stringify({ userId: id, password }),
+      });
+      expect(res.status).toBe(200);
+      expect(await res.text()).toMatch(/^\{"isSalesPerson":true,"code":"SP0107",/);
+      expect(out).toContain(DEMO_ACCOUNTS.distributor.id);
+    } finally {
+      const exited = once(child, 'exit');
+      child.kill('SIGTERM');
+      const [code] = await exited;
+      expect(code).toBe(0);
+    }
+  }, 30_000);
+});
