@@ -1,9 +1,12 @@
+import { AutoCompleteItem } from '../models/auto_complete_item.ts';
 import { AutoCompleteOrderPaymentDocNo } from '../models/auto_complete_order_payment_doc_no.ts';
 import type { OrderPlaceModel } from '../models/order_place_model.ts';
 import { OrderNo } from '../models/orderno.ts';
+import { PrintOrderModel } from '../models/print_order_model.ts';
 import { parseRecord, parseRecords, type JsonObject } from '../platform/json.ts';
 import { Store } from '../utils/store.ts';
-import { Service } from './service.ts';
+import { Service, type QueryPart } from './service.ts';
+import { statementQuery } from './service_report.ts';
 
 /** The document kinds whose numbers a payment line can refer to. */
 const PAYMENT_DOC_KINDS: readonly string[] = ['advance', 'incentive', 'credit'];
@@ -69,4 +72,86 @@ export class ServiceOrder {
   }
 
   // ---- statement look-ups -----------------------------------------------------------------
+
+  /**
+   * Order numbers delivered in the range. The request always carries an empty "SearchText";
+   * the text given is not sent.
+   */
+  static getDeliveryReportOrderNo(
+    fromDate: Date,
+    toDate: Date,
+    _searchText: string,
+  ): Promise<AutoCompleteItem[] | null> {
+    return ServiceOrder.lookup(
+      '/report/deliveryStatement/OrderNo',
+      statementQuery(fromDate, toDate, ['&SearchText=']),
+    );
+  }
+
+  /** Order numbers of the range, the same for all three order reports. */
+  static getOrderReportOrderNo(
+    fromDate: Date,
+    toDate: Date,
+    searchText: string,
+  ): Promise<AutoCompleteItem[] | null> {
+    return ServiceOrder.lookup(
+      '/report/orderRegister/OrderNo',
+      statementQuery(fromDate, toDate, [['&SearchText=', searchText]]),
+    );
+  }
+
+  /**
+   * Voucher numbers of one kind: "incentive", or credit notes for any other kind. Always the
+   * details path, also while a summary is wanted.
+   */
+  static getIncentiveCrditNoteReportDocNo(
+    fromDate: Date,
+    toDate: Date,
+    searchText: string,
+    kind: string,
+  ): Promise<AutoCompleteItem[] | null> {
+    const details = kind === 'incentive' ? 'incentiveDetails' : 'creditNoteDetails';
+    return ServiceOrder.lookup(
+      `/report/${details}/DocNo`,
+      statementQuery(fromDate, toDate, [['&SearchText=', searchText]]),
+    );
+  }
+
+  /** Numbers of the orders placed in the range; the search text is not sent. */
+  static getPrintOrderOrderNo(
+    fromDate: Date,
+    toDate: Date,
+    _searchText: string,
+  ): Promise<AutoCompleteItem[] | null> {
+    return ServiceOrder.lookup('/report/printorder/docNo', statementQuery(fromDate, toDate));
+  }
+
+  /** One placed order of the customer in use as a document; no dates, no location. */
+  static getPrintOrder(orderNo: string): Promise<PrintOrderModel | null> {
+    return Service.requestParsed(
+      {
+        method: 'GET',
+        path: '/order/print',
+        query: [
+          ['?orderNo=', orderNo],
+          ['&customerCode=', Store.user?.custAccd],
+        ],
+        authorized: true,
+      },
+      ServiceOrder.parsePrintOrder,
+      null,
+    );
+  }
+
+  /** A JSON object; an absent or null part stays empty, a malformed one fails the whole answer. */
+  static parsePrintOrder(this: void, text: string): PrintOrderModel {
+    return parseRecord(text, PrintOrderModel.fromJson);
+  }
+
+  private static lookup(path: string, query: QueryPart[]): Promise<AutoCompleteItem[] | null> {
+    return Service.requestList(
+      { method: 'GET', path, query, authorized: true },
+      AutoCompleteItem.fromJson,
+    );
+  }
 }

@@ -1,0 +1,90 @@
+import { JsonReadError, readInt64, readText, type JsonObject } from '../platform/json.ts';
+
+/**
+ * A double of the order reports: any JSON number, so 1250 and 1250.0 both read as 1250.
+ * Text, booleans and the rest still fail the whole answer.
+ */
+export function readNumber(o: JsonObject, key: string): number | undefined {
+  if (!Object.hasOwn(o, key)) return undefined;
+  const v = o[key];
+  if (v === null || v === undefined) return undefined;
+  if (typeof v === 'number') return v;
+  if (typeof v === 'bigint') return Number(v);
+  throw new JsonReadError(`"${key}": expected a number`);
+}
+
+export interface ReportOrderStatementFields {
+  orderNo: string | undefined;
+  orderDate: string | undefined;
+  customerOrderNo: string | undefined;
+  customerOrderDate: string | undefined;
+  itemCode: string | undefined;
+  itemDescription: string | undefined;
+  unit: string | undefined;
+  orderQty: bigint | undefined;
+  amount: number | undefined;
+  balanceAmount: number;
+  balanceQty: bigint;
+  challanQty: bigint;
+  /** A whole amount, shown and totalled with two decimals. */
+  challanAmount: bigint;
+  challanDate: string;
+  challanNo: string | undefined;
+}
+
+/** One line of the order register or of order versus dispatch; pending lines are shown as one too. */
+export class ReportOrderStatementModel implements ReportOrderStatementFields {
+  orderNo: string | undefined;
+  orderDate: string | undefined;
+  customerOrderNo: string | undefined;
+  customerOrderDate: string | undefined;
+  itemCode: string | undefined;
+  itemDescription: string | undefined;
+  unit: string | undefined;
+  orderQty: bigint | undefined;
+  amount: number | undefined;
+  balanceAmount: number;
+  balanceQty: bigint;
+  challanQty: bigint;
+  challanAmount: bigint;
+  challanDate: string;
+  challanNo: string | undefined;
+
+  constructor(init: Partial<ReportOrderStatementFields> = {}) {
+    this.orderNo = init.orderNo;
+    this.orderDate = init.orderDate;
+    this.customerOrderNo = init.customerOrderNo;
+    this.customerOrderDate = init.customerOrderDate;
+    this.itemCode = init.itemCode;
+    this.itemDescription = init.itemDescription;
+    this.unit = init.unit;
+    this.orderQty = init.orderQty;
+    this.amount = init.amount;
+    this.balanceAmount = init.balanceAmount ?? 0;
+    this.balanceQty = init.balanceQty ?? 0n;
+    this.challanQty = init.challanQty ?? 0n;
+    this.challanAmount = init.challanAmount ?? 0n;
+    this.challanDate = init.challanDate ?? '';
+    this.challanNo = init.challanNo;
+  }
+
+  static fromJson(o: JsonObject): ReportOrderStatementModel {
+    return new ReportOrderStatementModel({
+      orderNo: readText(o, 'orderNo'),
+      orderDate: readText(o, 'orderDate'),
+      customerOrderNo: readText(o, 'customerOrderNo'),
+      customerOrderDate: readText(o, 'customerOrderDate'),
+      itemCode: readText(o, 'itemCode'),
+      itemDescription: readText(o, 'itemDescription'),
+      unit: readText(o, 'unit'),
+      orderQty: readInt64(o, 'orderQty'),
+      amount: readNumber(o, 'amount'),
+      balanceAmount: readNumber(o, 'balanceAmount'),
+      balanceQty: readInt64(o, 'balanceQty'),
+      challanQty: readInt64(o, 'challanQty'),
+      challanAmount: readInt64(o, 'challanAmount'),
+      challanDate: readText(o, 'challanDate'),
+      challanNo: readText(o, 'challanNo'),
+    });
+  }
+}

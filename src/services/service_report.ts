@@ -1,0 +1,186 @@
+import { format } from 'date-fns';
+import { ReportAccountStatementModel } from '../models/report_account_statement_model.ts';
+import { ReportDeliveryStatementModel } from '../models/report_delivery_statement_model.ts';
+import { ReportIncentiveStatementModel } from '../models/report_incentive_statement_model.ts';
+import { ReportOrderPendingModel } from '../models/report_order_pending_model.ts';
+import { ReportOrderStatementModel } from '../models/report_order_statement_model.ts';
+import { parseRecords } from '../platform/json.ts';
+import { Store } from '../utils/store.ts';
+import { Service, type QueryPart } from './service.ts';
+
+/** The calendar date of a local date-time as the statements send it; the time of day is dropped. */
+export function statementDate(date: Date): string {
+  return format(date, 'yyyy-MM-dd');
+}
+
+/**
+ * The query every statement and document-number lookup starts with, for the customer in use,
+ * followed by the endpoint's own pairs. Without a location or customer nothing is sent.
+ */
+export function statementQuery(
+  fromDate: Date,
+  toDate: Date,
+  extra: readonly QueryPart[] = [],
+): QueryPart[] {
+  const user = Store.user;
+  return [
+    ['?fromDate=', statementDate(fromDate)],
+    ['&toDate=', statementDate(toDate)],
+    ['&locationCode=', user?.customerLocation],
+    ['&customerCode=', user?.custAccd],
+    ...extra,
+  ];
+}
+
+function getStatement<T>(
+  path: string,
+  query: QueryPart[],
+  parse: (text: string) => T[],
+): Promise<T[] | null> {
+  return Service.requestParsed({ method: 'GET', path, query, authorized: true }, parse, null);
+}
+
+/** The read-only statements of the customer in use; each completes with its rows or null. */
+export class ServiceReport {
+  static getAccountStatement(
+    fromDate: Date,
+    toDate: Date,
+  ): Promise<ReportAccountStatementModel[] | null> {
+    return getStatement(
+      '/report/accountLedger',
+      statementQuery(fromDate, toDate),
+      ServiceReport.parseAccountStatements,
+    );
+  }
+
+  static getDeliveryStatement(
+    fromDate: Date,
+    toDate: Date,
+    orderNo: string,
+  ): Promise<ReportDeliveryStatementModel[] | null> {
+    return getStatement(
+      '/report/deliveryStatement',
+      statementQuery(fromDate, toDate, [['&orderNo=', orderNo]]),
+      ServiceReport.parseDeliveryStatements,
+    );
+  }
+
+  static getOrderRegisters(
+    fromDate: Date,
+    toDate: Date,
+    orderNo: string,
+    sorting: number,
+  ): Promise<ReportOrderStatementModel[] | null> {
+    return getStatement(
+      '/report/orderRegister',
+      statementQuery(fromDate, toDate, [
+        ['&orderNo=', orderNo],
+        ['&sorting=', sorting],
+      ]),
+      ServiceReport.parseOrderStatements,
+    );
+  }
+
+  /**
+   * One day only: the as-on date goes out as both dates and no order number is sent, whatever
+   * the caller passes. An empty 200 answer is an empty list here.
+   */
+  static getOrderPendings(
+    fromDate: Date,
+    _toDate: Date,
+    _orderNo: string,
+    sorting: number,
+  ): Promise<ReportOrderPendingModel[] | null> {
+    return getStatement(
+      '/report/orderPending',
+      statementQuery(fromDate, fromDate, [
+        ['&orderNo=', ''],
+        ['&sorting=', sorting],
+      ]),
+      ServiceReport.parseOrderPendings,
+    );
+  }
+
+  static getOrderVsDispatches(
+    fromDate: Date,
+    toDate: Date,
+    orderNo: string,
+    sorting: number,
+  ): Promise<ReportOrderStatementModel[] | null> {
+    return getStatement(
+      '/report/orderVsDispatch',
+      statementQuery(fromDate, toDate, [
+        ['&orderNo=', orderNo],
+        ['&sorting=', sorting],
+      ]),
+      ServiceReport.parseOrderStatements,
+    );
+  }
+
+  static getIncentiveDetails(
+    fromDate: Date,
+    toDate: Date,
+    docNo: string,
+  ): Promise<ReportIncentiveStatementModel[] | null> {
+    return ServiceReport.getVouchers('/report/incentiveDetails', fromDate, toDate, docNo);
+  }
+
+  static getCreditNoteDetails(
+    fromDate: Date,
+    toDate: Date,
+    docNo: string,
+  ): Promise<ReportIncentiveStatementModel[] | null> {
+    return ServiceReport.getVouchers('/report/creditNoteDetails', fromDate, toDate, docNo);
+  }
+
+  static getIncentiveSummery(
+    fromDate: Date,
+    toDate: Date,
+    docNo: string,
+  ): Promise<ReportIncentiveStatementModel[] | null> {
+    return ServiceReport.getVouchers('/report/incentiveSummary', fromDate, toDate, docNo);
+  }
+
+  static getCreditNoteSummery(
+    fromDate: Date,
+    toDate: Date,
+    docNo: string,
+  ): Promise<ReportIncentiveStatementModel[] | null> {
+    return ServiceReport.getVouchers('/report/creditNoteSummary', fromDate, toDate, docNo);
+  }
+
+  private static getVouchers(
+    path: string,
+    fromDate: Date,
+    toDate: Date,
+    docNo: string,
+  ): Promise<ReportIncentiveStatementModel[] | null> {
+    return getStatement(
+      path,
+      statementQuery(fromDate, toDate, [['&docNo=', docNo]]),
+      ServiceReport.parseInventives,
+    );
+  }
+
+  static parseAccountStatements(this: void, text: string): ReportAccountStatementModel[] {
+    return parseRecords(text, ReportAccountStatementModel.fromJson);
+  }
+
+  static parseDeliveryStatements(this: void, text: string): ReportDeliveryStatementModel[] {
+    return parseRecords(text, ReportDeliveryStatementModel.fromJson);
+  }
+
+  static parseOrderStatements(this: void, text: string): ReportOrderStatementModel[] {
+    return parseRecords(text, ReportOrderStatementModel.fromJson);
+  }
+
+  /** The pending report alone takes an empty body as no lines; any other text must be an array. */
+  static parseOrderPendings(this: void, text: string): ReportOrderPendingModel[] {
+    if (text === '') return [];
+    return parseRecords(text, ReportOrderPendingModel.fromJson);
+  }
+
+  static parseInventives(this: void, text: string): ReportIncentiveStatementModel[] {
+    return parseRecords(text, ReportIncentiveStatementModel.fromJson);
+  }
+}
