@@ -3,6 +3,7 @@ import { CustomerInfoModel } from '../models/customer_info_model.ts';
 import { DistributorModel } from '../models/distributor_model.ts';
 import { LoginModel } from '../models/login_model.ts';
 import { LoginUserModel } from '../models/login_user_model.ts';
+import { OrderProductModel } from '../models/order_product_model.ts';
 import { SalePersonModel } from '../models/sale_person_model.ts';
 import { createMemoryPlatform } from '../platform/memory_platform.ts';
 import { installPlatform } from '../platform/platform.ts';
@@ -287,7 +288,7 @@ describe('stored sign-in and sign-out', () => {
   it('clears both stores, the catalogue and the customer in use, after earlier writes', async () => {
     prefs.hold();
     storeLoginResult(asDistributor(distributorUser()), 'D001', 'pw');
-    Store.products = [{}];
+    Store.products = [new OrderProductModel()];
     const cleared = clearSignIn();
     expect(Store.user).toBeNull();
     expect(Store.products).toBeNull();

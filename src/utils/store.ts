@@ -2,6 +2,7 @@ import type { CustomerInfoModel } from '../models/customer_info_model.ts';
 import type { DistributorModel } from '../models/distributor_model.ts';
 import type { LoginModel } from '../models/login_model.ts';
 import { LoginUserModel } from '../models/login_user_model.ts';
+import type { OrderProductModel } from '../models/order_product_model.ts';
 import { SalePersonModel } from '../models/sale_person_model.ts';
 import { doubleText } from '../platform/json.ts';
 import { platform, type KeyValueStore } from '../platform/platform.ts';
@@ -16,7 +17,7 @@ export class Store {
   static distributors: DistributorModel[] | null = null;
   static isSalesPerson: boolean | undefined = undefined;
   /** The item catalogue, fetched once and kept until sign-out. */
-  static products: unknown[] | null = null;
+  static products: OrderProductModel[] | null = null;
   static orderNo = '';
   static orderYear = '';
   static discount = '0';

@@ -1,0 +1,52 @@
+import { OrderProductDetailModel } from '../models/order_product_detail_model.ts';
+import { OrderProductModel } from '../models/order_product_model.ts';
+import { parseRecord, parseRecords } from '../platform/json.ts';
+import { Store } from '../utils/store.ts';
+import { Service } from './service.ts';
+
+/** The catalogue of the customer in use and the detail (the rate) of one item. */
+export class ServiceProduct {
+  /** The whole catalogue in the server's order; null on failure, never a partial list. */
+  static getProducts(): Promise<OrderProductModel[] | null> {
+    return Service.requestParsed(
+      {
+        method: 'GET',
+        path: '/customer/itemAll',
+        query: [['?custAccd=', Store.user?.custAccd]],
+        authorized: true,
+      },
+      ServiceProduct.parseProducts,
+      null,
+    );
+  }
+
+  /** The item's detail for the customer in use; null on failure. */
+  static getProductDetail(itemCode: string | undefined): Promise<OrderProductDetailModel | null> {
+    return Service.requestParsed(
+      {
+        method: 'GET',
+        path: '/customer/itemDetails',
+        // The server takes its two keys joined by a doubled "&&".
+        query: [
+          ['?custAccd=', Store.user?.custAccd],
+          ['&&itemCode=', itemCode],
+        ],
+        authorized: true,
+      },
+      ServiceProduct.parseProductDetail,
+      null,
+    );
+  }
+
+  static parseProducts(this: void, text: string): OrderProductModel[] {
+    return parseRecords(text, OrderProductModel.fromJson);
+  }
+
+  /**
+   * The answer is one object (read as a one-element list would be: the object is the result).
+   * An answer that is itself an array is refused.
+   */
+  static parseProductDetail(this: void, text: string): OrderProductDetailModel {
+    return parseRecord(text, OrderProductDetailModel.fromJson);
+  }
+}
