@@ -1,0 +1,324 @@
+import type { OrderProductDetailModel } from './models/order_product_detail_model.ts';
+import type { OrderProductModel } from './models/order_product_model.ts';
+import { doubleText } from './platform/json.ts';
+import type { DiagnosticLog } from './platform/platform.ts';
+import { CoreColor } from './utils/core_colors.ts';
+import { ScreenState } from './utils/screen_state.ts';
+import { Store } from './utils/store.ts';
+import type { Ui } from './utils/ui_host_types.ts';
+
+// ---- number texts -----------------------------------------------------------------------------
+
+const amountFormat = new Intl.NumberFormat('en-US', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+  useGrouping: true,
+});
+
+/** Two decimals, no grouping, by the rule of `toFixed`: 1234.5 -> "1234.50", 1.005 -> "1.00". */
+export function fixed2(value: number): string {
+  return value.toFixed(2);
+}
+
+/**
+ * The amount format "#,##0.00" with the en_US symbols: 1234.5 -> "1,234.50". It rounds as
+ * `fixed2` does (1.005 -> "1.00"), so an amount and its fixed-2 text never disagree.
+ */
+export function formatAmount(value: number): string {
+  return amountFormat.format(Number(fixed2(value)));
+}
+
+/** A figure read back from its text: empty is 0, anything else is parsed as a decimal. */
+export function getDoubleValue(text: string): number {
+  if (text === '') return 0;
+  const value = Number(text);
+  // Every text that arrives here was written by us or passed an input filter.
+  return Number.isNaN(value) ? 0 : value;
+}
+
+const WHOLE = /^\d+$/;
+// The forms our own texts take (5.0, 12.5, 1e-7) plus what can be typed (1., .5).
+const DECIMAL = /^(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+const INT64_MAX = 2n ** 63n - 1n;
+
+/** A quantity text as a whole number, or undefined when it is not one (or exceeds 64 bits). */
+export function parseWholeNumber(text: string): bigint | undefined {
+  if (!WHOLE.test(text)) return undefined;
+  const value = BigInt(text);
+  return value > INT64_MAX ? undefined : value;
+}
+
+/** A percent or amount text as a finite decimal, or undefined when it is not one. */
+export function parseDecimal(text: string): number | undefined {
+  if (!DECIMAL.test(text)) return undefined;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : undefined;
+}
+
+/** Characters that may be typed into a quantity field. */
+export const isQuantityInput = (inserted: string): boolean => /^\d*$/.test(inserted);
+
+/** Characters that may be typed into a percent or amount field. */
+export const isDecimalInput = (inserted: string): boolean => /^[\d.]*$/.test(inserted);
+
+/** Whether a quantity field may take `text`: empty, or a whole number. */
+export const acceptsQuantityText = (text: string): boolean =>
+  text === '' || parseWholeNumber(text) !== undefined;
+
+/** Whether a percent or amount field may take `text`: empty, or a decimal number. */
+export const acceptsDecimalText = (text: string): boolean =>
+  text === '' || parseDecimal(text) !== undefined;
+
+// ---- suggestions ------------------------------------------------------------------------------
+
+export const MAX_SUGGESTIONS = 10;
+
+interface CatalogueIndex {
+  size: number;
+  /** The descriptions in lower case, in catalogue order. */
+  lower: string[];
+  /** Positions, ascending, of the items whose alias or item code is exactly the key. */
+  exact: Map<string, number[]>;
+}
+
+// Built once per catalogue list, so a keystroke costs one scan of ready-made texts.
+const indexes = new WeakMap<readonly OrderProductModel[], CatalogueIndex>();
+
+function addExact(exact: Map<string, number[]>, key: string | undefined, i: number): void {
+  if (key === undefined) return;
+  const at = exact.get(key);
+  if (at === undefined) exact.set(key, [i]);
+  else if (at[at.length - 1] !== i) at.push(i);
+}
+
+function catalogueIndex(products: readonly OrderProductModel[]): CatalogueIndex {
+  const known = indexes.get(products);
+  if (known !== undefined && known.size === products.length) return known;
+  const lower: string[] = new Array<string>(products.length);
+  const exact = new Map<string, number[]>();
+  for (let i = 0; i < products.length; i++) {
+    const item = products[i]!;
+    lower[i] = (item.itemDescription ?? '').toLowerCase();
+    addExact(exact, item.alias, i);
+    addExact(exact, item.itemCode, i);
+  }
+  const index = { size: products.length, lower, exact };
+  indexes.set(products, index);
+  return index;
+}
+
+const NO_POSITIONS: readonly number[] = [];
+
+/**
+ * The items offered for a query, in catalogue order, at most ten: the first ten for an empty
+ * query; otherwise those whose description contains the query (letter case ignored) or whose
+ * alias or item code is exactly the query. The scan stops at the tenth match.
+ */
+export function productSuggestions(
+  products: readonly OrderProductModel[] | null,
+  query: string,
+): OrderProductModel[] {
+  if (products === null) return [];
+  if (query === '') return products.slice(0, MAX_SUGGESTIONS);
+  const { lower, exact } = catalogueIndex(products);
+  const needle = query.toLowerCase();
+  const exactAt = exact.get(query) ?? NO_POSITIONS;
+  let nextExact = 0;
+  const out: OrderProductModel[] = [];
+  for (let i = 0; i < lower.length; i++) {
+    const isExact = exactAt[nextExact] === i;
+    if (isExact) nextExact++;
+    if (isExact || lower[i]!.includes(needle)) {
+      out.push(products[i]!);
+      if (out.length === MAX_SUGGESTIONS) break;
+    }
+  }
+  return out;
+}
+
+// ---- the search and its add-item dialog -------------------------------------------------------
+
+export interface ProductSearchDeps {
+  ui: Ui;
+  getProductDetail(itemCode: string | undefined): Promise<OrderProductDetailModel | null>;
+  log: DiagnosticLog;
+}
+
+export type AmountKind = 'qty' | 'discount';
+
+/**
+ * The item search: a query with its suggestions and the add-item dialog. It closes with the
+ * new order line ("ADD") or with nothing (back). The catalogue is `Store.products`.
+ */
+export class ProductSearchState extends ScreenState {
+  query = '';
+  /** The query was submitted from the keyboard: the result area stays empty. */
+  showingResults = false;
+  /** The working copy of the item being added; never a catalogue record. */
+  selectedItem: OrderProductModel | null = null;
+  dialogOpen = false;
+  quantityText = '';
+  discountText = '';
+  unitPriceText = '';
+  amountText = '';
+  secondUnit = false;
+  /** Goes up whenever the state itself rewrites the dialog's fields. */
+  fieldRevision = 0;
+
+  private cached: {
+    products: readonly OrderProductModel[] | null;
+    query: string;
+    list: OrderProductModel[];
+  } | null = null;
+
+  constructor(private readonly deps: ProductSearchDeps) {
+    super();
+  }
+
+  /** The suggestions for the current query over the catalogue held now. */
+  get suggestions(): OrderProductModel[] {
+    const products = Store.products;
+    const c = this.cached;
+    if (c !== null && c.products === products && c.query === this.query) return c.list;
+    const list = productSuggestions(products, this.query);
+    this.cached = { products, query: this.query, list };
+    return list;
+  }
+
+  /** "No result found..." stands in the suggestion area. */
+  get showsNoResult(): boolean {
+    return !this.showingResults && this.suggestions.length === 0;
+  }
+
+  setQuery(text: string): void {
+    this.query = text;
+    this.showingResults = false;
+    this.notify();
+  }
+
+  clearQuery(): void {
+    this.setQuery('');
+  }
+
+  submitQuery(): void {
+    this.showingResults = true;
+    this.notify();
+  }
+
+  /** A tap on a suggestion: a fresh working copy, then its detail and the dialog. */
+  async chooseSuggestion(item: OrderProductModel): Promise<void> {
+    this.selectedItem = item.identityCopy();
+    await this.loadProductDetail(item.itemCode);
+  }
+
+  /** Without a detail the tap has no visible effect. */
+  async loadProductDetail(itemCode: string | undefined): Promise<void> {
+    const line = this.selectedItem;
+    let detail: OrderProductDetailModel | null;
+    try {
+      detail = await this.deps.getProductDetail(itemCode);
+    } catch {
+      detail = null;
+    }
+    // A late answer for an earlier tap opens nothing.
+    if (detail === null || this.disposed || this.dialogOpen || this.selectedItem !== line) return;
+    this.showAddProductDialog(detail);
+  }
+
+  showAddProductDialog(detail: OrderProductDetailModel): void {
+    const item = this.selectedItem;
+    if (item === null) return;
+    this.quantityText = '';
+    this.discountText = Store.discount;
+    item.unitPrice = detail.rate;
+    this.unitPriceText = formatAmount(detail.rate);
+    this.amountText = this.unitPriceText;
+    this.dialogOpen = true;
+    this.fieldRevision++;
+    this.notify();
+  }
+
+  /** An edit of "Quantity"; false when refused (the field keeps its text). */
+  setQuantityText(text: string): boolean {
+    if (!acceptsQuantityText(text)) return false;
+    this.quantityText = text;
+    this.calculateAmount(text, 'qty');
+    this.notify();
+    return true;
+  }
+
+  /** An edit of "Itemwise Discount (%)"; false when refused. */
+  setDiscountText(text: string): boolean {
+    if (!acceptsDecimalText(text)) return false;
+    this.discountText = text;
+    this.calculateAmount(text, 'discount');
+    this.notify();
+    return true;
+  }
+
+  /** The "2nd UOM" box; nothing depends on it. */
+  setSecondUnit(value: boolean): void {
+    this.secondUnit = value;
+    this.notify();
+  }
+
+  /** The line preview after an edit; nothing changes while the quantity is not a whole number. */
+  calculateAmount(text: string, kind: AmountKind): void {
+    const item = this.selectedItem;
+    if (item === null) return;
+    const q = parseWholeNumber(kind === 'qty' ? text : this.quantityText);
+    if (q === undefined) return;
+    const d = parseDecimal(kind === 'discount' ? text : this.discountText) ?? 0;
+    const p = item.unitPrice;
+    const discountAmount = ((p * d) / 100) * Number(q);
+    item.qty = q;
+    item.discount = d;
+    item.discountAmount = discountAmount;
+    item.total = p * Number(q) - discountAmount;
+    this.amountText = formatAmount(item.total);
+    Store.discount = doubleText(d);
+  }
+
+  /** "ADD": closes the search with the line, or stays open (price 0, missing texts, quantity 0). */
+  add(): void {
+    const item = this.selectedItem;
+    if (item === null || !this.dialogOpen) return;
+    if (!(item.unitPrice > 0)) {
+      this.deps.ui.toast('Item price 0.00 not allowed', CoreColor.primary);
+      return;
+    }
+    const q = parseWholeNumber(this.quantityText);
+    const d = parseDecimal(this.discountText);
+    if (q === undefined || d === undefined) return;
+    const p = item.unitPrice;
+    const x = Number(q) * p;
+    item.qty = q;
+    item.discount = d;
+    item.discountAmount = ((p * d) / 100) * Number(q);
+    item.total = x - (x * d) / 100;
+    if (q === 0n) {
+      this.deps.log.debug('Qty not found!');
+      return;
+    }
+    this.dialogOpen = false;
+    this.notify();
+    this.deps.ui.pop(item);
+  }
+
+  /** "CANCEL": the search stays open and the order is untouched. */
+  cancel(): void {
+    this.dialogOpen = false;
+    this.notify();
+  }
+
+  /** The back arrow: closes the search with nothing. */
+  close(): void {
+    this.deps.ui.pop();
+  }
+
+  /** System back: first the dialog, then the search itself. */
+  readonly onWillPop = (): void => {
+    if (this.dialogOpen) this.cancel();
+    else this.close();
+  };
+}
