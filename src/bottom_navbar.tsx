@@ -1,0 +1,17 @@
+import { IonFooter } from '@ionic/react';
+import { CoreColor } from './utils/core_colors.ts';
+import { CoreStyle } from './utils/core_styles.ts';
+
+/** The primary-colour band at the foot of the home, password and statement screens. */
+export function BottomNavbar() {
+  return (
+    <IonFooter className="core-bottom-navbar ion-no-border">
+      <div className="core-bottom-navbar-band">
+        <span style={CoreStyle.coreTextStyle(false, 11, CoreColor.white)}>POWERED BY</span>
+        <span style={CoreStyle.coreTextStyle(true, 14, CoreColor.white)}>
+          {' QUILLON SOFTWORKS'}
+        </span>
+      </div>
+    </IonFooter>
+  );
+}

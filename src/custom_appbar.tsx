@@ -1,0 +1,126 @@
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPopover,
+  IonToolbar,
+} from '@ionic/react';
+import { chevronBack, exitOutline, lockClosedOutline, menu } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import logo from './assets/images/logo.svg';
+import { Core } from './utils/core.ts';
+import { CoreColor } from './utils/core_colors.ts';
+import { CoreStyle } from './utils/core_styles.ts';
+import { useNavEntry } from './utils/navigator.tsx';
+import { useUi } from './utils/ui_host.tsx';
+import type { Page } from './utils/ui_host_types.ts';
+
+/** What the menu's entries open; set at start-up so the bar does not import the screens. */
+export const appBarMenu: { changePasswordPage: (() => Page) | null } = {
+  changePasswordPage: null,
+};
+
+export interface CustomAppBarProps {
+  title: string;
+  showBack: boolean;
+  hideMenu?: boolean;
+}
+
+type MenuValue = 'password' | 'logout';
+
+const MENU: { value: MenuValue; icon: string; caption: string }[] = [
+  { value: 'password', icon: lockClosedOutline, caption: 'Change password' },
+  { value: 'logout', icon: exitOutline, caption: 'Logout' },
+];
+
+/** The white top bar of the home screens: back arrow and title, or the logo; the menu at the right. */
+export function CustomAppBar({ title, showBack, hideMenu }: CustomAppBarProps) {
+  const ui = useUi();
+  const entry = useNavEntry();
+  // Opened from the tap's event rather than a trigger id, so it anchors to the button it came from.
+  const [menuEvent, setMenuEvent] = useState<Event | null>(null);
+  const popover = useRef<HTMLIonPopoverElement>(null);
+
+  const choose = (value: MenuValue): void => {
+    void popover.current?.dismiss(value, 'select');
+  };
+
+  const onChosen = (value: unknown): void => {
+    if (value === 'password') {
+      const page = appBarMenu.changePasswordPage;
+      if (page) Core.navigate(ui, page());
+    } else if (value === 'logout') {
+      void Core.logout(ui);
+    }
+  };
+
+  return (
+    <IonHeader className="core-appbar ion-no-border">
+      <IonToolbar>
+        {showBack ? (
+          <>
+            <IonButtons slot="start">
+              <IonButton aria-label="Back" onClick={() => (entry ? entry.close() : ui.pop())}>
+                <IonIcon slot="icon-only" icon={chevronBack} style={{ color: CoreColor.primary }} />
+              </IonButton>
+            </IonButtons>
+            <div
+              className="core-appbar-title"
+              style={CoreStyle.coreTextStyle(true, 18, CoreColor.primary)}
+            >
+              {title}
+            </div>
+          </>
+        ) : (
+          <div className="core-appbar-title">
+            <img className="core-appbar-logo" src={logo} alt="Talmore Provisions" />
+            {title !== '' && <span style={CoreStyle.coreTextStyle(true, 18)}>{title}</span>}
+          </div>
+        )}
+        {hideMenu !== true && (
+          <IonButtons slot="end">
+            <IonButton aria-label="Menu" onClick={(e) => setMenuEvent(e.nativeEvent)}>
+              <IonIcon slot="icon-only" icon={menu} style={{ color: CoreColor.primary }} />
+            </IonButton>
+            <IonPopover
+              ref={popover}
+              isOpen={menuEvent !== null}
+              event={menuEvent ?? undefined}
+              reference="trigger"
+              side="bottom"
+              alignment="end"
+              dismissOnSelect={false}
+              className="core-appbar-menu"
+              onDidDismiss={(e) => {
+                setMenuEvent(null);
+                onChosen(e.detail.data);
+              }}
+            >
+              <IonList lines="none">
+                {MENU.map((item) => (
+                  <IonItem
+                    key={item.value}
+                    button
+                    detail={false}
+                    onClick={() => choose(item.value)}
+                  >
+                    <IonIcon
+                      slot="start"
+                      icon={item.icon}
+                      style={{ color: CoreColor.primary, fontSize: 20 }}
+                    />
+                    <IonLabel style={CoreStyle.coreTextStyle(false, 15)}>{item.caption}</IonLabel>
+                  </IonItem>
+                ))}
+              </IonList>
+            </IonPopover>
+          </IonButtons>
+        )}
+      </IonToolbar>
+    </IonHeader>
+  );
+}

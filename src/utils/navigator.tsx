@@ -1,0 +1,179 @@
+import type { NavOptions } from '@ionic/core/components';
+import { createContext, isValidElement, useContext, useEffect, type ReactElement } from 'react';
+import type { Page, PushOptions } from './ui_host_types.ts';
+
+/** One screen on the stack. */
+export class NavEntry {
+  private willPop: (() => void) | undefined;
+  private settled = false;
+
+  constructor(
+    readonly id: number,
+    readonly page: Page,
+    private readonly navigator: Navigator,
+    private readonly onSettle: (result: unknown) => void,
+  ) {}
+
+  /** The screen's own back-button handler, if it set one. */
+  get onWillPop(): (() => void) | undefined {
+    return this.willPop;
+  }
+
+  /** Lets the screen take over the back button; `undefined` gives it back. */
+  setOnWillPop(handler: (() => void) | undefined): void {
+    this.willPop = handler;
+  }
+
+  /** Closes this screen with `result`. */
+  close(result?: unknown): void {
+    this.navigator.close(this, result);
+  }
+
+  /** Hands the result to whoever pushed the screen; only the first call counts. */
+  settle(result: unknown): void {
+    if (this.settled) return;
+    this.settled = true;
+    this.onSettle(result);
+  }
+}
+
+const EntryContext = createContext<NavEntry | null>(null);
+
+/** The stack entry of the screen this component belongs to. */
+export function useNavEntry(): NavEntry | null {
+  return useContext(EntryContext);
+}
+
+/** Lets the enclosing screen handle the back button itself; pass a stable function. */
+export function useOnWillPop(handler: (() => void) | undefined): void {
+  const entry = useNavEntry();
+  useEffect(() => {
+    if (!entry) return;
+    entry.setOnWillPop(handler);
+    return () => {
+      if (entry.onWillPop === handler) entry.setOnWillPop(undefined);
+    };
+  }, [entry, handler]);
+}
+
+function navOptions(options: PushOptions | undefined): NavOptions {
+  // ion-nav writes into the options it gets, and a present-but-undefined `animated` turns the
+  // transition off, so every call gets a fresh object holding only what is set.
+  const opts: NavOptions = {};
+  if (options?.animation) opts.animationBuilder = options.animation;
+  return opts;
+}
+
+/** The part of `ion-nav` the stack drives. */
+export type NavHost = Pick<HTMLIonNavElement, 'push' | 'pop' | 'removeIndex'>;
+
+type NavOp = (nav: NavHost) => Promise<unknown>;
+
+/**
+ * The screen stack over `ion-nav`. Our own list mirrors ion-nav's views, so the top screen is
+ * known at once and every push owns the promise its screen settles when it closes.
+ */
+export class Navigator {
+  private nav: NavHost | null = null;
+  private readonly entries: NavEntry[] = [];
+  private readonly waiting: NavOp[] = [];
+  private nextId = 0;
+  /** For `IonNav root`: one function for the app's life, or ion-nav resets to it. */
+  readonly root: () => ReactElement;
+
+  constructor(
+    rootPage: Page,
+    /** Back pressed, or a close asked for, on the last screen. */
+    private readonly onLastClosed: () => void,
+  ) {
+    const rootEntry = this.newEntry(rootPage, () => undefined);
+    this.entries.push(rootEntry);
+    this.root = () => this.render(rootEntry);
+  }
+
+  readonly attach = (nav: NavHost | null): void => {
+    this.nav = nav;
+    if (!nav) return;
+    for (const op of this.waiting.splice(0)) this.run(op);
+  };
+
+  get top(): NavEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  get depth(): number {
+    return this.entries.length;
+  }
+
+  push(page: Page, options?: PushOptions): Promise<unknown> {
+    return new Promise((resolve) => {
+      const entry = this.newEntry(page, resolve);
+      this.entries.push(entry);
+      const opts = navOptions(options);
+      this.run((nav) => nav.push(() => this.render(entry), undefined, opts));
+    });
+  }
+
+  /** Closes the top screen. */
+  pop(result?: unknown): void {
+    const top = this.top;
+    if (top) this.close(top, result);
+  }
+
+  close(entry: NavEntry, result?: unknown): void {
+    const index = this.entries.indexOf(entry);
+    if (index < 0) return;
+    if (this.entries.length === 1) {
+      this.onLastClosed();
+      return;
+    }
+    this.entries.splice(index, 1);
+    if (index === this.entries.length) this.run((nav) => nav.pop({}));
+    else this.run((nav) => nav.removeIndex(index, 1, {}));
+    entry.settle(result);
+  }
+
+  /** Opens `page` and takes the screen that was on top out from beneath it. */
+  replaceTop(page: Page, options?: PushOptions): void {
+    const old = this.top;
+    const entry = this.newEntry(page, () => undefined);
+    this.entries.push(entry);
+    const opts = navOptions(options);
+    this.run((nav) => nav.push(() => this.render(entry), undefined, opts));
+    if (!old) return;
+    const index = this.entries.indexOf(old);
+    this.entries.splice(index, 1);
+    this.run((nav) => nav.removeIndex(index, 1, {}));
+    old.settle(undefined);
+  }
+
+  /** The back button: the top screen's own handler, else it closes. */
+  back(): void {
+    const top = this.top;
+    if (!top) return;
+    if (top.onWillPop) top.onWillPop();
+    else this.close(top);
+  }
+
+  private newEntry(page: Page, onSettle: (result: unknown) => void): NavEntry {
+    return new NavEntry(this.nextId++, page, this, onSettle);
+  }
+
+  private render(entry: NavEntry): ReactElement {
+    return (
+      <EntryContext.Provider key={entry.id} value={entry}>
+        {isValidElement(entry.page) ? entry.page : null}
+      </EntryContext.Provider>
+    );
+  }
+
+  // ion-nav queues its transitions, so ops started in a row run in that order.
+  private run(op: NavOp): void {
+    const nav = this.nav;
+    if (!nav) {
+      this.waiting.push(op);
+      return;
+    }
+    op(nav).catch((error: unknown) => console.error('navigation failed', error));
+  }
+}

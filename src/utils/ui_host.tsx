@@ -1,0 +1,204 @@
+import { IonLoading, IonNav, isPlatform } from '@ionic/react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { Navigator } from './navigator.tsx';
+import { presentMessageBox, presentToast } from './ui_host_overlays.ts';
+import type { MessageStyle, Page, PushOptions, ToastLocation, Ui } from './ui_host_types.ts';
+
+export interface AppUiDeps {
+  /** The first screen. */
+  root: Page;
+  /** A new login screen, for sign-out. */
+  loginPage: () => Page;
+  /** Forgets the stored sign-in and the in-memory user. */
+  clearSignIn: () => Promise<void>;
+  exitApp: () => void;
+}
+
+// Below the overlays (100) and the menu (99): an open dismissable overlay takes the press.
+const BACK_PRIORITY = 10;
+
+type OverlayElement =
+  | HTMLIonAlertElement
+  | HTMLIonLoadingElement
+  | HTMLIonModalElement
+  | HTMLIonPopoverElement
+  | HTMLIonActionSheetElement;
+
+/** The last presented overlay that blocks the screen (toasts do not). */
+function topOverlay(): OverlayElement | undefined {
+  const open = Array.from(
+    document.querySelectorAll<OverlayElement>(
+      'ion-alert, ion-loading, ion-modal, ion-popover, ion-action-sheet',
+    ),
+  ).filter((el) => !el.classList.contains('overlay-hidden'));
+  return open[open.length - 1];
+}
+
+/** The `Ui` of the running app: the screen stack, the busy indicator and the overlays. */
+export class AppUi implements Ui {
+  readonly navigator: Navigator;
+  private busyCount = 0;
+  private openMessages = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly deps: AppUiDeps) {
+    this.navigator = new Navigator(deps.root, () => this.exitApp());
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly isBusy = (): boolean => this.busyCount > 0;
+
+  showBusy(): void {
+    this.busyCount++;
+    if (this.busyCount === 1) this.changed();
+  }
+
+  hideBusy(): void {
+    if (this.busyCount === 0) return;
+    this.busyCount--;
+    if (this.busyCount === 0) this.changed();
+  }
+
+  toast(message: string, backColor?: string, location?: ToastLocation): void {
+    presentToast(message, backColor, location);
+  }
+
+  messageBox(message: string, title: string, style: MessageStyle): Promise<void> {
+    this.openMessages++;
+    return presentMessageBox(message, title, style).finally(() => {
+      this.openMessages--;
+    });
+  }
+
+  navigate(page: Page): void {
+    void this.navigator.push(page);
+  }
+
+  push(page: Page, options?: PushOptions): Promise<unknown> {
+    return this.navigator.push(page, options);
+  }
+
+  pop(result?: unknown): void {
+    this.navigator.pop(result);
+  }
+
+  replace(page: Page, options?: PushOptions): void {
+    this.navigator.replaceTop(page, options);
+  }
+
+  async logout(): Promise<void> {
+    await this.deps.clearSignIn().catch(() => undefined);
+    this.navigator.replaceTop(this.deps.loginPage());
+  }
+
+  exitApp(): void {
+    this.deps.exitApp();
+  }
+
+  /** The system back button, after Ionic's own overlay handling. */
+  handleBack(): void {
+    // Neither the busy indicator nor an OK-only alert may be backed out of, and the screen
+    // beneath must not react to the press either.
+    if (this.busyCount > 0 || this.openMessages > 0) return;
+    const overlay = topOverlay();
+    if (overlay) {
+      // Ionic leaves the press to us when a toast is the newest overlay.
+      if (overlay.backdropDismiss) void overlay.dismiss(undefined, 'backdrop');
+      return;
+    }
+    this.navigator.back();
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+interface BackRegistry {
+  register(priority: number, handler: () => void): void;
+}
+
+function isBackRegistry(detail: unknown): detail is BackRegistry {
+  return (
+    typeof detail === 'object' &&
+    detail !== null &&
+    'register' in detail &&
+    typeof detail.register === 'function'
+  );
+}
+
+/**
+ * Routes the system back button to `ui`. In a browser, one history entry stands guard: leaving
+ * it counts as a back press and puts it back, so browser back follows the same path.
+ */
+function installBackButton(ui: AppUi): () => void {
+  const onIonBack = (ev: Event): void => {
+    if (ev instanceof CustomEvent && isBackRegistry(ev.detail))
+      ev.detail.register(BACK_PRIORITY, () => ui.handleBack());
+  };
+  document.addEventListener('ionBackButton', onIonBack);
+  if (isPlatform('hybrid')) return () => document.removeEventListener('ionBackButton', onIonBack);
+
+  const SENTINEL = { appBackSentinel: true };
+  let armed = false;
+  // Browsers skip history entries added without a user gesture, so arm on the first one.
+  const arm = (): void => {
+    if (armed) return;
+    armed = true;
+    history.pushState(SENTINEL, '');
+  };
+  const onPopState = (): void => {
+    if (!armed) return;
+    history.pushState(SENTINEL, '');
+    document.dispatchEvent(new Event('backbutton'));
+  };
+  window.addEventListener('pointerdown', arm, true);
+  window.addEventListener('keydown', arm, true);
+  window.addEventListener('popstate', onPopState);
+  return () => {
+    document.removeEventListener('ionBackButton', onIonBack);
+    window.removeEventListener('pointerdown', arm, true);
+    window.removeEventListener('keydown', arm, true);
+    window.removeEventListener('popstate', onPopState);
+  };
+}
+
+const UiContext = createContext<AppUi | null>(null);
+
+/** The app's `Ui`, for components that create screen states or act on taps. */
+export function useUi(): Ui {
+  const ui = useContext(UiContext);
+  if (!ui) throw new Error('useUi outside UiHost');
+  return ui;
+}
+
+/** Mounted once at the root: the screen stack and the busy indicator. */
+export function UiHost({ ui }: { ui: AppUi }) {
+  const busy = useSyncExternalStore(ui.subscribe, ui.isBusy, ui.isBusy);
+  useEffect(() => installBackButton(ui), [ui]);
+  const attachNav = useCallback((nav: HTMLIonNavElement | null) => ui.navigator.attach(nav), [ui]);
+  const [root] = useState(() => ui.navigator.root);
+  return (
+    <UiContext.Provider value={ui}>
+      <IonNav ref={attachNav} root={root} />
+      <IonLoading
+        isOpen={busy}
+        backdropDismiss={false}
+        spinner="circular"
+        cssClass="core-busy"
+        aria-label="Please wait"
+      />
+    </UiContext.Provider>
+  );
+}

@@ -1,0 +1,72 @@
+import { alertController, toastController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import type { MessageStyle, ToastLocation } from './ui_host_types.ts';
+
+/** Black at alpha 0xA0. */
+export const DEFAULT_TOAST_BACK = 'rgba(0, 0, 0, 0.627)';
+const TOAST_MS = 2000;
+
+// The controllers' create() waits forever for an element that was never defined.
+let defined = false;
+function defineOverlays(): void {
+  if (defined) return;
+  defineAlert();
+  defineToast();
+  defined = true;
+}
+
+let toastChain: Promise<void> = Promise.resolve();
+let currentToast: HTMLIonToastElement | null = null;
+
+/** A new toast replaces the one still showing rather than piling up over it. */
+export function presentToast(
+  message: string,
+  backColor = DEFAULT_TOAST_BACK,
+  location: ToastLocation = 'bottom',
+): void {
+  defineOverlays();
+  toastChain = toastChain
+    .then(async () => {
+      const previous = currentToast;
+      currentToast = null;
+      if (previous) await previous.dismiss().catch(() => false);
+      const toast = await toastController.create({
+        message,
+        duration: TOAST_MS,
+        position: location === 'center' ? 'middle' : 'bottom',
+        cssClass: 'core-toast',
+      });
+      toast.style.setProperty('--background', backColor);
+      currentToast = toast;
+      void toast.onDidDismiss().then(() => {
+        if (currentToast === toast) currentToast = null;
+      });
+      await toast.present();
+    })
+    .catch(() => undefined);
+}
+
+let alertChain: Promise<void> = Promise.resolve();
+
+/** Alerts open one after another; each settles once it has closed. */
+export function presentMessageBox(
+  message: string,
+  title: string,
+  style: MessageStyle,
+): Promise<void> {
+  defineOverlays();
+  const shown = alertChain.then(async () => {
+    const alert = await alertController.create({
+      header: title,
+      message,
+      backdropDismiss: false,
+      cssClass: ['core-message', `core-message-${style}`],
+      buttons: [{ text: 'OK', role: 'confirm', cssClass: 'core-message-ok' }],
+    });
+    await alert.present();
+    await alert.onDidDismiss();
+  });
+  alertChain = shown.catch(() => undefined);
+  return alertChain;
+}

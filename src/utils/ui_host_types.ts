@@ -1,0 +1,46 @@
+import type { AnimationBuilder } from '@ionic/core/components';
+
+/**
+ * A screen ready to be opened. In the app it is a React element; states only pass it on, so
+ * they see no more of it than this.
+ */
+export interface Page {
+  readonly type: unknown;
+  readonly props: unknown;
+}
+
+/** How a pushed screen comes in; the default platform transition when absent. */
+export interface PushOptions {
+  readonly name: string;
+  readonly animation?: AnimationBuilder;
+}
+
+export type ToastLocation = 'bottom' | 'center';
+
+export type MessageStyle = 'success' | 'error' | 'confirm';
+
+/**
+ * Everything a screen's state may ask of the UI. The host mounted at the app's root
+ * implements it; `TestUi` records the calls for tests.
+ */
+export interface Ui {
+  /** Opens the busy indicator; calls nest, so every show needs one hide. */
+  showBusy(): void;
+  hideBusy(): void;
+  /** A short non-blocking message; `backColor` defaults to translucent black, `location` to bottom. */
+  toast(message: string, backColor?: string, location?: ToastLocation): void;
+  /** A modal alert with one "OK"; settles when it has closed. */
+  messageBox(message: string, title: string, style: MessageStyle): Promise<void>;
+  /** Opens `page` on top with the default transition, not waiting for it. */
+  navigate(page: Page): void;
+  /** Opens `page` on top; settles with what the page closes with (undefined when it just goes). */
+  push(page: Page, options?: PushOptions): Promise<unknown>;
+  /** Closes the top screen, handing `result` to whoever pushed it. */
+  pop(result?: unknown): void;
+  /** Opens `page` in place of the top screen, which leaves the stack. */
+  replace(page: Page, options?: PushOptions): void;
+  /** Sign-out: forgets the stored sign-in and puts a new login screen in place of the top one. */
+  logout(): Promise<void>;
+  /** Asks the platform to close the application. */
+  exitApp(): void;
+}
