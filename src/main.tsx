@@ -1,0 +1,61 @@
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import './assets/fonts.css';
+import './app.css';
+
+import { IonApp, setupIonicReact } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { appBarMenu } from './custom_appbar.tsx';
+import { PageLogin } from './pages/page_login.tsx';
+import { PagePlaceholder } from './pages/page_placeholder.tsx';
+import { APP_EXIT_EVENT, createWebPlatform } from './platform/index.ts';
+import { installPlatform, platform } from './platform/platform.ts';
+import { SplashScreen } from './splash_screen.tsx';
+import { clearSignIn } from './utils/store.ts';
+import { AppUi, UiHost } from './utils/ui_host.tsx';
+
+/** Animations off for reduced motion or `?noanim`, which also keeps browser tests steady. */
+function animationsWanted(): boolean {
+  const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+  return !reduced && !new URLSearchParams(window.location.search).has('noanim');
+}
+
+function appExited(): boolean {
+  return document.documentElement.dataset.appExited === 'true';
+}
+
+/** The application root: theme and the screen stack, starting on the splash screen. */
+export function MyApp({ ui }: { ui: AppUi }) {
+  const [exited, setExited] = useState(appExited);
+  useEffect(() => {
+    const onExit = (): void => setExited(true);
+    window.addEventListener(APP_EXIT_EVENT, onExit);
+    return () => window.removeEventListener(APP_EXIT_EVENT, onExit);
+  }, []);
+  // A browser tab cannot close itself, so a closed app shows an empty screen.
+  if (exited) return <div className="app-exited" data-testid="app-exited" />;
+  return (
+    <IonApp>
+      <UiHost ui={ui} />
+    </IonApp>
+  );
+}
+
+function main(): void {
+  setupIonicReact({ mode: 'md', animated: animationsWanted(), hardwareBackButton: true });
+  installPlatform(createWebPlatform());
+  appBarMenu.changePasswordPage = () => <PagePlaceholder title="Change password" />;
+  const ui = new AppUi({
+    root: <SplashScreen />,
+    loginPage: () => <PageLogin />,
+    clearSignIn,
+    exitApp: () => platform().app.exitApp(),
+  });
+  const container = document.getElementById('root');
+  if (container) createRoot(container).render(<MyApp ui={ui} />);
+}
+
+main();

@@ -1,0 +1,138 @@
+import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
+import { lockClosedOutline, personOutline } from 'ionicons/icons';
+import { useEffect, useRef, type MouseEvent } from 'react';
+import logo from '../assets/images/logo.svg';
+import { config } from '../config.ts';
+import { ServiceAuth } from '../services/service_auth.ts';
+import { CoreColor } from '../utils/core_colors.ts';
+import { CoreStyle, fieldProps } from '../utils/core_styles.ts';
+import { useOnWillPop } from '../utils/navigator.tsx';
+import { storeLoginResult } from '../utils/store.ts';
+import { useUi } from '../utils/ui_host.tsx';
+import { useScreenState } from '../utils/use_screen_state.ts';
+import { PageHome } from './page_home.tsx';
+import { PageHomeSalesPerson } from './page_home_sale_person.tsx';
+import { PageLoginState, type HomePages, type SignIn } from './page_login_state.ts';
+
+/** The real sign-in, shared with start-up. */
+export const appSignIn: SignIn = {
+  login: (userId, password) => ServiceAuth.login(userId, password),
+  storeLoginResult,
+};
+
+export const homePages: HomePages = {
+  home: () => <PageHome />,
+  homeSalesPerson: () => <PageHomeSalesPerson />,
+};
+
+const LONG_PRESS_MS = 500;
+
+/** One press is either a tap or, held long enough, a long press; never both. */
+function useTapOrLongPress(onTap: () => void, onLongPress: () => void) {
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const longPressed = useRef(false);
+  const cancel = (): void => {
+    if (timer.current !== undefined) clearTimeout(timer.current);
+    timer.current = undefined;
+  };
+  useEffect(() => cancel, []);
+  return {
+    onPointerDown: () => {
+      cancel();
+      longPressed.current = false;
+      timer.current = setTimeout(() => {
+        timer.current = undefined;
+        longPressed.current = true;
+        onLongPress();
+      }, LONG_PRESS_MS);
+    },
+    onPointerUp: cancel,
+    onPointerLeave: cancel,
+    onPointerCancel: cancel,
+    onClick: () => {
+      if (longPressed.current) longPressed.current = false;
+      else onTap();
+    },
+    onContextMenu: (e: MouseEvent) => e.preventDefault(),
+  };
+}
+
+export function PageLogin() {
+  const ui = useUi();
+  const state = useScreenState(
+    () => new PageLoginState({ ui, signIn: appSignIn, pages: homePages, demo: config }),
+  );
+  useOnWillPop(state.onWillPop);
+
+  // The inputs stay uncontrolled (a `value` prop would fight the typing); the state's own
+  // writes (the demo shortcut) are copied into them here.
+  const idInput = useRef<HTMLIonInputElement>(null);
+  const passwordInput = useRef<HTMLIonInputElement>(null);
+  const revision = state.fieldRevision;
+  useEffect(() => {
+    // React hands `name` to a custom element as a property; the attribute as well lets
+    // browser tests and password managers find the fields by name.
+    idInput.current?.setAttribute('name', 'userId');
+    passwordInput.current?.setAttribute('name', 'password');
+  }, []);
+  useEffect(() => {
+    if (idInput.current) idInput.current.value = state.idText;
+    if (passwordInput.current) passwordInput.current.value = state.passwordText;
+  }, [state, revision]);
+
+  const versionPress = useTapOrLongPress(
+    () => state.onVersionTap(),
+    () => state.onVersionLongPress(),
+  );
+  const idField = CoreStyle.textFieldDecoration('ID', personOutline);
+  const passwordField = CoreStyle.textFieldDecoration('Password', lockClosedOutline);
+
+  return (
+    <IonContent className="login-page">
+      <form
+        className="login-column"
+        data-testid="page-login"
+        noValidate
+        onSubmit={(e) => {
+          e.preventDefault();
+          void state.onLoginPressed();
+        }}
+      >
+        <div className="company-title" style={CoreStyle.coreTextStyle(true, 12, CoreColor.primary)}>
+          TALMORE PROVISIONS LIMITED
+        </div>
+        <div className="login-logo-frame">
+          <img src={logo} alt="Talmore Provisions" />
+        </div>
+        <IonInput
+          ref={idInput}
+          {...fieldProps(idField, state.idError)}
+          name="userId"
+          autocomplete="username"
+          autocapitalize="off"
+          spellcheck={false}
+          onIonInput={(e) => state.setIdText(e.detail.value ?? '')}
+        >
+          <IonIcon slot="start" icon={idField.startIcon} aria-hidden="true" />
+        </IonInput>
+        <IonInput
+          ref={passwordInput}
+          {...fieldProps(passwordField, state.passwordError)}
+          type="password"
+          name="password"
+          autocomplete="current-password"
+          onIonInput={(e) => state.setPasswordText(e.detail.value ?? '')}
+        >
+          <IonIcon slot="start" icon={passwordField.startIcon} aria-hidden="true" />
+        </IonInput>
+        <IonButton type="submit" expand="block" className="login-button">
+          <span style={CoreStyle.coreTextStyle(true, 14, CoreColor.white)}>LOGIN</span>
+        </IonButton>
+        <IonButton fill="clear" className="login-version" {...versionPress}>
+          <span style={CoreStyle.coreTextStyle(true, 14)}>v1.0</span>
+          <span style={CoreStyle.coreTextStyle(false, 14)}>&nbsp;Build 210603</span>
+        </IonButton>
+      </form>
+    </IonContent>
+  );
+}

@@ -1,0 +1,84 @@
+import { IonButton, IonContent, IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { globeOutline } from 'ionicons/icons';
+import logo from './assets/images/logo.svg';
+import { appSignIn, homePages, PageLogin } from './pages/page_login.tsx';
+import { platform } from './platform/platform.ts';
+import { StartState, type StartPages, type StartSignIn } from './splash_screen_state.ts';
+import { CoreColor } from './utils/core_colors.ts';
+import { CoreStyle } from './utils/core_styles.ts';
+import { readStoredSignIn } from './utils/store.ts';
+import { useUi } from './utils/ui_host.tsx';
+import { useScreenState } from './utils/use_screen_state.ts';
+
+const startSignIn: StartSignIn = { ...appSignIn, readStoredSignIn };
+
+const startPages: StartPages = { ...homePages, login: () => <PageLogin /> };
+
+/** The logo with the version at its lower right. */
+function Logo() {
+  return (
+    <div className="splash-logo">
+      <img src={logo} alt="Talmore Provisions" />
+      <span className="splash-version" style={CoreStyle.coreTextStyle(false, 12)}>
+        v1.0
+      </span>
+    </div>
+  );
+}
+
+/** The first screen: checks the network, then signs in again or hands over to the login screen. */
+export function SplashScreen() {
+  const ui = useUi();
+  const state = useScreenState(
+    () =>
+      new StartState({ ui, network: platform().network, signIn: startSignIn, pages: startPages }),
+  );
+  const dialogButton = CoreStyle.coreTextStyle(true, 15, CoreColor.primary);
+
+  return (
+    <IonContent className="splash-page" data-testid="page-splash">
+      <div className="splash-column">
+        <div className="splash-band" />
+        <div className="splash-middle">
+          <div style={CoreStyle.coreTextStyle(true, 12, CoreColor.primary)}>
+            TALMORE PROVISIONS LIMITED
+          </div>
+          <Logo />
+          <IonSpinner name="circular" color="primary" aria-label="Loading" />
+        </div>
+        <div className="splash-footer">
+          <div style={CoreStyle.coreTextStyle(false, 11)}>POWERED BY</div>
+          <div style={CoreStyle.coreTextStyle(true, 14)}>QUILLON SOFTWORKS</div>
+        </div>
+      </div>
+      <IonModal
+        isOpen={state.offline}
+        backdropDismiss={false}
+        className="core-dialog"
+        aria-labelledby="no-internet-title"
+      >
+        <div className="no-internet">
+          <div id="no-internet-title" style={CoreStyle.coreTextStyle(true, 16)}>
+            NO INTERNET
+          </div>
+          <IonIcon
+            icon={globeOutline}
+            style={{ fontSize: 40, color: CoreColor.primary }}
+            aria-hidden="true"
+          />
+          <div className="no-internet-text" style={CoreStyle.coreTextStyle(false, 14)}>
+            Please check your internet connection and try again.
+          </div>
+          <div className="no-internet-buttons">
+            <IonButton fill="clear" onClick={() => void state.retry()}>
+              <span style={dialogButton}>Retry</span>
+            </IonButton>
+            <IonButton fill="clear" onClick={() => state.exit()}>
+              <span style={dialogButton}>Exit</span>
+            </IonButton>
+          </div>
+        </div>
+      </IonModal>
+    </IonContent>
+  );
+}
