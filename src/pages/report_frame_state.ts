@@ -1,0 +1,396 @@
+import { format } from 'date-fns';
+import type { AutoCompleteItem } from '../models/auto_complete_item.ts';
+import { ScreenState } from '../utils/screen_state.ts';
+import type { Ui } from '../utils/ui_host_types.ts';
+
+export const NO_RESULT_TEXT = 'No result found.';
+export const START_DATE_HEADING = 'SELECT START DATE';
+export const END_DATE_HEADING = 'SELECT END DATE';
+/** The suggestion list never shows more than this many matches. */
+export const MAX_SUGGESTIONS = 10;
+
+// ---- texts of numbers and dates -------------------------------------------------------------
+
+/** A date as the criteria form shows it. */
+export function shownDate(date: Date): string {
+  return format(date, 'dd/MM/yyyy');
+}
+
+/**
+ * Fixed point with exactly two decimals and no grouping (12.5 -> "12.50"), rounding the exact
+ * value of the double with ties away from zero. A value that rounds to zero never shows a
+ * minus sign. No value shows as nothing.
+ */
+export function formatTwoDecimals(value: number | undefined): string {
+  if (value === undefined || !Number.isFinite(value)) return '';
+  // toFixed switches to exponent form from 1e21 on; such doubles are whole numbers anyway.
+  const text = Math.abs(value) >= 1e21 ? `${BigInt(value)}.00` : value.toFixed(2);
+  return text === '-0.00' ? '0.00' : text;
+}
+
+/**
+ * The amount format "#,##0.00" with en_US symbols: comma groups of three, a point, two
+ * decimals, a leading minus when negative. Whole amounts (bigint) are formatted exactly.
+ */
+export function formatAmount(value: number | bigint | undefined): string {
+  if (value === undefined) return '';
+  const fixed = typeof value === 'bigint' ? `${value}.00` : formatTwoDecimals(value);
+  if (fixed === '') return '';
+  const negative = fixed.startsWith('-');
+  const [whole = '', decimals = ''] = (negative ? fixed.slice(1) : fixed).split('.');
+  return `${negative ? '-' : ''}${whole.replace(/\B(?=(\d{3})+$)/g, ',')}.${decimals}`;
+}
+
+/** Integer quantities: plain digits, no grouping. */
+export function formatInteger(value: bigint | undefined): string {
+  return value === undefined ? '' : value.toString();
+}
+
+/** What the suggestion field lists for the typed text: contains, any case, received order, at most 10. */
+export function filterSuggestions(
+  items: readonly AutoCompleteItem[],
+  typed: string,
+): AutoCompleteItem[] {
+  if (typed === '') return [];
+  const needle = typed.toLowerCase();
+  const listed: AutoCompleteItem[] = [];
+  for (const item of items) {
+    if (!(item.itemNo ?? '').toLowerCase().includes(needle)) continue;
+    listed.push(item);
+    if (listed.length === MAX_SUGGESTIONS) break;
+  }
+  return listed;
+}
+
+// ---- the result table as plain data -----------------------------------------------------------
+
+export type CellAlign = 'left' | 'center' | 'right';
+
+export interface TableColumn {
+  readonly title: string;
+  /** Logical pixels. */
+  readonly width: number;
+  readonly titleAlign: CellAlign;
+  /** Where the cell's text sits in the cell. */
+  readonly cellAlign: CellAlign;
+  /** How the lines of a wrapped cell text line up; usually the same as `cellAlign`. */
+  readonly lineAlign: CellAlign;
+  /** 12-point cell text instead of 14. */
+  readonly small: boolean;
+  /** Left indent of the cell text, logical pixels. */
+  readonly indent: number;
+}
+
+export interface TableRow {
+  /** The text of the fixed first column. */
+  readonly fixed: string;
+  /** The texts of the scrolling columns, in column order. */
+  readonly cells: readonly string[];
+}
+
+/** What a fixed-column table needs to draw itself; the first column stays put. */
+export interface TableData {
+  readonly fixed: TableColumn;
+  readonly columns: readonly TableColumn[];
+  /** Width of the scrolling part; wider than its columns leaves a blank strip at the right. */
+  readonly scrollWidth: number;
+  readonly rows: readonly TableRow[];
+}
+
+/** A table column together with how a record fills its cell. */
+export interface ColumnSpec<Row> extends TableColumn {
+  cell(row: Row): string;
+}
+
+export interface ColumnOptions {
+  small?: boolean;
+  indent?: number;
+  lineAlign?: CellAlign;
+}
+
+export function column<Row>(
+  title: string,
+  width: number,
+  titleAlign: CellAlign,
+  cellAlign: CellAlign,
+  cell: (row: Row) => string,
+  options: ColumnOptions = {},
+): ColumnSpec<Row> {
+  return {
+    title,
+    width,
+    titleAlign,
+    cellAlign,
+    lineAlign: options.lineAlign ?? cellAlign,
+    small: options.small ?? false,
+    indent: options.indent ?? 0,
+    cell,
+  };
+}
+
+function plainColumn<Row>(spec: ColumnSpec<Row>): TableColumn {
+  const { title, width, titleAlign, cellAlign, lineAlign, small, indent } = spec;
+  return { title, width, titleAlign, cellAlign, lineAlign, small, indent };
+}
+
+/** Formats every row once; the scrolling part is as wide as its columns unless told otherwise. */
+export function buildTable<Row>(
+  fixed: ColumnSpec<Row>,
+  columns: readonly ColumnSpec<Row>[],
+  rows: readonly Row[],
+  scrollWidth: number = columns.reduce((sum, c) => sum + c.width, 0),
+): TableData {
+  return {
+    fixed: plainColumn(fixed),
+    columns: columns.map(plainColumn),
+    scrollWidth,
+    rows: rows.map((row) => ({ fixed: fixed.cell(row), cells: columns.map((c) => c.cell(row)) })),
+  };
+}
+
+/** One label-and-value pair of a totals row, left to right. */
+export interface TotalPair {
+  readonly label: string;
+  readonly value: string;
+}
+
+/** A missing text shows as an empty cell. */
+export const text = (value: string | undefined): string => value ?? '';
+
+// ---- the frame ----------------------------------------------------------------------------------
+
+export interface DatePickRequest {
+  /** The picker opens on today, not on the field's date. */
+  readonly initial: Date;
+  readonly first: Date;
+  readonly last: Date;
+  readonly heading: string;
+}
+
+/** Opens the date picker; null when it is closed without a date. */
+export type DatePicker = (request: DatePickRequest) => Promise<Date | null>;
+
+export interface ReportFrameDeps {
+  ui: Ui;
+  /** The local date-time now; the criteria start on today's date. */
+  now?: () => Date;
+  pickDate?: DatePicker;
+}
+
+export type KeyboardKind = 'text' | 'numeric';
+
+/**
+ * What every statement screen shares: the date range and document number of the criteria
+ * form, the document-number suggestions, and the report run under the busy indicator.
+ */
+export abstract class ReportFrameState extends ScreenState {
+  abstract readonly title: string;
+  /** Caption of the form's action button. */
+  readonly actionLabel: string = 'Refresh';
+  /** Label of the document-number field; screens without the field leave it undefined. */
+  readonly docNoLabel: string | undefined = undefined;
+  readonly docNoKeyboard: KeyboardKind = 'text';
+
+  fromDate: Date;
+  toDate: Date;
+  fromDateText: string;
+  toDateText: string;
+  docNoText = '';
+  suggestions: AutoCompleteItem[] = [];
+  /** The criteria form is showing. */
+  formOpen = false;
+  /** The floating suggestion list is open (it shows only when something matches). */
+  suggestionListOpen = false;
+
+  protected readonly ui: Ui;
+  private readonly now: () => Date;
+  private readonly pickDate: DatePicker | undefined;
+
+  constructor(deps: ReportFrameDeps) {
+    super();
+    this.ui = deps.ui;
+    this.now = deps.now ?? (() => new Date());
+    this.pickDate = deps.pickDate;
+    const today = this.now();
+    this.fromDate = new Date(today.getTime());
+    this.toDate = new Date(today.getTime());
+    this.fromDateText = shownDate(today);
+    this.toDateText = shownDate(today);
+  }
+
+  get hasDocNo(): boolean {
+    return this.docNoLabel !== undefined;
+  }
+
+  /** The report run of the screen, started by the form's action button. */
+  abstract runReport(): Promise<void>;
+
+  /** The screen's document-number lookup for the current range; screens with the field override it. */
+  protected docNoLookup(): Promise<AutoCompleteItem[] | null> {
+    return Promise.resolve(null);
+  }
+
+  protected override onAttach(): void {
+    if (this.hasDocNo) void this.loadAutoCompleteOrderNo();
+  }
+
+  /** The back arrow of the title bar. */
+  close(): void {
+    this.ui.pop();
+  }
+
+  showCriteriaForm(): void {
+    this.formOpen = true;
+    this.notify();
+  }
+
+  /** Tapping outside or back: the choices made so far stay. */
+  closeCriteriaForm(): void {
+    this.formOpen = false;
+    this.suggestionListOpen = false;
+    this.notify();
+  }
+
+  /** The action button: closes the form, then runs the report. */
+  onActionPressed(): Promise<void> {
+    this.closeCriteriaForm();
+    return this.runReport();
+  }
+
+  pickStartDate(): Promise<void> {
+    return this.pick(START_DATE_HEADING, (date) => this.setFromDate(date));
+  }
+
+  pickEndDate(): Promise<void> {
+    return this.pick(END_DATE_HEADING, (date) => this.setToDate(date));
+  }
+
+  /** A picked start date; the two dates are not checked against each other. */
+  setFromDate(date: Date): void {
+    this.fromDate = new Date(date.getTime());
+    this.fromDateText = shownDate(date);
+    this.dateChanged();
+  }
+
+  setToDate(date: Date): void {
+    this.toDate = new Date(date.getTime());
+    this.toDateText = shownDate(date);
+    this.dateChanged();
+  }
+
+  async loadAutoCompleteOrderNo(): Promise<void> {
+    let list: AutoCompleteItem[] | null;
+    try {
+      list = await this.docNoLookup();
+    } catch {
+      list = null;
+    }
+    if (this.disposed) return;
+    // Lookups are never cancelled: the one that completes last wins.
+    this.suggestions = list ?? [];
+    this.notify();
+  }
+
+  /** Every edit of the document-number field; the text is kept as typed. */
+  setDocNoText(value: string): void {
+    this.docNoText = value;
+    this.suggestionListOpen = true;
+    this.notify();
+  }
+
+  onDocNoTapped(): void {
+    this.suggestionListOpen = true;
+    this.notify();
+  }
+
+  onDocNoBlurred(): void {
+    this.suggestionListOpen = false;
+    this.notify();
+  }
+
+  /** Fills the field and closes the list; the report does not run. */
+  chooseSuggestion(item: AutoCompleteItem): void {
+    this.docNoText = item.itemNo ?? '';
+    this.suggestionListOpen = false;
+    this.notify();
+  }
+
+  /** The items the floating list shows right now, for the text typed so far. */
+  get listedSuggestions(): AutoCompleteItem[] {
+    return this.suggestionListOpen ? filterSuggestions(this.suggestions, this.docNoText) : [];
+  }
+
+  /**
+   * Runs one request under the busy indicator. A completion after the screen has closed is
+   * dropped; the indicator is hidden in every case.
+   */
+  protected async run<T>(
+    request: () => Promise<T>,
+    failure: T,
+    complete: (result: T) => void,
+  ): Promise<void> {
+    this.ui.showBusy();
+    try {
+      let result: T;
+      try {
+        result = await request();
+      } catch {
+        result = failure;
+      }
+      if (this.disposed) return;
+      complete(result);
+      this.notify();
+    } finally {
+      this.ui.hideBusy();
+    }
+  }
+
+  private async pick(heading: string, apply: (date: Date) => void): Promise<void> {
+    if (this.pickDate === undefined) return;
+    const picked = await this.pickDate({
+      initial: this.now(),
+      first: new Date(1900, 0, 1),
+      last: new Date(2100, 0, 1),
+      heading,
+    });
+    if (picked === null || this.disposed) return;
+    apply(picked);
+  }
+
+  private dateChanged(): void {
+    this.notify();
+    if (this.hasDocNo) void this.loadAutoCompleteOrderNo();
+  }
+}
+
+/** A statement shown as rows in a fixed-column table with a totals row under it. */
+export abstract class StatementState<Row> extends ReportFrameState {
+  rows: Row[] = [];
+  private cachedTable: TableData | undefined;
+
+  /** The table of the last report run, built once per result. */
+  get table(): TableData {
+    this.cachedTable ??= this.buildTable();
+    return this.cachedTable;
+  }
+
+  /** "No result found." stands in place of the table, and no totals row shows. */
+  get isEmpty(): boolean {
+    return this.rows.length === 0;
+  }
+
+  abstract get totals(): TotalPair[];
+
+  protected abstract buildTable(): TableData;
+
+  /** A failed request counts as an empty result; totals are recomputed from the new rows only. */
+  protected runStatement<T>(
+    request: () => Promise<T[] | null>,
+    complete: (rows: T[]) => void,
+  ): Promise<void> {
+    return this.run(request, null, (got) => {
+      complete(got ?? []);
+      this.cachedTable = undefined;
+    });
+  }
+}
