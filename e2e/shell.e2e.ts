@@ -1,0 +1,189 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { DEMO_ACCOUNTS } from '../server/seed';
+import { expect, test } from './fixtures';
+import { E2E_DIST } from './paths';
+
+const { distributor, salesPerson } = DEMO_ACCOUNTS;
+
+const loginScreen = (page: Page) => page.getByTestId('page-login');
+const idField = (page: Page) => page.locator('ion-input[name="userId"] input');
+const passwordField = (page: Page) => page.locator('ion-input[name="password"] input');
+
+async function signIn(page: Page, id: string, password: string): Promise<void> {
+  await expect(loginScreen(page)).toBeVisible();
+  await idField(page).fill(id);
+  await passwordField(page).fill(password);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+}
+
+/** Counts the sign-in requests the page sends. */
+function countLogins(page: Page): { count: number } {
+  const seen = { count: 0 };
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/user/login')) seen.count++;
+  });
+  return seen;
+}
+
+test('first start shows the splash for 2 s, then the login screen', async ({ page, server }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto(server.url);
+  const shownAt = Date.now();
+  await expect(page.getByText('POWERED BY').first()).toBeVisible();
+  await expect(page.getByText('QUILLON SOFTWORKS').first()).toBeVisible();
+  await expect(loginScreen(page)).toBeVisible({ timeout: 6000 });
+  expect(Date.now() - shownAt).toBeGreaterThanOrEqual(1800);
+});
+
+test('login validates only emptiness and reports a failed sign-in', async ({ app }) => {
+  const logins = countLogins(app);
+  await expect(loginScreen(app)).toBeVisible();
+  await app.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(app.getByText('Please enter ID')).toBeVisible();
+  await expect(app.getByText('Please enter password')).toBeVisible();
+  expect(logins.count).toBe(0);
+
+  await signIn(app, distributor.id, 'wrong-password');
+  await expect(app.getByText('Invalid ID or password!')).toBeVisible();
+  expect(logins.count).toBe(1);
+  await expect(idField(app)).toHaveValue(distributor.id);
+  await expect(passwordField(app)).toHaveValue('wrong-password');
+});
+
+test('the 11th activation of the version line fills both fields', async ({ app }) => {
+  await expect(loginScreen(app)).toBeVisible();
+  const version = app.getByRole('button', { name: /Build 210603/ });
+  for (let i = 0; i < 10; i++) await version.click();
+  await expect(idField(app)).toHaveValue('');
+  await version.click();
+  await expect(idField(app)).toHaveValue(distributor.id);
+  await expect(passwordField(app)).toHaveValue(distributor.id);
+});
+
+test('a distributor signs in, restarts signed in, signs out and restarts to the login screen', async ({
+  app,
+}) => {
+  await signIn(app, distributor.id, distributor.password);
+  await expect(app.getByText('Sai Krupa Enterprises').first()).toBeVisible();
+
+  const logins = countLogins(app);
+  await app.reload();
+  await expect(app.getByText('Sai Krupa Enterprises').first()).toBeVisible();
+  await expect(loginScreen(app)).toHaveCount(0);
+  expect(logins.count).toBe(1);
+
+  await app.getByRole('button', { name: /menu/i }).click();
+  await app.locator('ion-popover').getByText('Logout').click();
+  await expect(loginScreen(app)).toBeVisible();
+  await app.reload();
+  await expect(loginScreen(app)).toBeVisible({ timeout: 6000 });
+  expect(logins.count).toBe(1);
+});
+
+test('a sales person signs in and lands on its home', async ({ app }) => {
+  await signIn(app, salesPerson.id, salesPerson.password);
+  await expect(app.getByText(/Rajesh Kumar Patil/).first()).toBeVisible();
+});
+
+test('no password or token is readable in clear from web storage after sign-in', async ({
+  app,
+  server,
+}) => {
+  // A password that cannot be confused with the ID, which is stored in the clear on purpose.
+  const secret = 'Kx9-unique-Pass"word';
+  await setPassword(server.url, distributor.id, distributor.password, secret);
+  const answered = app.waitForResponse((r) => r.url().endsWith('/api/user/login'));
+  await signIn(app, distributor.id, secret);
+  const token = ((await (await answered).json()) as { token: string }).token;
+  await expect(app.getByText('Sai Krupa Enterprises').first()).toBeVisible();
+  await app.waitForTimeout(300);
+
+  const dump = await app.evaluate(dumpWebStorage);
+  expect(dump).toContain(distributor.id);
+  expect(dump).not.toContain(secret);
+  expect(dump).not.toContain(token);
+});
+
+async function setPassword(base: string, id: string, oldPassword: string, newPassword: string) {
+  const login = await fetch(`${base}api/user/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ userId: id, password: oldPassword }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const changed = await fetch(`${base}api/user/changepassword`, {
+    method: 'PUT',
+    headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+    body: JSON.stringify({ userId: id, password: newPassword }),
+  });
+  expect(changed.status).toBe(200);
+}
+
+/** Every key and value of localStorage and of every IndexedDB store, bytes as Latin-1 text. */
+async function dumpWebStorage(): Promise<string> {
+  const parts: string[] = [];
+  for (let i = 0; i < localStorage.length; i++) {
+    const k = localStorage.key(i) ?? '';
+    parts.push(k, localStorage.getItem(k) ?? '');
+  }
+  const asText = (_k: string, x: unknown) =>
+    x instanceof ArrayBuffer || ArrayBuffer.isView(x)
+      ? new TextDecoder('latin1').decode(x as ArrayBuffer)
+      : x;
+  const done = <T>(req: IDBRequest<T>) =>
+    new Promise<T>((res, rej) => {
+      req.onsuccess = () => res(req.result);
+      req.onerror = () => rej(req.error);
+    });
+  for (const info of await indexedDB.databases()) {
+    if (!info.name) continue;
+    const db = await done(indexedDB.open(info.name));
+    for (const name of Array.from(db.objectStoreNames)) {
+      const store = () => db.transaction(name).objectStore(name);
+      parts.push(JSON.stringify(await done(store().getAllKeys()), asText));
+      parts.push(JSON.stringify(await done(store().getAll()), asText));
+    }
+    db.close();
+  }
+  return parts.join('\n');
+}
+
+test('offline at start shows NO INTERNET until Retry finds the network back', async ({
+  page,
+  context,
+  server,
+}) => {
+  // Serve the app's files from the build, so it can load while the network is off.
+  await page.route(`${server.url}**`, async (route) => {
+    const path = new URL(route.request().url()).pathname;
+    if (path.startsWith('/api/')) return route.continue();
+    const file = path === '/' ? 'index.html' : path.slice(1);
+    const type = file.endsWith('.js')
+      ? 'text/javascript'
+      : file.endsWith('.css')
+        ? 'text/css'
+        : file.endsWith('.svg')
+          ? 'image/svg+xml'
+          : file.endsWith('.woff2')
+            ? 'font/woff2'
+            : 'text/html';
+    await route.fulfill({ body: await readFile(join(E2E_DIST, file)), contentType: type });
+  });
+  await context.setOffline(true);
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto(server.url);
+  await expect(page.getByText('NO INTERNET')).toBeVisible();
+  await expect(
+    page.getByText('Please check your internet connection and try again.'),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await page.waitForTimeout(300);
+  await expect(page.getByText('NO INTERNET')).toBeVisible();
+
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByText('NO INTERNET')).toHaveCount(0);
+  await expect(loginScreen(page)).toBeVisible({ timeout: 6000 });
+});
