@@ -94,6 +94,10 @@ export interface TableData {
   readonly columns: readonly TableColumn[];
   /** Width of the scrolling part; wider than its columns leaves a blank strip at the right. */
   readonly scrollWidth: number;
+  readonly rowCount: number;
+  /** The texts of one row, formatted when first asked for, so a long statement costs only what shows. */
+  row(index: number): TableRow;
+  /** Every row, formatting them all. */
   readonly rows: readonly TableRow[];
 }
 
@@ -133,18 +137,29 @@ function plainColumn<Row>(spec: ColumnSpec<Row>): TableColumn {
   return { title, width, titleAlign, cellAlign, lineAlign, small, indent };
 }
 
-/** Formats every row once; the scrolling part is as wide as its columns unless told otherwise. */
+/** The table of `rows`; the scrolling part is as wide as its columns unless told otherwise. */
 export function buildTable<Row>(
   fixed: ColumnSpec<Row>,
   columns: readonly ColumnSpec<Row>[],
   rows: readonly Row[],
   scrollWidth: number = columns.reduce((sum, c) => sum + c.width, 0),
 ): TableData {
+  const formatted: (TableRow | undefined)[] = [];
+  const row = (index: number): TableRow => {
+    const record = rows[index];
+    if (record === undefined) throw new RangeError(`no row ${index}`);
+    formatted[index] ??= { fixed: fixed.cell(record), cells: columns.map((c) => c.cell(record)) };
+    return formatted[index];
+  };
   return {
     fixed: plainColumn(fixed),
     columns: columns.map(plainColumn),
     scrollWidth,
-    rows: rows.map((row) => ({ fixed: fixed.cell(row), cells: columns.map((c) => c.cell(row)) })),
+    rowCount: rows.length,
+    row,
+    get rows() {
+      return rows.map((_, index) => row(index));
+    },
   };
 }
 
