@@ -181,12 +181,12 @@ describe('ProductSearchState', () => {
     search.setDiscountText('10');
     search.add();
     expect(ui.pops).toHaveLength(1);
-    const line = ui.pops[0];
-    expect(line).toBeInstanceOf(OrderProductModel);
+    const [line] = ui.pops;
+    if (!(line instanceof OrderProductModel)) throw new Error('no line handed over');
     expect(line).toMatchObject({ itemCode: 'I-002', qty: 3n, discount: 10, unitPrice: 33.33 });
-    const { total, discountAmount } = line as OrderProductModel;
-    expect([total, discountAmount]).toEqual([99.99 - (99.99 * 10) / 100, ((33.33 * 10) / 100) * 3]);
-    expect(fixed2(total)).toBe('89.99');
+    expect(line.discountAmount).toBeCloseTo(9.999, 9);
+    expect(line.total).toBeCloseTo(89.991, 9);
+    expect(fixed2(line.total)).toBe('89.99');
   });
 
   it.each<[string, () => void]>([
