@@ -123,15 +123,15 @@ export function productSuggestions(
   const { lower, exact } = catalogueIndex(products);
   const needle = query.toLowerCase();
   const exactAt = exact.get(query) ?? NO_POSITIONS;
-  let nextExact = 0;
+  let e = 0;
+  // The next exact match's position, or one past the end: the scan itself stays bare.
+  let next = exactAt[0] ?? lower.length;
   const out: OrderProductModel[] = [];
   for (let i = 0; i < lower.length; i++) {
-    const isExact = exactAt[nextExact] === i;
-    if (isExact) nextExact++;
-    if (isExact || lower[i]!.includes(needle)) {
-      out.push(products[i]!);
-      if (out.length === MAX_SUGGESTIONS) break;
-    }
+    if (i === next) next = exactAt[++e] ?? lower.length;
+    else if (!lower[i]!.includes(needle)) continue;
+    out.push(products[i]!);
+    if (out.length === MAX_SUGGESTIONS) break;
   }
   return out;
 }
