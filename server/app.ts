@@ -5,12 +5,17 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { principalFor } from './access';
 import { bearerToken, tokenHash } from './auth';
 import type { Context } from './context';
+import { catalogueRoutes } from './catalogue_routes';
 import { customerRoutes } from './customer_routes';
 import type { Database } from './db';
 import { draftRoutes } from './draft_routes';
+import { installFaults, type FaultSwitches } from './faults';
 import { HttpError, sendError, sendJson } from './http';
 import { readJson } from './json';
+import { orderRoutes } from './order_routes';
 import { Repo } from './repo';
+import { reportRoutes } from './report_routes';
+import { TradeRepo } from './trade_repo';
 import { loginRoutes, userRoutes } from './user_routes';
 
 export interface ServerOptions {
@@ -23,6 +28,10 @@ export interface ServerOptions {
   /** How long a token stays valid after sign-in. Default 12 hours. */
   tokenTtlMs?: number;
   bodyLimit?: number;
+  /** Fault switches for browser tests (see faults.ts); none unless given. */
+  faults?: FaultSwitches;
+  /** Serves /api/test/faults to set the switches over HTTP (main.ts --test-faults only). */
+  faultControl?: boolean;
 }
 
 export const API_PREFIX = '/api';
@@ -38,6 +47,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   });
   const ctx: Context = {
     repo: new Repo(opts.db),
+    trade: new TradeRepo(opts.db),
     now: opts.now ?? (() => new Date()),
     tokenTtlMs: opts.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS,
   };
@@ -92,6 +102,13 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
           .send(),
       );
 
+      if (opts.faults !== undefined) {
+        installFaults(api, opts.faults, {
+          prefix: API_PREFIX,
+          control: opts.faultControl === true,
+        });
+      }
+
       api.get('/health', async (_request, reply) => sendJson(reply, { ok: true }));
       loginRoutes(api, ctx);
 
@@ -107,6 +124,9 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
         userRoutes(secured, ctx);
         customerRoutes(secured, ctx);
         draftRoutes(secured, ctx);
+        catalogueRoutes(secured, ctx);
+        orderRoutes(secured, ctx);
+        reportRoutes(secured, ctx);
       });
     },
     { prefix: API_PREFIX },

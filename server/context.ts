@@ -2,10 +2,12 @@ import type { FastifyRequest } from 'fastify';
 import type { Principal } from './access';
 import { HttpError } from './http';
 import type { Repo } from './repo';
+import type { TradeRepo } from './trade_repo';
 
 /** What every route needs: the queries and the clock. */
 export interface Context {
   repo: Repo;
+  trade: TradeRepo;
   now: () => Date;
   tokenTtlMs: number;
 }

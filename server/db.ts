@@ -61,6 +61,163 @@ CREATE TABLE IF NOT EXISTS drafts (
   total_items       INTEGER
 ) STRICT;
 CREATE INDEX IF NOT EXISTS drafts_by_owner ON drafts(sales_person_code, distributor_accd);
+
+CREATE TABLE IF NOT EXISTS items (
+  item_code   TEXT PRIMARY KEY,
+  alias       TEXT NOT NULL,
+  description TEXT NOT NULL,
+  unit_name   TEXT NOT NULL,
+  case_size   INTEGER NOT NULL
+) STRICT;
+
+-- Each customer orders from its own price list, in its own order.
+CREATE TABLE IF NOT EXISTS catalogue (
+  customer_accd TEXT NOT NULL REFERENCES customers(accd),
+  position      INTEGER NOT NULL,
+  item_code     TEXT NOT NULL REFERENCES items(item_code),
+  rate          REAL NOT NULL,
+  PRIMARY KEY (customer_accd, item_code)
+) STRICT;
+CREATE UNIQUE INDEX IF NOT EXISTS catalogue_in_order ON catalogue(customer_accd, position);
+
+CREATE TABLE IF NOT EXISTS banks (
+  customer_accd TEXT NOT NULL REFERENCES customers(accd),
+  position      INTEGER NOT NULL,
+  bank_code     TEXT NOT NULL,
+  bank_name     TEXT NOT NULL,
+  PRIMARY KEY (customer_accd, position)
+) STRICT;
+
+CREATE TABLE IF NOT EXISTS advances (
+  doc_no        TEXT PRIMARY KEY,
+  customer_accd TEXT NOT NULL REFERENCES customers(accd),
+  doc_date      TEXT NOT NULL,
+  amount        REAL NOT NULL,
+  remarks       TEXT NOT NULL
+) STRICT;
+
+-- Numbers handed out by /order/orderNumber; seq is the running part of the number.
+CREATE TABLE IF NOT EXISTS order_numbers (
+  order_no      TEXT PRIMARY KEY,
+  seq           INTEGER NOT NULL,
+  customer_accd TEXT NOT NULL REFERENCES customers(accd),
+  order_year    TEXT NOT NULL,
+  issued_at     TEXT NOT NULL
+) STRICT;
+
+-- customer_order_no is the app's "OrderNo", unique per customer: the placement's idempotency
+-- key. order_no is the number the order is booked under, which the statements show.
+CREATE TABLE IF NOT EXISTS orders (
+  id                  INTEGER PRIMARY KEY,
+  customer_accd       TEXT NOT NULL REFERENCES customers(accd),
+  customer_order_no   TEXT NOT NULL,
+  order_year          TEXT,
+  customer_order_date TEXT NOT NULL,
+  order_no            TEXT NOT NULL UNIQUE,
+  order_date          TEXT NOT NULL,
+  due_date            TEXT,
+  location_code       TEXT,
+  order_amount        REAL NOT NULL,
+  advance_amount      REAL NOT NULL,
+  delivery_address    TEXT,
+  payment_by          TEXT,
+  sales_template      TEXT,
+  remarks             TEXT,
+  placed_by           TEXT,
+  placed_at           TEXT NOT NULL,
+  content             TEXT NOT NULL,
+  UNIQUE (customer_accd, customer_order_no)
+) STRICT;
+CREATE INDEX IF NOT EXISTS orders_by_date ON orders(customer_accd, order_date);
+
+CREATE TABLE IF NOT EXISTS order_lines (
+  order_id        INTEGER NOT NULL REFERENCES orders(id),
+  position        INTEGER NOT NULL,
+  serial_no       INTEGER NOT NULL,
+  item_code       TEXT NOT NULL,
+  unit            TEXT NOT NULL,
+  qty             INTEGER NOT NULL,
+  rate            REAL NOT NULL,
+  discount_rate   REAL NOT NULL,
+  total_amount    REAL NOT NULL,
+  discount_amount REAL NOT NULL,
+  PRIMARY KEY (order_id, position)
+) STRICT;
+
+CREATE TABLE IF NOT EXISTS order_terms (
+  order_id   INTEGER NOT NULL REFERENCES orders(id),
+  position   INTEGER NOT NULL,
+  term_code  TEXT,
+  term_name  TEXT,
+  percentage REAL NOT NULL,
+  amount     REAL NOT NULL,
+  PRIMARY KEY (order_id, position)
+) STRICT;
+
+CREATE TABLE IF NOT EXISTS order_payments (
+  order_id     INTEGER NOT NULL REFERENCES orders(id),
+  position     INTEGER NOT NULL,
+  payment_code TEXT,
+  doc_no       TEXT,
+  amount       REAL NOT NULL,
+  mode         TEXT,
+  ref_date     TEXT,
+  remarks      TEXT,
+  bank_name    TEXT,
+  bank_code    TEXT,
+  PRIMARY KEY (order_id, position)
+) STRICT;
+
+CREATE TABLE IF NOT EXISTS challans (
+  challan_no   TEXT PRIMARY KEY,
+  order_id     INTEGER NOT NULL REFERENCES orders(id),
+  challan_date TEXT NOT NULL
+) STRICT;
+
+CREATE TABLE IF NOT EXISTS challan_lines (
+  challan_no TEXT NOT NULL REFERENCES challans(challan_no),
+  position   INTEGER NOT NULL,
+  qty        INTEGER NOT NULL,
+  amount     REAL NOT NULL,
+  PRIMARY KEY (challan_no, position)
+) STRICT;
+
+CREATE TABLE IF NOT EXISTS ledger (
+  id            INTEGER PRIMARY KEY,
+  customer_accd TEXT NOT NULL REFERENCES customers(accd),
+  voucher_date  TEXT NOT NULL,
+  voucher_no    TEXT NOT NULL,
+  particulars   TEXT NOT NULL,
+  debit         REAL NOT NULL,
+  credit        REAL NOT NULL,
+  cheque_no     TEXT,
+  cheque_date   TEXT,
+  narration     TEXT NOT NULL
+) STRICT;
+CREATE INDEX IF NOT EXISTS ledger_by_date ON ledger(customer_accd, voucher_date, id);
+
+-- Incentive and credit note vouchers; their lines credit the customer or adjust the credit.
+CREATE TABLE IF NOT EXISTS vouchers (
+  voucher_no    TEXT PRIMARY KEY,
+  customer_accd TEXT NOT NULL REFERENCES customers(accd),
+  kind          TEXT NOT NULL CHECK (kind IN ('incentive', 'credit')),
+  voucher_date  TEXT NOT NULL,
+  particular    TEXT NOT NULL
+) STRICT;
+
+CREATE TABLE IF NOT EXISTS voucher_lines (
+  voucher_no TEXT NOT NULL REFERENCES vouchers(voucher_no),
+  position   INTEGER NOT NULL,
+  line_date  TEXT NOT NULL,
+  order_id   INTEGER REFERENCES orders(id),
+  particular TEXT NOT NULL,
+  dr         INTEGER NOT NULL,
+  cr         INTEGER NOT NULL,
+  PRIMARY KEY (voucher_no, position)
+) STRICT;
+
+-- Optional seed parts already applied (the large catalogue and ledger).
+CREATE TABLE IF NOT EXISTS seed_marks (name TEXT PRIMARY KEY) STRICT;
 `;
 
 /**

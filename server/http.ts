@@ -84,3 +84,26 @@ export function queryId(request: FastifyRequest, key: string): bigint {
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null;
 }
+
+/** A double, written with a point or an exponent; an integer literal is refused. */
+export function bodyDouble(o: JsonObject, key: string): number {
+  const v = member(o, key);
+  if (typeof v !== 'number') throw badRequest(`"${key}" must be a number with a fraction`);
+  return v;
+}
+
+/** An array member whose elements are all JSON objects. */
+export function bodyObjects(o: JsonObject, key: string): JsonObject[] {
+  const v = member(o, key);
+  if (!Array.isArray(v)) throw badRequest(`"${key}" must be an array`);
+  return v.map((e) => {
+    if (!isJsonObject(e)) throw badRequest(`"${key}" must hold objects`);
+    return e;
+  });
+}
+
+export function bodyMember(o: JsonObject, key: string): JsonObject {
+  const v = member(o, key);
+  if (!isJsonObject(v)) throw badRequest(`"${key}" must be an object`);
+  return v;
+}

@@ -1,13 +1,27 @@
 // Runs the stand-in order server: node --import tsx server/main.ts [--port N] [--host H]
-// [--memory | --db PATH] [--static DIR]
+// [--memory | --db PATH] [--static DIR] [--large-catalogue] [--large-ledger] [--test-faults]
 import { parseArgs } from 'node:util';
 import { buildServer } from './app';
 import { openDatabase } from './db';
+import { FaultSwitches } from './faults';
 import { DEMO_ACCOUNTS, seedDatabase } from './seed';
+import {
+  BENCH_CUSTOMER,
+  LARGE_CATALOGUE_SIZE,
+  LARGE_LEDGER_ROWS,
+  seedLargeCatalogue,
+  seedLargeLedger,
+} from './seed_large';
 
 const USAGE =
   'usage: server/main.ts [--port N] [--host HOST] [--memory | --db PATH] [--static DIR]\n' +
-  '  PORT env sets the port too (default 4004; 0 picks a free one)';
+  '                      [--large-catalogue] [--large-ledger] [--test-faults]\n' +
+  '  PORT env sets the port too (default 4004; 0 picks a free one)\n' +
+  `  --large-catalogue  ${LARGE_CATALOGUE_SIZE} catalogue items for ${BENCH_CUSTOMER}\n` +
+  `  --large-ledger     a ${LARGE_LEDGER_ROWS}-row account ledger for ${BENCH_CUSTOMER}\n` +
+  '  --test-faults      serve /api/test/faults for browser tests (loopback hosts only)';
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', 'localhost']);
 
 function fail(message: string): never {
   console.error(`${message}\n${USAGE}`);
@@ -24,6 +38,9 @@ function readOptions() {
         memory: { type: 'boolean', default: false },
         db: { type: 'string', default: 'data/orders.sqlite' },
         static: { type: 'string', default: 'dist' },
+        'large-catalogue': { type: 'boolean', default: false },
+        'large-ledger': { type: 'boolean', default: false },
+        'test-faults': { type: 'boolean', default: false },
         help: { type: 'boolean', default: false },
       },
       strict: true,
@@ -38,18 +55,33 @@ function readOptions() {
   }
   const portText = values.port ?? process.env.PORT ?? '4004';
   if (!/^\d{1,5}$/.test(portText) || Number(portText) > 65535) fail(`bad port: ${portText}`);
+  // The fault switches take no token; they must never face a network.
+  if (values['test-faults'] && !LOOPBACK.has(values.host)) {
+    fail('--test-faults needs a loopback --host');
+  }
   return {
     port: Number(portText),
     host: values.host,
     dbPath: values.memory ? ':memory:' : values.db,
     staticDir: values.static,
+    largeCatalogue: values['large-catalogue'],
+    largeLedger: values['large-ledger'],
+    testFaults: values['test-faults'],
   };
 }
 
 const options = readOptions();
 const db = openDatabase(options.dbPath);
-await seedDatabase(db);
-const app = buildServer({ db, staticDir: options.staticDir, logger: false });
+const now = new Date();
+await seedDatabase(db, now);
+if (options.largeCatalogue) seedLargeCatalogue(db);
+if (options.largeLedger) seedLargeLedger(db, now);
+const app = buildServer({
+  db,
+  staticDir: options.staticDir,
+  logger: false,
+  ...(options.testFaults ? { faults: new FaultSwitches(), faultControl: true } : {}),
+});
 
 let closing = false;
 async function shutdown(): Promise<void> {
@@ -77,6 +109,7 @@ const address = app.server.address();
 const port = typeof address === 'object' && address !== null ? address.port : options.port;
 const host = options.host.includes(':') ? `[${options.host}]` : options.host;
 console.log(`Order server listening on http://${host}:${port}/`);
+if (options.testFaults) console.log('Fault switches at /api/test/faults (test use only)');
 console.log(
   `Demo accounts: distributor ${DEMO_ACCOUNTS.distributor.id} / ${DEMO_ACCOUNTS.distributor.password}, ` +
     `sales person ${DEMO_ACCOUNTS.salesPerson.id} / ${DEMO_ACCOUNTS.salesPerson.password}`,

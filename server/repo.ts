@@ -1,4 +1,5 @@
 import type { Database } from './db';
+import { all, integer, one, real, text, textOrNull, integerOrNull, type Row } from './rows';
 
 export type Role = 'distributor' | 'sales_person';
 
@@ -52,57 +53,10 @@ export interface DraftRow {
 
 export type NewDraft = Omit<DraftRow, 'id'>;
 
-// Rows come from our own schema, so each column has a known storage class; these readers
-// check it anyway, so a hand-edited database fails loudly instead of answering wrong kinds.
-type Row = Record<string, unknown>;
-
-function isRow(v: unknown): v is Row {
-  return typeof v === 'object' && v !== null;
-}
-
-function text(row: Row, key: string): string {
-  const v = row[key];
-  if (typeof v !== 'string') throw new Error(`column ${key}: expected text`);
-  return v;
-}
-
-function textOrNull(row: Row, key: string): string | null {
-  const v = row[key];
-  return v === null ? null : text(row, key);
-}
-
-function real(row: Row, key: string): number {
-  const v = row[key];
-  if (typeof v !== 'number') throw new Error(`column ${key}: expected real`);
-  return v;
-}
-
-function integer(row: Row, key: string): bigint {
-  const v = row[key];
-  if (typeof v !== 'bigint') throw new Error(`column ${key}: expected integer`);
-  return v;
-}
-
-function integerOrNull(row: Row, key: string): bigint | null {
-  const v = row[key];
-  return v === null ? null : integer(row, key);
-}
-
 function role(row: Row): Role {
   const v = text(row, 'role');
   if (v !== 'distributor' && v !== 'sales_person') throw new Error('column role: unknown role');
   return v;
-}
-
-function one<T>(value: unknown, read: (row: Row) => T): T | undefined {
-  return isRow(value) ? read(value) : undefined;
-}
-
-function all<T>(values: unknown[], read: (row: Row) => T): T[] {
-  return values.map((v) => {
-    if (!isRow(v)) throw new Error('unexpected row');
-    return read(v);
-  });
 }
 
 const readUser = (r: Row): UserRow => ({

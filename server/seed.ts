@@ -1,6 +1,9 @@
 import { hashPassword } from './auth';
 import type { Database } from './db';
-import { doubleText, int, writeJson, type JsonObject } from './json';
+import { doubleText, writeJson } from './json';
+import { buildOrderDocument } from './order_document';
+import { SEED_ITEMS } from './seed_items';
+import { hasTrade, seedTrade } from './seed_trade';
 import { formatCreatedOn } from './time';
 
 /** Sign-in values of the demo; the passwords equal the IDs so one value fills both fields. */
@@ -175,19 +178,7 @@ export const SEED_CUSTOMERS: readonly SeedCustomer[] = [
   },
 ];
 
-/** Items the seeded drafts order; codes follow the company's catalogue numbering. */
-export const SEED_ITEMS = [
-  { itemCode: 'FG10021', alias: 'BSMT5', description: 'Basmati Rice Premium 5 kg', rate: 545 },
-  { itemCode: 'FG10034', alias: 'TOOR1', description: 'Toor Dal 1 kg', rate: 168 },
-  { itemCode: 'FG10047', alias: 'SNFL1', description: 'Sunflower Oil 1 L Pouch', rate: 142.5 },
-  { itemCode: 'FG10058', alias: 'ATTA10', description: 'Chakki Fresh Atta 10 kg', rate: 415 },
-  { itemCode: 'FG10062', alias: 'TEA500', description: 'Assam CTC Tea 500 g', rate: 265 },
-  { itemCode: 'FG10075', alias: 'GMSL100', description: 'Garam Masala 100 g', rate: 78 },
-  { itemCode: 'BV20011', alias: 'MNGO12', description: 'Mango Drink 1.2 L PET', rate: 72 },
-  { itemCode: 'BV20018', alias: 'LSODA250', description: 'Lemon Soda 250 ml Can', rate: 35 },
-  { itemCode: 'BV20026', alias: 'FCOF200', description: 'Filter Coffee 200 g', rate: 185 },
-  { itemCode: 'SN30004', alias: 'BHUJ400', description: 'Bikaneri Bhujia 400 g', rate: 96 },
-] as const;
+export { SEED_ITEMS } from './seed_items';
 
 type ItemCode = (typeof SEED_ITEMS)[number]['itemCode'];
 
@@ -266,7 +257,6 @@ const SEED_DRAFTS: readonly SeedDraft[] = [
   },
 ];
 
-const fixed2 = (n: number): number => Number(n.toFixed(2));
 const dateOnly = (d: Date): string => formatCreatedOn(d).slice(0, 10);
 
 /** The order document of a seeded draft, in the wire form the app writes and reads back. */
@@ -275,87 +265,44 @@ function draftContent(
   customer: SeedCustomer,
   now: Date,
 ): { content: string; net: number } {
-  const items = draft.lines.map((line, i) => {
-    const item = SEED_ITEMS.find((it) => it.itemCode === line.item);
-    if (item === undefined) throw new Error(`unknown seed item ${line.item}`);
-    const discountAmount = ((item.rate * line.discount) / 100) * line.qty;
-    return {
-      SerialNo: int(i + 1),
-      ItemCode: item.itemCode,
-      OrderUnit: 'PCS',
-      RateConvUnit: 'PCS',
-      OrderQty: int(line.qty),
-      RateType: '*',
-      Rate: item.rate,
-      DiscountRate: line.discount,
-      ConversionRate: 1,
-      TotalAmount: line.qty * item.rate - discountAmount,
-      TotalDiscountAmount: discountAmount,
-    };
-  });
-  const total = items.reduce((s, it) => s + it.TotalAmount, 0);
-  const itemwise = fixed2(items.reduce((s, it) => s + it.TotalDiscountAmount, 0));
-  const basic = fixed2(total + itemwise);
-  const { bill, special, cash } = draft.percents;
-  const billAmount = fixed2(((basic - itemwise) * bill) / 100);
-  const specialAmount = fixed2(((basic - itemwise - billAmount) * special) / 100);
-  const cashAmount = fixed2(((basic - itemwise - billAmount - specialAmount) * cash) / 100);
-  const net = fixed2(basic - (itemwise + billAmount + specialAmount + cashAmount));
   const orderDate = new Date(now.getTime() - draft.daysAgo * 86_400_000);
   const dueDate = new Date(orderDate.getTime() + 3 * 86_400_000);
-  const order: JsonObject = {
-    OrderMaster: {
-      ModeType: 0n,
-      LocationCode: customer.location,
-      OrderNo: draft.orderNo,
-      OrderYear: '2026',
-      CustomerCode: customer.accd,
-      OrderDate: dateOnly(orderDate),
-      OrderAmount: net,
-      DisOrderAmount: 0,
-      AdvanceAmount: draft.paidInCash ?? 0,
-      DueDate: dateOnly(dueDate),
-      DeliveryAddress: customer.address,
-      OrderBy: 'Mobile.Apps',
-      PaymentBy: draft.paidInCash === undefined ? 'Credit' : 'Cash',
-      SalesTemplete: customer.salesType,
-      remarks: draft.remarks,
-    },
-    bills: [
-      { termSerialNo: '001', termName: 'BASIC', taxPercentage: 0, billingAmount: basic },
-      {
-        termSerialNo: '003',
-        termName: 'Itemwise Discount',
-        taxPercentage: basic === 0 ? 0 : (itemwise / basic) * 100,
-        billingAmount: itemwise,
-      },
-      {
-        termSerialNo: '016',
-        termName: 'Billwise Discount',
-        taxPercentage: bill,
-        billingAmount: billAmount,
-      },
-      {
-        termSerialNo: '017',
-        termName: 'Special Discount',
-        taxPercentage: special,
-        billingAmount: specialAmount,
-      },
-      {
-        termSerialNo: '018',
-        termName: 'Cash Discount',
-        taxPercentage: cash,
-        billingAmount: cashAmount,
-      },
-    ],
-    Items: items,
-    Payments: [],
-  };
-  return { content: writeJson(order), net };
+  const { doc, net } = buildOrderDocument({
+    location: customer.location,
+    customerCode: customer.accd,
+    salesType: customer.salesType,
+    deliveryAddress: customer.address,
+    orderNo: draft.orderNo,
+    orderYear: '2026',
+    orderDate: dateOnly(orderDate),
+    dueDate: dateOnly(dueDate),
+    lines: draft.lines.map((line) => {
+      const item = SEED_ITEMS.find((it) => it.itemCode === line.item);
+      if (item === undefined) throw new Error(`unknown seed item ${line.item}`);
+      return { itemCode: item.itemCode, rate: item.rate, qty: line.qty, discount: line.discount };
+    }),
+    percents: draft.percents,
+    paymentBy: draft.paidInCash === undefined ? 'Credit' : 'Cash',
+    advanceAmount: draft.paidInCash ?? 0,
+    payments: [],
+    remarks: draft.remarks,
+  });
+  return { content: writeJson(doc), net };
 }
 
-/** Fills an empty database with the demo data; does nothing when users exist. Returns whether it seeded. */
+/**
+ * Fills an empty database with the demo data: the sign-ins and drafts, then the catalogue and
+ * trading history (also into a database made before the history existed). Returns whether it
+ * seeded anything.
+ */
 export async function seedDatabase(db: Database, now: Date = new Date()): Promise<boolean> {
+  const seededUsers = await seedUsers(db, now);
+  if (hasTrade(db)) return seededUsers;
+  seedTrade(db, now);
+  return true;
+}
+
+async function seedUsers(db: Database, now: Date): Promise<boolean> {
   if (hasUsers(db)) return false;
   const hashes = new Map<string, string>();
   const logins = [

@@ -1,0 +1,680 @@
+// The trading history of the seeded customers: price lists, banks, advances, and some months
+// of orders with their deliveries, invoices, receipts, incentives and credit notes, all dated
+// back from the seed's `now`. A fixed random seed keeps every run the same.
+import type { Database } from './db';
+import type { JsonObject } from './json';
+import { buildOrderDocument, type DocumentLine } from './order_document';
+import { readPlacedOrder } from './order_place';
+import { Repo, type CustomerRow } from './repo';
+import { all, integer, one, real, text } from './rows';
+import { catalogueItems, templateRate } from './seed_items';
+import { addDays, formatCreatedOn, isoDate } from './time';
+import { orderNumberSeq, TradeRepo } from './trade_repo';
+
+/** A small seeded generator (mulberry32): the same seed gives the same history. */
+export function seededRandom(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+type Random = () => number;
+const pick = <T>(r: Random, list: readonly T[]): T => {
+  const v = list[Math.floor(r() * list.length)];
+  if (v === undefined) throw new Error('pick from an empty list');
+  return v;
+};
+const between = (r: Random, lo: number, hi: number): number => lo + Math.floor(r() * (hi - lo + 1));
+const paise = (rupees: number): number => Math.round(rupees * 100);
+const rupees = (p: number): number => p / 100;
+const yy = (d: Date): string => String(d.getFullYear()).slice(-2);
+const pad = (n: number, width: number): string => String(n).padStart(width, '0');
+
+const BANKS: readonly (readonly [string, string])[] = [
+  ['SBIN', 'State Bank of India'],
+  ['HDFC', 'HDFC Bank'],
+  ['ICIC', 'ICICI Bank'],
+  ['MAHB', 'Bank of Maharashtra'],
+  ['UTIB', 'Axis Bank'],
+  ['KKBK', 'Kotak Mahindra Bank'],
+  ['SRCB', 'Saraswat Co-operative Bank'],
+  ['COSB', 'Cosmos Co-operative Bank'],
+];
+
+const BRANCH: Readonly<Record<string, string>> = {
+  NMB01: 'Vashi',
+  MUM01: 'Bandra West',
+  MUM02: 'Ghatkopar',
+  THN01: 'Thane West',
+  PLG01: 'Vasai East',
+  PNQ01: 'Market Yard',
+  PNQ02: 'Bhosari',
+  KOP01: 'Shahupuri',
+};
+
+const REMARKS = [
+  '',
+  '',
+  '',
+  'Deliver before Friday',
+  'Call before delivery',
+  'Godown 2, ask for the manager',
+  'Festival stock',
+  'Urgent: shelf empty',
+  'Deliver in the morning',
+];
+const ADVANCE_REMARKS = [
+  'Advance for Diwali stock',
+  'Advance against next order',
+  'Advance by NEFT',
+  'Advance for wedding season stock',
+];
+const CREDIT_REASONS = [
+  'Rate difference',
+  'Damaged goods return',
+  'Short supply',
+  'Expiry return',
+  'Leakage in transit',
+];
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** How far back the seeded history reaches, in days before `now`. */
+export const HISTORY_DAYS = 150;
+
+interface StoredOrder {
+  id: bigint;
+  customer: CustomerRow;
+  date: Date;
+  customerOrderNo: string;
+  orderNo: string;
+  amount: number;
+}
+
+interface Challan {
+  no: string;
+  orderId: bigint;
+  date: Date;
+  lines: { position: bigint; qty: bigint; amount: number }[];
+}
+
+interface LedgerEntry {
+  date: string;
+  rank: number;
+  voucherNo: string;
+  particulars: string;
+  debit: number;
+  credit: number;
+  chequeNo: string | null;
+  chequeDate: string | null;
+  narration: string;
+}
+
+function customers(db: Database, repo: Repo): CustomerRow[] {
+  return all(db.prepare('SELECT accd FROM customers ORDER BY accd').all(), (r) => {
+    const c = repo.customer(text(r, 'accd'));
+    if (c === undefined) throw new Error('customer vanished');
+    return c;
+  });
+}
+
+export function hasTrade(db: Database): boolean {
+  return db.prepare('SELECT 1 FROM items LIMIT 1').get() !== undefined;
+}
+
+/** Seeds the catalogue and the trading history; the customers must exist already. */
+export function seedTrade(db: Database, now: Date): void {
+  const repo = new Repo(db);
+  const trade = new TradeRepo(db);
+  const r = seededRandom(20261219);
+  const yesterday = isoDate(addDays(now, -1));
+  const counters = {
+    order: 101,
+    challan: 201,
+    invoice: 301,
+    receipt: 151,
+    advance: 31,
+    voucher: 11,
+  };
+  const next = (k: keyof typeof counters): number => counters[k]++;
+
+  db.transaction(() => {
+    const items = catalogueItems();
+    const insertItem = db.prepare(
+      `INSERT INTO items (item_code, alias, description, unit_name, case_size)
+       VALUES (?, ?, ?, ?, ?)`,
+    );
+    for (const it of items) {
+      insertItem.run(it.itemCode, it.alias, it.description, it.unitName, BigInt(it.caseSize));
+    }
+
+    const insertCatalogue = db.prepare(
+      'INSERT INTO catalogue (customer_accd, position, item_code, rate) VALUES (?, ?, ?, ?)',
+    );
+    const insertBank = db.prepare(
+      'INSERT INTO banks (customer_accd, position, bank_code, bank_name) VALUES (?, ?, ?, ?)',
+    );
+    const insertAdvance = db.prepare(
+      'INSERT INTO advances (doc_no, customer_accd, doc_date, amount, remarks) VALUES (?, ?, ?, ?, ?)',
+    );
+    const all_ = customers(db, repo);
+    const advances = new Map<
+      string,
+      { no: string; date: string; amount: number; remarks: string }[]
+    >();
+    const firstBank = new Map<string, { code: string; name: string }>();
+
+    for (const c of all_) {
+      let position = 0n;
+      for (const it of items) {
+        const rate = templateRate(it, c.salesType);
+        if (rate !== null) insertCatalogue.run(c.accd, ++position, it.itemCode, rate);
+      }
+      // A customer paid in advance keeps no bank with us.
+      const bankCount = c.outstanding < 0 ? 0 : between(r, 2, 3);
+      const start = between(r, 0, BANKS.length - 1);
+      for (let i = 0; i < bankCount; i++) {
+        const bank = BANKS[(start + i) % BANKS.length];
+        if (bank === undefined) continue;
+        const code = `${bank[0]}0${pad(between(r, 1000, 999999), 6)}`;
+        const name = `${bank[1]}, ${BRANCH[c.location] ?? c.location}`;
+        insertBank.run(c.accd, BigInt(i + 1), code, name);
+        if (i === 0) firstBank.set(c.accd, { code, name });
+      }
+      const dates = Array.from({ length: between(r, 1, 2) }, () =>
+        addDays(now, -between(r, 5, 60)),
+      );
+      const list = dates
+        .sort((a, b) => a.getTime() - b.getTime())
+        .map((date) => {
+          const amount = Math.max(
+            1000,
+            Math.round((c.creditLimit * (0.05 + r() * 0.1)) / 500) * 500,
+          );
+          const no = `AR/${c.location}/${yy(date)}/${pad(next('advance'), 4)}`;
+          const remarks = pick(r, ADVANCE_REMARKS);
+          insertAdvance.run(no, c.accd, isoDate(date), amount, remarks);
+          return { no, date: isoDate(date), amount, remarks };
+        });
+      advances.set(c.accd, list);
+    }
+
+    // Orders of every customer, numbered in the order they were placed.
+    const planned = all_.flatMap((c) => planOrders(r, c, trade, now));
+    planned.sort(
+      (a, b) =>
+        a.date.getTime() - b.date.getTime() || a.customer.accd.localeCompare(b.customer.accd),
+    );
+    const orders: StoredOrder[] = [];
+    const orderId = db.prepare('SELECT id, order_amount FROM orders WHERE order_no = ?');
+    for (const p of planned) {
+      const customerOrderNo = `SO-${yy(p.date)}-${pad(next('order'), 5)}`;
+      const bank = firstBank.get(p.customer.accd);
+      const { doc } = documentFor(r, p, customerOrderNo, bank);
+      const outcome = trade.placeOrder({
+        customer: p.customer,
+        order: readPlacedOrder(doc),
+        bookedOn: isoDate(p.date),
+        placedAt: formatCreatedOn(p.date),
+        placedBy: null,
+      });
+      if (outcome.kind !== 'stored') throw new Error(`seed order ${customerOrderNo} not stored`);
+      const row = one(orderId.get(outcome.orderNo), (o) => ({
+        id: integer(o, 'id'),
+        amount: real(o, 'order_amount'),
+      }));
+      if (row === undefined) throw new Error('seed order vanished');
+      orders.push({
+        ...row,
+        customer: p.customer,
+        date: p.date,
+        customerOrderNo,
+        orderNo: outcome.orderNo,
+      });
+    }
+
+    const challans = seedDeliveries(db, r, orders, now, yesterday, () => next('challan'));
+    const ledger = new Map<string, LedgerEntry[]>(all_.map((c) => [c.accd, []]));
+    const entries = (accd: string): LedgerEntry[] => {
+      const list = ledger.get(accd);
+      if (list === undefined) throw new Error(`no ledger for ${accd}`);
+      return list;
+    };
+
+    const orderById = new Map(orders.map((o) => [o.id, o]));
+    for (const ch of challans) {
+      const order = orderById.get(ch.orderId);
+      if (order === undefined) continue;
+      const amount = rupees(ch.lines.reduce((s, l) => s + paise(l.amount), 0));
+      entries(order.customer.accd).push({
+        date: isoDate(ch.date),
+        rank: 1,
+        voucherNo: `SI/${order.customer.location}/${yy(ch.date)}/${pad(next('invoice'), 5)}`,
+        particulars: 'Sales Invoice',
+        debit: amount,
+        credit: 0,
+        chequeNo: null,
+        chequeDate: null,
+        narration: `Challan ${ch.no}, order ${order.orderNo}`,
+      });
+    }
+
+    for (const c of all_) {
+      for (const a of advances.get(c.accd) ?? []) {
+        entries(c.accd).push({
+          date: a.date,
+          rank: 2,
+          voucherNo: a.no,
+          particulars: 'Advance Receipt',
+          debit: 0,
+          credit: a.amount,
+          chequeNo: null,
+          chequeDate: null,
+          narration: a.remarks,
+        });
+      }
+      const mine = orders.filter((o) => o.customer.accd === c.accd);
+      const delivered = challans.filter((ch) => mine.some((o) => o.id === ch.orderId));
+      for (const v of seedVouchers(db, r, c, mine, delivered, now, yesterday, () =>
+        next('voucher'),
+      )) {
+        entries(c.accd).push({
+          date: v.date,
+          rank: 3,
+          voucherNo: v.no,
+          particulars: v.kind === 'incentive' ? 'Incentive' : 'Credit Note',
+          debit: 0,
+          credit: v.amount,
+          chequeNo: null,
+          chequeDate: null,
+          narration: v.particular,
+        });
+      }
+      settle(r, c, entries(c.accd), now, firstBank.get(c.accd)?.name, () => next('receipt'));
+    }
+
+    const insertLedger = db.prepare(
+      `INSERT INTO ledger (customer_accd, voucher_date, voucher_no, particulars, debit, credit,
+                           cheque_no, cheque_date, narration)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (const [accd, list] of ledger) {
+      list.sort(
+        (a, b) =>
+          a.date.localeCompare(b.date) || a.rank - b.rank || a.voucherNo.localeCompare(b.voucherNo),
+      );
+      for (const e of list) {
+        insertLedger.run(
+          accd,
+          e.date,
+          e.voucherNo,
+          e.particulars,
+          e.debit,
+          e.credit,
+          e.chequeNo,
+          e.chequeDate,
+          e.narration,
+        );
+      }
+    }
+
+    // The drafts' numbers were handed out too, so new numbers continue after them.
+    const register = db.prepare(
+      `INSERT OR IGNORE INTO order_numbers (order_no, seq, customer_accd, order_year, issued_at)
+       SELECT ?, ?, ?, ?, created_on FROM drafts WHERE order_no = ? LIMIT 1`,
+    );
+    const drafts = db
+      .prepare('SELECT DISTINCT order_no, distributor_accd FROM drafts WHERE order_no IS NOT NULL')
+      .all();
+    for (const row of all(drafts, (d) => ({
+      no: text(d, 'order_no'),
+      accd: text(d, 'distributor_accd'),
+    }))) {
+      const year = /^SO-(\d{2})-/.exec(row.no)?.[1];
+      register.run(
+        row.no,
+        orderNumberSeq(row.no),
+        row.accd,
+        year === undefined ? String(now.getFullYear()) : `20${year}`,
+        row.no,
+      );
+    }
+  })();
+}
+
+interface PlannedOrder {
+  customer: CustomerRow;
+  date: Date;
+  lines: DocumentLine[];
+}
+
+function planOrders(r: Random, c: CustomerRow, trade: TradeRepo, now: Date): PlannedOrder[] {
+  const catalogue = trade.catalogue(c.accd).filter((it) => it.rate > 0);
+  const count = between(r, 8, 12);
+  const days = new Set<number>();
+  while (days.size < count) days.add(between(r, 1, HISTORY_DAYS - 30));
+  return [...days]
+    .sort((a, b) => b - a)
+    .map((daysAgo) => {
+      const date = addDays(now, -daysAgo);
+      date.setHours(between(r, 9, 18), between(r, 0, 59), between(r, 0, 59), 0);
+      const lineCount = c.creditLimit < 50_000 ? between(r, 2, 3) : between(r, 2, 6);
+      const chosen = new Set<string>();
+      const lines: DocumentLine[] = [];
+      while (lines.length < lineCount) {
+        const item = pick(r, catalogue);
+        if (chosen.has(item.itemCode)) continue;
+        chosen.add(item.itemCode);
+        const budget = c.creditLimit * (0.03 + r() * 0.05);
+        let qty = Math.max(1, Math.min(500, Math.round(budget / item.rate)));
+        if (qty >= 12) qty = Math.round(qty / 6) * 6;
+        lines.push({
+          itemCode: item.itemCode,
+          rate: item.rate,
+          qty,
+          discount: pick(r, [0, 0, 0, 1, 2, 2.5, 5]),
+        });
+      }
+      return { customer: c, date, lines };
+    });
+}
+
+function documentFor(
+  r: Random,
+  p: PlannedOrder,
+  orderNo: string,
+  bank: { code: string; name: string } | undefined,
+): { doc: JsonObject; net: number } {
+  const percents = {
+    bill: pick(r, [0, 0, 1, 1.5, 2]),
+    special: pick(r, [0, 0, 0, 0.5, 1]),
+    cash: pick(r, [0, 0, 1, 2]),
+  };
+  const roll = r();
+  const paymentBy =
+    roll < 0.5 || (roll < 0.8 && bank === undefined) ? 'Credit' : roll < 0.8 ? 'Bank' : 'Cash';
+  const share = 0.2 + r() * 0.3;
+  const base = {
+    location: p.customer.location,
+    customerCode: p.customer.accd,
+    salesType: p.customer.salesType,
+    deliveryAddress: p.customer.address,
+    orderNo,
+    orderYear: String(p.date.getFullYear()),
+    orderDate: isoDate(p.date),
+    dueDate: isoDate(addDays(p.date, 3)),
+    lines: p.lines,
+    percents,
+    paymentBy,
+    advanceAmount: 0,
+    payments: [],
+    remarks: pick(r, REMARKS),
+  } as const;
+  const { net } = buildOrderDocument({ ...base, paymentBy: 'Credit' });
+  const paid = Math.max(100, Math.floor((net * share) / 100) * 100);
+  if (paymentBy === 'Cash') return buildOrderDocument({ ...base, paymentBy, advanceAmount: paid });
+  if (paymentBy === 'Credit' || bank === undefined)
+    return buildOrderDocument({ ...base, paymentBy: 'Credit' });
+  return buildOrderDocument({
+    ...base,
+    paymentBy,
+    payments: [
+      {
+        PaymentCode: '0',
+        DocNo: `UTR${pad(between(r, 1, 99_999_999), 10)}`,
+        PaymentAmount: paid,
+        PaymentMode: 'NB',
+        RefDate: isoDate(p.date),
+        PaymentRemarks: 'Advance with order',
+        bankName: bank.name,
+        bankCode: bank.code,
+      },
+    ],
+  });
+}
+
+function seedDeliveries(
+  db: Database,
+  r: Random,
+  orders: StoredOrder[],
+  now: Date,
+  yesterday: string,
+  nextNo: () => number,
+): Challan[] {
+  const lines = db.prepare(
+    'SELECT position, qty, total_amount FROM order_lines WHERE order_id = ? ORDER BY position',
+  );
+  const insertChallan = db.prepare(
+    'INSERT INTO challans (challan_no, order_id, challan_date) VALUES (?, ?, ?)',
+  );
+  const insertLine = db.prepare(
+    'INSERT INTO challan_lines (challan_no, position, qty, amount) VALUES (?, ?, ?, ?)',
+  );
+  const challans: Challan[] = [];
+  for (const o of orders) {
+    const ageDays = Math.round((now.getTime() - o.date.getTime()) / 86_400_000);
+    // The last few days' orders are still on their way.
+    if (ageDays < 4) continue;
+    const orderLines = all(lines.all(o.id), (l) => ({
+      position: integer(l, 'position'),
+      qty: integer(l, 'qty'),
+      amount: real(l, 'total_amount'),
+    }));
+    const roll = r();
+    const first = addDays(o.date, between(r, 1, 3));
+    const plans: { date: Date; share: (qty: bigint, i: number) => bigint }[] = [];
+    if (roll < 0.72) {
+      plans.push({ date: first, share: (q) => q });
+    } else if (roll < 0.88) {
+      // One line goes short; it stays pending.
+      const short = between(r, 0, orderLines.length - 1);
+      plans.push({ date: first, share: (q, i) => (i === short ? q / 2n : q) });
+    } else {
+      const part = (q: bigint): bigint => (q * 6n) / 10n;
+      plans.push({ date: first, share: part });
+      plans.push({ date: addDays(first, between(r, 3, 7)), share: (q) => q - part(q) });
+    }
+    for (const plan of plans) {
+      if (isoDate(plan.date) > yesterday) continue;
+      const no = `CH/${o.customer.location}/${yy(plan.date)}/${pad(nextNo(), 5)}`;
+      const challan: Challan = { no, orderId: o.id, date: plan.date, lines: [] };
+      orderLines.forEach((l, i) => {
+        const qty = plan.share(l.qty, i);
+        if (qty <= 0n) return;
+        const amount = Math.round((l.amount / Number(l.qty)) * Number(qty) * 100) / 100;
+        challan.lines.push({ position: l.position, qty, amount });
+      });
+      if (challan.lines.length === 0) continue;
+      insertChallan.run(no, o.id, isoDate(plan.date));
+      for (const l of challan.lines) insertLine.run(no, l.position, l.qty, l.amount);
+      challans.push(challan);
+    }
+  }
+  return challans;
+}
+
+interface SeededVoucher {
+  no: string;
+  kind: 'incentive' | 'credit';
+  date: string;
+  amount: number;
+  particular: string;
+}
+
+function seedVouchers(
+  db: Database,
+  r: Random,
+  c: CustomerRow,
+  orders: StoredOrder[],
+  challans: Challan[],
+  now: Date,
+  yesterday: string,
+  nextNo: () => number,
+): SeededVoucher[] {
+  const insertVoucher = db.prepare(
+    `INSERT INTO vouchers (voucher_no, customer_accd, kind, voucher_date, particular)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
+  const insertLine = db.prepare(
+    `INSERT INTO voucher_lines (voucher_no, position, line_date, order_id, particular, dr, cr)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const out: SeededVoucher[] = [];
+  const adjust = (no: string, date: Date, amount: number) => {
+    const later = orders.find((o) => o.date >= date);
+    const when = isoDate(later?.date ?? date);
+    if (when > yesterday) return;
+    const particular =
+      later === undefined
+        ? 'Adjusted against outstanding'
+        : `Adjusted against ${later.customerOrderNo}`;
+    insertLine.run(no, 2n, when, later?.id ?? null, particular, BigInt(amount), 0n);
+  };
+
+  // A volume incentive for each of the last two full months.
+  for (const monthsBack of [2, 1]) {
+    const monthStart = new Date(now.getFullYear(), now.getMonth() - monthsBack, 1);
+    const monthEnd = new Date(now.getFullYear(), now.getMonth() - monthsBack + 1, 1);
+    const inMonth = orders.filter((o) => o.date >= monthStart && o.date < monthEnd);
+    if (inMonth.length === 0) continue;
+    const date = addDays(monthEnd, 4);
+    if (isoDate(date) > yesterday) continue;
+    const volume = inMonth.reduce((s, o) => s + o.amount, 0);
+    const amount = Math.max(250, Math.round((volume * 0.015) / 50) * 50);
+    const biggest = inMonth.reduce((a, b) => (b.amount > a.amount ? b : a));
+    const month = `${MONTHS[monthStart.getMonth()] ?? ''} ${monthStart.getFullYear()}`;
+    const no = `IN/${c.location}/${yy(date)}/${pad(nextNo(), 4)}`;
+    const particular = `Volume incentive ${month}`;
+    insertVoucher.run(no, c.accd, 'incentive', isoDate(date), particular);
+    insertLine.run(
+      no,
+      1n,
+      isoDate(date),
+      biggest.id,
+      `${particular} on ${biggest.orderNo}`,
+      0n,
+      BigInt(amount),
+    );
+    if (monthsBack === 2) adjust(no, addDays(date, 10), Math.round((amount * 0.6) / 10) * 10);
+    out.push({ no, kind: 'incentive', date: isoDate(date), amount, particular });
+  }
+
+  const picks = new Set<number>();
+  const wanted = Math.min(challans.length, between(r, 1, 3));
+  while (picks.size < wanted) picks.add(between(r, 0, challans.length - 1));
+  for (const i of [...picks].sort((a, b) => a - b)) {
+    const ch = challans[i];
+    const order = orders.find((o) => o.id === ch?.orderId);
+    if (ch === undefined || order === undefined) continue;
+    const date = addDays(ch.date, between(r, 2, 7));
+    if (isoDate(date) > yesterday) continue;
+    const reason = pick(r, CREDIT_REASONS);
+    const amount = Math.max(100, Math.round(order.amount * (0.01 + r() * 0.03)));
+    const no = `CN/${c.location}/${yy(date)}/${pad(nextNo(), 4)}`;
+    insertVoucher.run(no, c.accd, 'credit', isoDate(date), reason);
+    insertLine.run(
+      no,
+      1n,
+      isoDate(date),
+      order.id,
+      `${reason}, challan ${ch.no}`,
+      0n,
+      BigInt(amount),
+    );
+    if (r() < 0.5) adjust(no, addDays(date, 7), amount);
+    out.push({
+      no,
+      kind: 'credit',
+      date: isoDate(date),
+      amount,
+      particular: `${reason}, challan ${ch.no}`,
+    });
+  }
+  return out;
+}
+
+/**
+ * Adds the opening balance and the receipts so that the ledger ends on the customer's
+ * outstanding balance to the paisa; receipts are round sums, the last one takes the rest.
+ */
+function settle(
+  r: Random,
+  c: CustomerRow,
+  list: LedgerEntry[],
+  now: Date,
+  bankName: string | undefined,
+  nextNo: () => number,
+): void {
+  const start = addDays(now, -HISTORY_DAYS);
+  const debits = list.reduce((s, e) => s + paise(e.debit), 0);
+  const credits = list.reduce((s, e) => s + paise(e.credit), 0);
+  let opening = paise(c.creditLimit * (0.15 + r() * 0.2));
+  let toReceive = opening + debits - credits - paise(c.outstanding);
+  if (toReceive < 0) {
+    opening -= toReceive;
+    toReceive = 0;
+  }
+  list.push({
+    date: isoDate(start),
+    rank: 0,
+    voucherNo: `OB/${c.location}/${yy(start)}`,
+    particulars: 'Opening Balance',
+    debit: opening >= 0 ? rupees(opening) : 0,
+    credit: opening < 0 ? rupees(-opening) : 0,
+    chequeNo: null,
+    chequeDate: null,
+    narration: 'Balance brought forward',
+  });
+
+  const dates: Date[] = [];
+  for (
+    let d = addDays(start, between(r, 8, 14));
+    d < addDays(now, -2);
+    d = addDays(d, between(r, 12, 20))
+  ) {
+    dates.push(d);
+  }
+  if (toReceive === 0 || dates.length === 0) return;
+  const weights = dates.map(() => 0.5 + r());
+  const sum = weights.reduce((a, b) => a + b, 0);
+  let left = toReceive;
+  dates.forEach((date, i) => {
+    const last = i === dates.length - 1;
+    const amount = last
+      ? left
+      : Math.floor((toReceive * (weights[i] ?? 0)) / sum / 10_000) * 10_000;
+    left -= amount;
+    if (amount <= 0) return;
+    const cheque = r() < 0.5;
+    list.push({
+      date: isoDate(date),
+      rank: 4,
+      voucherNo: `RC/${c.location}/${yy(date)}/${pad(nextNo(), 5)}`,
+      particulars: cheque ? 'Receipt - Cheque' : 'Receipt - NEFT',
+      debit: 0,
+      credit: rupees(amount),
+      chequeNo: cheque ? pad(between(r, 1, 999_999), 6) : null,
+      chequeDate: cheque ? isoDate(addDays(date, -between(r, 0, 3))) : null,
+      narration: cheque
+        ? (bankName ?? 'Cheque deposit')
+        : `UTR ${pad(between(r, 1, 99_999_999), 12)}${bankName === undefined ? '' : `, ${bankName}`}`,
+    });
+  });
+}
