@@ -175,7 +175,7 @@ function rulesJson(rules: FaultRule[]): Json {
 }
 
 /** Rules from a PUT body; unknown keys are refused so a typo does not pass silently. */
-export function readRules(value: unknown): FaultRule[] {
+function readRules(value: unknown): FaultRule[] {
   if (!Array.isArray(value)) throw new Error('a JSON array of rules is expected');
   return value.map((v: unknown) => {
     if (!isJsonObject(v)) throw new Error('each rule is an object');

@@ -38,3 +38,78 @@ describe('server/main.ts', () => {
     }
   }, 30_000);
 });
+
+describe('server/main.ts flags', () => {
+  it('refuses the fault switches on a host other than loopback', async () => {
+    const child = spawn(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        'server/main.ts',
+        '--memory',
+        '--port',
+        '0',
+        '--host',
+        '0.0.0.0',
+        '--test-faults',
+      ],
+      { stdio: ['ignore', 'ignore', 'pipe'] },
+    );
+    let err = '';
+    child.stderr.setEncoding('utf8');
+    child.stderr.on('data', (chunk: string) => (err += chunk));
+    const [code] = await once(child, 'exit');
+    expect(code).toBe(2);
+    expect(err).toContain('--test-faults needs a loopback --host');
+  }, 30_000);
+
+  it('seeds the large catalogue and serves the fault switches when asked', async () => {
+    const child = spawn(
+      process.execPath,
+      [
+        ...[
+          '--import',
+          'tsx',
+          'server/main.ts',
+          '--memory',
+          '--port',
+          '0',
+          '--static',
+          'no-such-dir',
+        ],
+        ...['--large-catalogue', '--large-ledger', '--test-faults'],
+      ],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    let out = '';
+    child.stdout.setEncoding('utf8');
+    const url = await new Promise<string>((resolve, reject) => {
+      child.stdout.on('data', (chunk: string) => {
+        out += chunk;
+        const match = /^Order server listening on (http:\/\/127\.0\.0\.1:\d+\/)$/m.exec(out);
+        if (match?.[1] !== undefined && out.includes('Demo accounts')) resolve(match[1]);
+      });
+      child.on('exit', () => reject(new Error(`exited early: ${out}`)));
+    });
+    try {
+      expect(out).toContain('Fault switches at /api/test/faults');
+      expect(await (await fetch(`${url}api/test/faults`)).text()).toBe('[]');
+      const { id, password } = DEMO_ACCOUNTS.distributor;
+      const login = await fetch(`${url}api/user/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body: JSON.stringify({ userId: id, password }),
+      });
+      const token = /"token":"([^"]+)"/.exec(await login.text())?.[1];
+      const items = await fetch(`${url}api/customer/itemAll?custAccd=D100234`, {
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      expect((await items.text()).match(/"itemCode":/g)?.length).toBe(50_000);
+    } finally {
+      const exited = once(child, 'exit');
+      child.kill('SIGTERM');
+      await exited;
+    }
+  }, 60_000);
+});

@@ -63,7 +63,9 @@ export function reportRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/report/accountLedger', async (request, reply) => {
     const { q, customer } = statement(request, ctx, {});
     const rows: JsonObject[] = [];
-    const opening = trade.ledgerBalanceBefore(customer.accd, q.fromDate);
+    // A range that ends before it starts holds nothing, not even a balance.
+    const opening =
+      q.fromDate <= q.toDate ? trade.ledgerBalanceBefore(customer.accd, q.fromDate) : null;
     // The ledger brings its opening balance forward as its first row.
     if (opening !== null && Math.round(opening * 100) !== 0) {
       const amount = Math.round(Math.abs(opening) * 100) / 100;

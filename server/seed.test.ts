@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { openDatabase } from './db';
 import { isJsonObject, readJson, type Json } from './json';
+import { readPlacedOrder } from './order_place';
+import { integer, one, real } from './rows';
 import { seedDatabase } from './seed';
+import {
+  BENCH_CUSTOMER,
+  LARGE_CATALOGUE_SIZE,
+  LARGE_LEDGER_ROWS,
+  seedLargeCatalogue,
+  seedLargeLedger,
+} from './seed_large';
+import { TradeRepo } from './trade_repo';
 
 const DOUBLE_KEYS = [
   'OrderAmount',
@@ -47,6 +57,50 @@ describe('seedDatabase', () => {
       expect(numberKinds(order)).toEqual([]);
       expect(row.amount).toMatch(/^\d+\.\d+$/);
     }
+    db.close();
+  });
+});
+
+describe('seeded trade', () => {
+  it('holds a few hundred items per customer and orders in the app’s own strict form', async () => {
+    const db = openDatabase(':memory:');
+    await seedDatabase(db, new Date(2026, 11, 19, 14, 5, 12));
+    const trade = new TradeRepo(db);
+    expect(trade.catalogue('D100234').length).toBeGreaterThan(300);
+    const contents = db.prepare('SELECT content FROM orders').all();
+    expect(contents.length).toBeGreaterThan(50);
+    for (const row of contents) {
+      if (!isJsonObject(row) || typeof row.content !== 'string') throw new Error('bad row');
+      const order = readJson(row.content);
+      if (!isJsonObject(order)) throw new Error('bad order');
+      expect(() => readPlacedOrder(order)).not.toThrow();
+      expect(numberKinds(order)).toEqual([]);
+    }
+    db.close();
+  });
+
+  it('grows the bench catalogue and ledger once, keeping the balance', async () => {
+    const db = openDatabase(':memory:');
+    const now = new Date(2026, 11, 19, 14, 5, 12);
+    await seedDatabase(db, now);
+    const balance = () =>
+      one(
+        db
+          .prepare(
+            "SELECT count(*) AS n, round(total(debit) - total(credit), 2) AS b FROM ledger WHERE customer_accd = 'D100234'",
+          )
+          .get(),
+        (r) => ({ n: integer(r, 'n'), b: real(r, 'b') }),
+      );
+    const before = balance();
+    expect([seedLargeCatalogue(db), seedLargeCatalogue(db)]).toEqual([true, false]);
+    expect([seedLargeLedger(db, now), seedLargeLedger(db, now)]).toEqual([true, false]);
+    const trade = new TradeRepo(db);
+    const catalogue = trade.catalogue(BENCH_CUSTOMER);
+    expect(catalogue.length).toBe(LARGE_CATALOGUE_SIZE);
+    expect(new Set(catalogue.map((it) => it.alias)).size).toBe(LARGE_CATALOGUE_SIZE);
+    expect(balance()).toEqual({ n: BigInt(LARGE_LEDGER_ROWS), b: before?.b });
+    expect(trade.catalogue('D100266').length).toBeLessThan(1000);
     db.close();
   });
 });

@@ -1,6 +1,6 @@
 // Shared set-up of the server tests: a seeded in-memory server with a hand-set clock.
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
-import { buildServer } from './app';
+import { buildServer, type ServerOptions } from './app';
 import { openDatabase, type Database } from './db';
 import { SEED_ACCOUNTS, seedDatabase } from './seed';
 
@@ -28,10 +28,12 @@ async function seededDatabase(): Promise<Database> {
   return openDatabase(seededImage);
 }
 
-export async function seededServer(): Promise<TestServer> {
+export async function seededServer(
+  extra: Pick<ServerOptions, 'faults' | 'faultControl'> = {},
+): Promise<TestServer> {
   const db = await seededDatabase();
   const clock = { now: SEEDED_AT };
-  const app = buildServer({ db, staticDir: false, now: () => clock.now });
+  const app = buildServer({ db, staticDir: false, now: () => clock.now, ...extra });
 
   const call: TestServer['call'] = ({ token, json, headers, ...rest }) =>
     app.inject({
