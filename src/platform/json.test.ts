@@ -1,8 +1,11 @@
 import fc from 'fast-check';
+import { parse as losslessParse } from 'lossless-json';
 import { describe, expect, it } from 'vitest';
 import {
   type JsonObject,
+  type JsonValue,
   JsonReadError,
+  MAX_JSON_DEPTH,
   asObject,
   doubleText,
   parseJson,
@@ -121,11 +124,231 @@ describe('parseJson', () => {
     expect(parseJson('{"a":[1],"a":[1]}')).toEqual({ a: [1n] });
   });
 
+  it.each([
+    ['{"a":[],"a":{}}'],
+    ['{"a":[1],"a":{"0":1}}'],
+    ['{"a":{"x":null},"a":{}}'],
+    ['{"__proto__":1,"__proto__":2}'],
+  ])('tells the values apart in %s', (text) => {
+    expect(() => parseJson(text)).toThrow(/given twice/);
+  });
+
+  it('accepts a repeat whose object keys come in another order', () => {
+    expect(parseJson('{"a":{"x":1,"y":[2.5]},"a":{"y":[2.5],"x":1}}')).toEqual({
+      a: { x: 1n, y: [2.5] },
+    });
+  });
+
   it('keeps "__proto__" an ordinary key', () => {
     const o = obj('{"__proto__":{"polluted":true}}');
     expect(Object.getPrototypeOf(o)).toBe(Object.prototype);
     expect(Object.hasOwn(o, '__proto__')).toBe(true);
     expect('polluted' in {}).toBe(false);
+  });
+
+  it('reads the keys of each record in a list, whatever the previous record had', () => {
+    expect(parseJson('[{"ab":1,"a":2},{"a":3,"ab":4},{"a\\u0062":5,"":6},{"a":7,"a":7}]')).toEqual([
+      { ab: 1n, a: 2n },
+      { a: 3n, ab: 4n },
+      { ab: 5n, '': 6n },
+      { a: 7n },
+    ]);
+    expect(() => parseJson('[{"a":1},{"a":1,"a":2}]')).toThrow(/given twice/);
+  });
+
+  it('keeps inherited names such as "constructor" as own keys', () => {
+    const o = obj('{"constructor":1,"toString":"t","hasOwnProperty":null}');
+    expect(Object.keys(o)).toEqual(['constructor', 'toString', 'hasOwnProperty']);
+    expect(o.constructor).toBe(1n);
+  });
+
+  it.each<[string, JsonValue]>([
+    ['"a\\"\\\\\\/\\b\\f\\n\\r\\t"', 'a"\\/\b\f\n\r\t'],
+    ['"\\u00e9\\u00E9\\ud83d\\ude00"', 'éé😀'],
+    ['"\\ud800 lone"', '\ud800 lone'],
+    ['"raw \ud800 and \u007f"', 'raw \ud800 and \u007f'],
+    [' \t\r\n[ 1 , 2.5e1 ]\n', [1n, 25]],
+    ['{"a":{"b":[[],{}]}}', { a: { b: [[], {}] } }],
+    ['-0', 0n],
+    ['-0.0', -0],
+    ['0.30000000000000004', 0.30000000000000004],
+    ['123456789012.345', 123456789012.345],
+    ['1E2', 100],
+    ['1e-2', 0.01],
+    ['12345678901234567890', 12345678901234567890n],
+    ['-1000', -1000n],
+  ])('reads %s', (text, expected) => {
+    expect(parseJson(text)).toEqual(expected);
+  });
+
+  it.each([
+    '"\\x"',
+    '"\\u12G4"',
+    '"\\u12"',
+    '"open',
+    '"tab\tinside"',
+    '-',
+    '-a',
+    '1e',
+    '1e+',
+    '.5',
+    '00',
+    '-01',
+    'tru',
+    'nul',
+    '[1 2]',
+    '{"a" 1}',
+    '{"a":1,}',
+    '{a:1}',
+    '{"a":1 "b":2}',
+    '[,1]',
+    '/* c */ 1',
+    '\u00a01',
+  ])('refuses %j', (text) => {
+    expect(() => parseJson(text)).toThrow(JsonReadError);
+  });
+
+  it('reads containers nested up to the limit and refuses one level more', () => {
+    const nested = (n: number) => '['.repeat(n) + ']'.repeat(n);
+    expect(() => parseJson(nested(MAX_JSON_DEPTH))).not.toThrow();
+    expect(() => parseJson(nested(MAX_JSON_DEPTH + 1))).toThrow(/nested too deeply/);
+    expect(() =>
+      parseJson('{"a":'.repeat(MAX_JSON_DEPTH) + '1' + '}'.repeat(MAX_JSON_DEPTH)),
+    ).not.toThrow();
+  });
+
+  it.each([
+    ['arrays', '['.repeat(200_000)],
+    ['objects', '{"a":'.repeat(200_000)],
+    ['mixed', '[{"a":'.repeat(100_000)],
+  ])('refuses very deep %s cleanly', (_kind, text) => {
+    expect(() => parseJson(text)).toThrow(JsonReadError);
+  });
+});
+
+// ---- lossless-json as the reference ----------------------------------------------------------
+// The generated texts never hold an empty object nor a key "0", and a mutation changes one
+// character: lossless-json counts [] and {} (and [x] and {"0":x}) as one value under a
+// repeated key, where parseJson tells them apart (tested above).
+
+function reference(text: string): unknown {
+  return losslessParse(text, null, (lexeme: string) => {
+    if (/^-?\d+$/.test(lexeme)) return BigInt(lexeme);
+    const value = Number(lexeme);
+    if (!Number.isFinite(value)) throw new SyntaxError(`out of range: ${lexeme}`);
+    return value;
+  });
+}
+
+type Outcome = { value: unknown } | { refused: true };
+function outcome(read: (text: string) => unknown, text: string): Outcome {
+  try {
+    return { value: read(text) };
+  } catch (e) {
+    if (read === parseJson) expect(e).toBeInstanceOf(JsonReadError);
+    return { refused: true };
+  }
+}
+
+const chars = (alphabet: string, minLength: number, maxLength: number) =>
+  fc.string({ unit: fc.constantFrom(...alphabet), minLength, maxLength });
+const space = fc.constantFrom('', '', '', ' ', '\n', '\t', '\r\n ');
+
+const numberText = fc
+  .tuple(
+    fc.constantFrom('', '-'),
+    fc.oneof(fc.constant('0'), fc.tuple(chars('123456789', 1, 1), chars('0123456789', 0, 24))),
+    fc.option(chars('0123456789', 1, 20), { nil: '' }),
+    fc.option(
+      fc.tuple(fc.constantFrom('e', 'E'), fc.constantFrom('', '+', '-'), chars('0123456789', 1, 3)),
+      {
+        nil: '',
+      },
+    ),
+  )
+  .map(([sign, int, fraction, exp]) => {
+    const intText = typeof int === 'string' ? int : int.join('');
+    return `${sign}${intText}${fraction && `.${fraction}`}${typeof exp === 'string' ? exp : exp.join('')}`;
+  });
+
+const stringPiece = fc.oneof(
+  chars('abcXYZ 019 -_.é€', 1, 6),
+  fc.constantFrom('😀', '\ud800', '\\"', '\\\\', '\\/', '\\b', '\\f', '\\n', '\\r', '\\t'),
+  fc
+    .integer({ min: 0, max: 0xffff })
+    .chain((code) =>
+      fc.constantFrom(
+        `\\u${code.toString(16).padStart(4, '0')}`,
+        `\\u${code.toString(16).padStart(4, '0').toUpperCase()}`,
+      ),
+    ),
+);
+const stringText = fc.array(stringPiece, { maxLength: 5 }).map((pieces) => `"${pieces.join('')}"`);
+// A small pool, so objects repeat keys now and then.
+const keyText = fc.constantFrom(
+  '"a"',
+  '"b"',
+  '"\\u0061"',
+  '"__proto__"',
+  '"constructor"',
+  '""',
+  '"é"',
+);
+
+const { jsonText } = fc.letrec<{ jsonText: string; arrayText: string; objectText: string }>(
+  (tie) => ({
+    jsonText: fc.oneof(
+      { depthSize: 'small', withCrossShrink: true },
+      fc.constantFrom('null', 'true', 'false'),
+      numberText,
+      stringText,
+      tie('arrayText'),
+      tie('objectText'),
+    ),
+    arrayText: fc
+      .array(fc.tuple(space, tie('jsonText'), space), { maxLength: 4 })
+      .map((items) => `[${items.map((parts) => parts.join('')).join(',')}]`),
+    objectText: fc
+      .array(fc.tuple(space, keyText, space, space, tie('jsonText'), space), {
+        minLength: 1,
+        maxLength: 4,
+      })
+      .chain((entries) =>
+        // Now and then the first entry comes again, the same or respaced.
+        fc
+          .constantFrom(entries, [...entries, entries[0]!])
+          .map((all) =>
+            all.map(([s1, key, s2, s3, value, s4]) => `${s1}${key}${s2}:${s3}${value}${s4}`),
+          ),
+      )
+      .map((entries) => `{${entries.join(',')}}`),
+  }),
+);
+
+const mutated = fc
+  .tuple(
+    jsonText,
+    fc.nat(),
+    fc.constantFrom('delete', 'insert', 'replace'),
+    chars('{}[],:"\\ 0-.eE+aflnrstu\u0001é', 1, 1),
+  )
+  .map(([text, at, op, ch]) => {
+    const i = at % (text.length + 1);
+    if (op === 'insert') return text.slice(0, i) + ch + text.slice(i);
+    return text.slice(0, i) + (op === 'replace' ? ch : '') + text.slice(i + 1);
+  });
+
+describe('parseJson against lossless-json', () => {
+  it.each([
+    ['generated texts', jsonText],
+    ['texts with one character changed', mutated],
+  ])('gives the same value or refuses as it does, for %s', (_kind, texts) => {
+    fc.assert(
+      fc.property(texts, (text) => {
+        expect(outcome(parseJson, text)).toEqual(outcome(reference, text));
+      }),
+      { numRuns: 2000 },
+    );
   });
 });
 

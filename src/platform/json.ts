@@ -1,5 +1,3 @@
-import { parse } from 'lossless-json';
-
 /**
  * Decoded JSON in which the wire's number kinds stay apart: a literal with a fraction or an
  * exponent is a `number` (double), a literal without is a `bigint` (integer), so 5000 and
@@ -15,47 +13,364 @@ export class JsonReadError extends Error {
   override name = 'JsonReadError';
 }
 
-const INTEGER_LEXEME = /^-?\d+$/;
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
-function parseNumberLexeme(lexeme: string): number | bigint {
-  if (INTEGER_LEXEME.test(lexeme)) return BigInt(lexeme);
-  const value = Number(lexeme);
-  if (!Number.isFinite(value)) throw new JsonReadError(`number out of range: ${lexeme}`);
+// ---- parser ---------------------------------------------------------------------------------
+// One pass over char codes. The catalogue answer is tens of thousands of records, so the
+// common shapes take short paths: strings without escapes are one slice, integers of up to
+// 15 digits (always below 2^53) are summed as doubles before becoming a bigint, and short
+// decimals are one exact division, which rounds exactly as a full decimal read would.
+
+/** Containers nest at most this deep; beyond it the text is refused, never a stack overflow. */
+export const MAX_JSON_DEPTH = 512;
+
+/** Exact powers of ten: 10^22 is the largest a double holds exactly. */
+const POW10 = Array.from({ length: 23 }, (_, k) => 10 ** k);
+const SMALL_INTS = Array.from({ length: 1024 }, (_, k) => BigInt(k));
+
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+const COLON = 0x3a;
+const MINUS = 0x2d;
+const PLUS = 0x2b;
+const DOT = 0x2e;
+const ZERO = 0x30;
+const NINE = 0x39;
+
+// The text being read; cleared after each parse so this module never holds an old answer.
+let src = '';
+let pos = 0;
+
+function syntaxError(what: string): never {
+  const found = pos < src.length ? `'${src[pos]}'` : 'end of text';
+  throw new JsonReadError(`${what}, found ${found} at position ${pos}`);
+}
+
+function isDigit(c: number): boolean {
+  return c >= ZERO && c <= NINE;
+}
+
+/** Skips JSON whitespace and returns the code at the new position (NaN at the end). */
+function skipSpace(): number {
+  let c = src.charCodeAt(pos);
+  while (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) c = src.charCodeAt(++pos);
+  return c;
+}
+
+function parseValue(c: number, depth: number): JsonValue {
+  switch (c) {
+    case QUOTE:
+      return parseString();
+    case OPEN_BRACE:
+      return parseObject(depth + 1, []);
+    case OPEN_BRACKET:
+      return parseArray(depth + 1);
+    case 0x74:
+      return parseWord('true', true);
+    case 0x66:
+      return parseWord('false', false);
+    case 0x6e:
+      return parseWord('null', null);
+    default:
+      if (c === MINUS || isDigit(c)) return parseNumber();
+      return syntaxError('value expected');
+  }
+}
+
+function parseWord<T extends JsonValue>(word: string, value: T): T {
+  if (!src.startsWith(word, pos)) syntaxError('value expected');
+  pos += word.length;
   return value;
 }
 
-function isJsonValue(v: unknown): v is JsonValue {
-  switch (typeof v) {
-    case 'string':
-    case 'bigint':
-    case 'boolean':
-      return true;
-    case 'number':
-      return Number.isFinite(v);
-    case 'object':
-      if (v === null) return true;
-      return Array.isArray(v) ? v.every(isJsonValue) : Object.values(v).every(isJsonValue);
-    default:
-      return false;
+function parseArray(depth: number): JsonValue[] {
+  if (depth > MAX_JSON_DEPTH) syntaxError('nested too deeply');
+  pos++;
+  const array: JsonValue[] = [];
+  let c = skipSpace();
+  if (c === CLOSE_BRACKET) {
+    pos++;
+    return array;
+  }
+  // Records in a list mostly share their keys, so each record first tries the previous one's.
+  const keys: string[] = [];
+  for (;;) {
+    array.push(c === OPEN_BRACE ? parseObject(depth + 1, keys) : parseValue(c, depth));
+    c = skipSpace();
+    if (c === COMMA) {
+      pos++;
+      c = skipSpace();
+    } else if (c === CLOSE_BRACKET) {
+      pos++;
+      return array;
+    } else {
+      syntaxError("',' or ']' expected");
+    }
+  }
+}
+
+function parseObject(depth: number, keys: string[]): JsonObject {
+  if (depth > MAX_JSON_DEPTH) syntaxError('nested too deeply');
+  pos++;
+  const object: JsonObject = {};
+  let c = skipSpace();
+  if (c === CLOSE_BRACE) {
+    pos++;
+    return object;
+  }
+  for (let k = 0; ; k++) {
+    if (c !== QUOTE) syntaxError('key expected');
+    const key = parseKey(keys, k);
+    if (skipSpace() !== COLON) syntaxError("':' expected");
+    pos++;
+    const value = parseValue(skipSpace(), depth);
+    // Only a key seen before, an inherited name ("constructor") or "__proto__" reads as
+    // defined here, so the common case costs one lookup.
+    if (object[key] === undefined) object[key] = value;
+    else setAgain(object, key, value);
+    c = skipSpace();
+    if (c === COMMA) {
+      pos++;
+      c = skipSpace();
+    } else if (c === CLOSE_BRACE) {
+      pos++;
+      return object;
+    } else {
+      syntaxError("',' or '}' expected");
+    }
   }
 }
 
 /**
- * Parses JSON text; malformed text throws `JsonReadError`. A key given twice is refused
- * unless both values are the same, so no reader has to guess which one the server meant.
+ * A key given twice is refused unless both values are the same, so no reader has to guess
+ * which one the server meant; "__proto__" becomes an own key, never the prototype.
  */
+function setAgain(object: JsonObject, key: string, value: JsonValue): void {
+  if (Object.hasOwn(object, key)) {
+    if (!sameValue(object[key] as JsonValue, value)) {
+      throw new JsonReadError(`key "${key}" given twice with different values`);
+    }
+  } else if (key === '__proto__') {
+    Object.defineProperty(object, key, {
+      value,
+      writable: true,
+      enumerable: true,
+      configurable: true,
+    });
+  } else {
+    object[key] = value;
+  }
+}
+
+/** Same kind and same value all the way down; object keys in any order. */
+function sameValue(a: JsonValue, b: JsonValue): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a)) {
+    if (!Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((item, k) => sameValue(item, b[k] as JsonValue));
+  }
+  if (Array.isArray(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((k) => Object.hasOwn(b, k) && sameValue(a[k] as JsonValue, b[k] as JsonValue));
+}
+
+/**
+ * Reads a key; `keys[k]` is the key the previous record had here. Only keys read without
+ * escapes are kept, so matching the raw text is matching the key.
+ */
+function parseKey(keys: string[], k: number): string {
+  const known = keys[k];
+  const start = pos + 1;
+  if (
+    known !== undefined &&
+    src.startsWith(known, start) &&
+    src.charCodeAt(start + known.length) === QUOTE
+  ) {
+    pos = start + known.length + 1;
+    return known;
+  }
+  const key = parseString();
+  if (pos - start === key.length + 1) keys[k] = key;
+  return key;
+}
+
+/** Reads the string whose opening quote is at `pos`. */
+function parseString(): string {
+  const start = pos + 1;
+  const end = src.length;
+  for (let i = start; i < end; i++) {
+    const c = src.charCodeAt(i);
+    if (c === QUOTE) {
+      pos = i + 1;
+      return src.slice(start, i);
+    }
+    if (c === BACKSLASH) return parseEscapedString(start, i);
+    if (c < 0x20) {
+      pos = i;
+      syntaxError('control character in string');
+    }
+  }
+  pos = end;
+  return syntaxError('unterminated string');
+}
+
+const ESCAPES: Record<string, string> = {
+  '"': '"',
+  '\\': '\\',
+  '/': '/',
+  b: '\b',
+  f: '\f',
+  n: '\n',
+  r: '\r',
+  t: '\t',
+};
+
+function hexDigit(c: number): number {
+  if (c >= ZERO && c <= NINE) return c - ZERO;
+  const lower = c | 0x20;
+  if (lower >= 0x61 && lower <= 0x66) return lower - 0x61 + 10;
+  return -1;
+}
+
+/** The slow path from the first backslash on; `\u` escapes may be lone surrogates. */
+function parseEscapedString(start: number, firstEscape: number): string {
+  let out = src.slice(start, firstEscape);
+  let i = firstEscape;
+  let run = i;
+  const end = src.length;
+  while (i < end) {
+    const c = src.charCodeAt(i);
+    if (c === QUOTE) {
+      pos = i + 1;
+      return out + src.slice(run, i);
+    }
+    if (c < 0x20) {
+      pos = i;
+      syntaxError('control character in string');
+    }
+    if (c !== BACKSLASH) {
+      i++;
+      continue;
+    }
+    out += src.slice(run, i);
+    const letter = src.charAt(i + 1);
+    if (letter === 'u') {
+      let code = 0;
+      for (let k = i + 2; k < i + 6; k++) {
+        const d = hexDigit(src.charCodeAt(k));
+        if (d < 0) {
+          pos = k;
+          syntaxError('hex digit expected');
+        }
+        code = code * 16 + d;
+      }
+      out += String.fromCharCode(code);
+      i += 6;
+    } else {
+      const escaped = Object.hasOwn(ESCAPES, letter) ? ESCAPES[letter] : undefined;
+      if (escaped === undefined) {
+        pos = i;
+        syntaxError('invalid escape');
+      }
+      out += escaped;
+      i += 2;
+    }
+    run = i;
+  }
+  pos = end;
+  return syntaxError('unterminated string');
+}
+
+/** Reads the number at `pos`: a bigint without fraction and exponent, else a finite double. */
+function parseNumber(): number | bigint {
+  const start = pos;
+  let i = pos;
+  let c = src.charCodeAt(i);
+  const negative = c === MINUS;
+  if (negative) c = src.charCodeAt(++i);
+  // Summed as a double: exact while there are at most 15 digits.
+  let mantissa = 0;
+  if (c === ZERO) {
+    c = src.charCodeAt(++i);
+  } else if (c > ZERO && c <= NINE) {
+    do {
+      mantissa = mantissa * 10 + (c - ZERO);
+      c = src.charCodeAt(++i);
+    } while (c >= ZERO && c <= NINE);
+  } else {
+    pos = i;
+    syntaxError('digit expected');
+  }
+  const intDigits = i - start - (negative ? 1 : 0);
+  if (c !== DOT && c !== 0x65 && c !== 0x45) {
+    pos = i;
+    if (intDigits > 15) return BigInt(src.slice(start, i));
+    if (negative) return BigInt(-mantissa);
+    return mantissa < SMALL_INTS.length ? (SMALL_INTS[mantissa] as bigint) : BigInt(mantissa);
+  }
+  let fractionDigits = 0;
+  if (c === DOT) {
+    c = src.charCodeAt(++i);
+    const fractionStart = i;
+    while (c >= ZERO && c <= NINE) {
+      mantissa = mantissa * 10 + (c - ZERO);
+      c = src.charCodeAt(++i);
+    }
+    fractionDigits = i - fractionStart;
+    if (fractionDigits === 0) {
+      pos = i;
+      syntaxError('digit expected after the point');
+    }
+  }
+  let exponent = false;
+  if (c === 0x65 || c === 0x45) {
+    exponent = true;
+    c = src.charCodeAt(++i);
+    if (c === PLUS || c === MINUS) c = src.charCodeAt(++i);
+    if (!isDigit(c)) {
+      pos = i;
+      syntaxError('digit expected in the exponent');
+    }
+    do c = src.charCodeAt(++i);
+    while (c >= ZERO && c <= NINE);
+  }
+  pos = i;
+  if (!exponent && intDigits + fractionDigits <= 15) {
+    const value = mantissa / (POW10[fractionDigits] as number);
+    return negative ? -value : value;
+  }
+  const value = Number(src.slice(start, i));
+  if (!Number.isFinite(value)) {
+    pos = start;
+    syntaxError('number out of the double range');
+  }
+  return value;
+}
+
+/** Parses JSON text (RFC 8259, nothing more); malformed text throws `JsonReadError`. */
 export function parseJson(text: string): JsonValue {
-  let value: unknown;
+  src = text;
+  pos = 0;
   try {
-    value = parse(text, null, parseNumberLexeme);
+    const value = parseValue(skipSpace(), 0);
+    skipSpace();
+    if (pos < src.length) syntaxError('end of text expected');
+    return value;
   } catch (e) {
     if (e instanceof JsonReadError) throw e;
+    // A stack already deep when called, or an integer too long for a bigint.
     throw new JsonReadError(e instanceof Error ? e.message : 'malformed JSON');
+  } finally {
+    src = '';
   }
-  if (!isJsonValue(value)) throw new JsonReadError('not a JSON value');
-  return value;
 }
 
 /**
