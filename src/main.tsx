@@ -10,7 +10,7 @@ import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { appBarMenu } from './custom_appbar.tsx';
 import { PageLogin } from './pages/page_login.tsx';
-import { PagePlaceholder } from './pages/page_placeholder.tsx';
+import { PageChangePassword } from './pages/page_change_password.tsx';
 import { APP_EXIT_EVENT, createWebPlatform } from './platform/index.ts';
 import { installPlatform, platform } from './platform/platform.ts';
 import { SplashScreen } from './splash_screen.tsx';
@@ -47,7 +47,7 @@ export function MyApp({ ui }: { ui: AppUi }) {
 function main(): void {
   setupIonicReact({ mode: 'md', animated: animationsWanted(), hardwareBackButton: true });
   installPlatform(createWebPlatform());
-  appBarMenu.changePasswordPage = () => <PagePlaceholder title="Change password" />;
+  appBarMenu.changePasswordPage = () => <PageChangePassword />;
   const ui = new AppUi({
     root: <SplashScreen />,
     loginPage: () => <PageLogin />,

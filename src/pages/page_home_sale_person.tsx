@@ -1,34 +1,110 @@
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
-import { exitOutline } from 'ionicons/icons';
-import { useCallback } from 'react';
+import './page_home.css';
+import { IonCard, IonContent, IonIcon } from '@ionic/react';
+import { gridOutline } from 'ionicons/icons';
 import { BottomNavbar } from '../bottom_navbar.tsx';
 import { CustomAppBar } from '../custom_appbar.tsx';
-import { Core } from '../utils/core.ts';
+import { platform } from '../platform/platform.ts';
+import { CoreColor } from '../utils/core_colors.ts';
 import { CoreStyle } from '../utils/core_styles.ts';
 import { useOnWillPop } from '../utils/navigator.tsx';
-import { Store } from '../utils/store.ts';
 import { useUi } from '../utils/ui_host.tsx';
+import { useScreenState } from '../utils/use_screen_state.ts';
+import { PageDashboard } from './page_dashboard.tsx';
+import { DraftBell, HomeHeaderBand, NEAR_BLACK, PageHome } from './page_home.tsx';
+import {
+  NO_DISTRIBUTORS,
+  PageHomeSalesPersonState,
+  serverSalesPersonHomeServices,
+  type SalesPersonHomeTargets,
+} from './page_home_sale_person_state.ts';
 
-/** Placeholder sales-person home until the real one lands: who is signed in, and sign-out. */
+const targets: SalesPersonHomeTargets = {
+  home: () => <PageHome />,
+  dashboard: () => <PageDashboard />,
+};
+
+/** A sales person's home: the dashboard and the distributors it works for. */
 export function PageHomeSalesPerson() {
   const ui = useUi();
-  useOnWillPop(useCallback(() => ui.exitApp(), [ui]));
-  const person = Store.salesPerson;
+  const state = useScreenState(
+    () =>
+      new PageHomeSalesPersonState({
+        ui,
+        services: serverSalesPersonHomeServices,
+        pages: targets,
+        clock: platform().clock,
+      }),
+  );
+  useOnWillPop(state.onWillPop);
+  const person = state.salesPerson;
+  const distributors = state.distributors;
+
   return (
     <>
       <CustomAppBar title="" showBack={false} />
-      <IonContent className="core-back-page">
-        <div className="core-placeholder" data-testid="page-home-sales-person">
-          <p style={CoreStyle.coreTextStyle(true, 18)}>
-            {person?.name ?? ''} - {person?.userId ?? ''}
-          </p>
-          <p style={CoreStyle.coreTextStyle(false, 15)}>
-            Distributors: {Store.distributors?.length ?? 0}
-          </p>
-          {/* Icon only, so the menu's "Logout" stays the one text of that name on screen. */}
-          <IonButton aria-label="Logout" title="Logout" onClick={() => void Core.logout(ui)}>
-            <IonIcon slot="icon-only" icon={exitOutline} />
-          </IonButton>
+      <IonContent className="core-back-page" scrollY={false}>
+        <div className="home-column" data-testid="page-home-sales-person">
+          <HomeHeaderBand
+            lines={[
+              { text: 'TALMORE PROVISIONS LIMITED', bold: true, size: 12, color: '#000000' },
+              {
+                text: `${person?.name ?? ''} - ${person?.userId ?? ''}`,
+                bold: true,
+                size: 18,
+                single: true,
+              },
+              { text: `Mobile: ${person?.mobile ?? ''}`, bold: false, size: 15 },
+            ]}
+          />
+          <IonCard
+            button
+            className="home-card home-dashboard-card"
+            onClick={() => state.openDashboard()}
+          >
+            <IonIcon icon={gridOutline} style={{ fontSize: 30, color: CoreColor.primary }} />
+            <span style={CoreStyle.coreTextStyle(true, 15)}>Dashboard</span>
+          </IonCard>
+          <div className="home-distributor-list" data-testid="distributor-list">
+            {distributors.length === 0 ? (
+              <div className="home-empty" style={CoreStyle.coreTextStyle(false, 15)}>
+                {NO_DISTRIBUTORS}
+              </div>
+            ) : (
+              distributors.map((d, i) => {
+                const count = d.tempOrderCount ?? 0;
+                return (
+                  <IonCard
+                    key={d.accd ?? `i${i}`}
+                    button
+                    className="home-card home-distributor"
+                    onClick={() => void state.loadDistributorInfo(d)}
+                  >
+                    <span
+                      className="home-distributor-number"
+                      style={CoreStyle.coreTextStyle(true, 14, CoreColor.white)}
+                    >
+                      {i + 1}
+                    </span>
+                    <span className="home-distributor-names">
+                      <span
+                        className="home-fade"
+                        style={{
+                          ...CoreStyle.coreTextStyle(true, 15, NEAR_BLACK),
+                          display: 'block',
+                        }}
+                      >
+                        {d.description ?? ''}
+                      </span>
+                      <span style={{ ...CoreStyle.coreTextStyle(false, 15), display: 'block' }}>
+                        {d.alias ?? ''}
+                      </span>
+                    </span>
+                    {count > 0 && <DraftBell count={count} size={30} />}
+                  </IonCard>
+                );
+              })
+            )}
+          </div>
         </div>
       </IonContent>
       <BottomNavbar />

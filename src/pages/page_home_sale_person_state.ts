@@ -1,0 +1,100 @@
+import type { CustomerInfoModel } from '../models/customer_info_model.ts';
+import type { DistributorModel } from '../models/distributor_model.ts';
+import type { SalePersonModel } from '../models/sale_person_model.ts';
+import type { Clock } from '../platform/platform.ts';
+import { ServiceAuth } from '../services/service_auth.ts';
+import { ServiceCustomer } from '../services/service_customer.ts';
+import { Core } from '../utils/core.ts';
+import { ScreenState } from '../utils/screen_state.ts';
+import { Store, storeChosenDistributor } from '../utils/store.ts';
+import type { Page, Ui } from '../utils/ui_host_types.ts';
+import { ExitGuard } from './page_home_state.ts';
+
+export const NO_DISTRIBUTORS = 'No distributors assigned.';
+
+export interface SalesPersonHomeServices {
+  getCustomerInfo(accd: string | undefined): Promise<CustomerInfoModel | null>;
+  getDistributors(salesPersonId: string | undefined): Promise<DistributorModel[] | null>;
+  /** Makes the distributor the customer in use. */
+  storeChosenDistributor(distributor: DistributorModel, info: CustomerInfoModel): void;
+}
+
+export const serverSalesPersonHomeServices: SalesPersonHomeServices = {
+  getCustomerInfo: (accd) => ServiceCustomer.getCustomerInfo(accd),
+  getDistributors: (salesPersonId) => ServiceAuth.getDistributors(salesPersonId),
+  storeChosenDistributor,
+};
+
+export interface SalesPersonHomeTargets {
+  /** The distributor home, for the customer in use. */
+  home(): Page;
+  dashboard(): Page;
+}
+
+export interface PageHomeSalesPersonDeps {
+  ui: Ui;
+  services: SalesPersonHomeServices;
+  pages: SalesPersonHomeTargets;
+  clock: Clock;
+}
+
+/** The sales person's home: its distributors with their draft counts, and the way into each. */
+export class PageHomeSalesPersonState extends ScreenState {
+  private readonly exitGuard: ExitGuard;
+
+  constructor(private readonly deps: PageHomeSalesPersonDeps) {
+    super();
+    this.exitGuard = new ExitGuard(deps.ui, deps.clock);
+  }
+
+  get salesPerson(): SalePersonModel | null {
+    return Store.salesPerson;
+  }
+
+  /** The list that came with the sign-in, or its last refresh; none shows as empty. */
+  get distributors(): DistributorModel[] {
+    return Store.distributors ?? [];
+  }
+
+  /** Fetches the distributor's details and, when they come, works for it on its home. */
+  async loadDistributorInfo(distributor: DistributorModel): Promise<void> {
+    const { ui, services } = this.deps;
+    Core.showLoadingIndicator(ui);
+    let info: CustomerInfoModel | null;
+    try {
+      info = await services.getCustomerInfo(distributor.accd);
+    } catch {
+      info = null;
+    }
+    if (info === null || this.disposed) {
+      Core.hideLoadingIndicator(ui);
+      return;
+    }
+    services.storeChosenDistributor(distributor, info);
+    Core.hideLoadingIndicator(ui);
+    await this.navigateToDistributorPage();
+  }
+
+  /** Opens the distributor home and, whatever it closes with, refreshes the counts. */
+  async navigateToDistributorPage(): Promise<void> {
+    await this.deps.ui.push(this.deps.pages.home());
+    if (this.disposed) return;
+    await this.updateOrderSaveInfo();
+  }
+
+  /** Fetches the list again so the draft counts are current; a failure keeps the old one. */
+  async updateOrderSaveInfo(): Promise<void> {
+    const list = await this.deps.services.getDistributors(Store.salesPerson?.code);
+    if (this.disposed || list === null) return;
+    Store.distributors = list;
+    this.notify();
+  }
+
+  openDashboard(): void {
+    Core.navigate(this.deps.ui, this.deps.pages.dashboard());
+  }
+
+  readonly onWillPop = (): void => {
+    this.exitGuard.press();
+  };
+}
