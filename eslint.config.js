@@ -3,16 +3,39 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-const uiPackages = ['react', 'react-dom', 'react/*', '@ionic/*', '@capacitor/*', 'ionicons', 'ionicons/*'];
+const uiPackages = [
+  'react',
+  'react-dom',
+  'react/*',
+  '@ionic/*',
+  '@capacitor/*',
+  'ionicons',
+  'ionicons/*',
+];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'dist-e2e/**', 'data/**', 'playwright-report/**', 'node_modules/**', 'android/**', 'ios/**', 'coverage/**', 'test-results/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-e2e/**',
+      'data/**',
+      'playwright-report/**',
+      'node_modules/**',
+      'android/**',
+      'ios/**',
+      'coverage/**',
+      'test-results/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
     },
   },
   {
@@ -32,7 +55,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@capacitor/*', '@aparajita/*'], message: 'use src/platform/ for device access' }] },
+        {
+          patterns: [
+            {
+              group: ['@capacitor/*', '@aparajita/*'],
+              message: 'use src/platform/ for device access',
+            },
+          ],
+        },
       ],
     },
   },
@@ -42,7 +72,14 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: [...uiPackages, '@aparajita/*', '**/pages/**', '../pages/*'], message: 'services and models import no UI or device code' }] },
+        {
+          patterns: [
+            {
+              group: [...uiPackages, '@aparajita/*', '**/pages/**', '../pages/*'],
+              message: 'services and models import no UI or device code',
+            },
+          ],
+        },
       ],
     },
   },

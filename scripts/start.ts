@@ -8,7 +8,7 @@ const port = process.env.PORT ?? '4004';
 process.env.VITE_DEMO_ACCOUNT_TAP = DEMO_ACCOUNTS.distributor.id;
 process.env.VITE_DEMO_ACCOUNT_LONG_PRESS = DEMO_ACCOUNTS.salesPerson.id;
 // Same origin as the server that serves the app, so any host name the phone uses works.
-process.env.VITE_API_BASE_URL ??= "/api";
+process.env.VITE_API_BASE_URL ??= '/api';
 
 await build({ logLevel: 'warn' });
 
