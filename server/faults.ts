@@ -5,6 +5,7 @@
 //   PUT    /api/test/faults   body: a JSON array of rules (replaces the set)
 //   GET    /api/test/faults   the rules in force
 //   DELETE /api/test/faults   lifts every rule
+import { Socket } from 'node:net';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { badRequest, sendJson } from './http';
 import { isJsonObject, type Json, type JsonObject } from './json';
@@ -23,10 +24,10 @@ export interface FaultRule {
   commit?: boolean;
   /**
    * The route runs, then its body is spoiled: "malformed" cuts it short and ends it with a
-   * stray "#"; "latin1" sends it in ISO-8859-1 as "application/json" without a charset.
+   * stray "#"; "latin1" sends it in ISO-8859-1 under its media type without a charset.
    */
   body?: 'malformed' | 'latin1';
-  /** The route runs (and stores), then the connection is closed without an answer. */
+  /** The route runs (and stores), then the connection is closed without an answer (listening servers only). */
   drop?: boolean;
   /** Apply to this many requests, then lift. Default: every request until cleared. */
   times?: number;
@@ -134,12 +135,18 @@ export function installFaults(
     const rule = request.fault;
     if (rule === null) return payload;
     if (rule.drop === true) {
-      // The route has run and stored; the client never hears of it.
-      request.raw.socket.destroy();
+      // The route has run and stored; the client never hears of it. Needs a real connection:
+      // under inject there is no socket to cut and the answer goes through.
+      const socket: unknown = request.raw.socket;
+      if (socket instanceof Socket) socket.destroy();
       return payload;
     }
     if (rule.status !== undefined && rule.commit === true) void reply.code(rule.status);
-    if (rule.body === 'latin1') void reply.header('content-type', 'application/json');
+    if (rule.body === 'latin1') {
+      // The same media type, without its charset.
+      const type = String(reply.getHeader('content-type') ?? 'application/json');
+      void reply.header('content-type', type.split(';')[0]?.trim() ?? type);
+    }
     return rule.body === undefined ? payload : spoil(payload, rule.body);
   });
 
