@@ -174,14 +174,14 @@ export function seedTrade(db: Database, now: Date): void {
     const insertAdvance = db.prepare(
       'INSERT INTO advances (doc_no, customer_accd, doc_date, amount, remarks) VALUES (?, ?, ?, ?, ?)',
     );
-    const all_ = customers(db, repo);
+    const everyone = customers(db, repo);
     const advances = new Map<
       string,
       { no: string; date: string; amount: number; remarks: string }[]
     >();
     const firstBank = new Map<string, { code: string; name: string }>();
 
-    for (const c of all_) {
+    for (const c of everyone) {
       let position = 0n;
       for (const it of items) {
         const rate = templateRate(it, c.salesType);
@@ -217,7 +217,7 @@ export function seedTrade(db: Database, now: Date): void {
     }
 
     // Orders of every customer, numbered in the order they were placed.
-    const planned = all_.flatMap((c) => planOrders(r, c, trade, now));
+    const planned = everyone.flatMap((c) => planOrders(r, c, trade, now));
     planned.sort(
       (a, b) =>
         a.date.getTime() - b.date.getTime() || a.customer.accd.localeCompare(b.customer.accd),
@@ -251,7 +251,7 @@ export function seedTrade(db: Database, now: Date): void {
     }
 
     const challans = seedDeliveries(db, r, orders, now, yesterday, () => next('challan'));
-    const ledger = new Map<string, LedgerEntry[]>(all_.map((c) => [c.accd, []]));
+    const ledger = new Map<string, LedgerEntry[]>(everyone.map((c) => [c.accd, []]));
     const entries = (accd: string): LedgerEntry[] => {
       const list = ledger.get(accd);
       if (list === undefined) throw new Error(`no ledger for ${accd}`);
@@ -276,7 +276,7 @@ export function seedTrade(db: Database, now: Date): void {
       });
     }
 
-    for (const c of all_) {
+    for (const c of everyone) {
       for (const a of advances.get(c.accd) ?? []) {
         entries(c.accd).push({
           date: a.date,
