@@ -3,20 +3,17 @@ import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed';
 import { expect, test } from './fixtures';
+import {
+  idField,
+  loginScreen,
+  openMenuEntry,
+  passwordField,
+  signIn,
+  storedSignIn,
+} from './helpers';
 import { E2E_DIST } from './paths';
 
 const { distributor, salesPerson } = DEMO_ACCOUNTS;
-
-const loginScreen = (page: Page) => page.getByTestId('page-login');
-const idField = (page: Page) => page.locator('ion-input[name="userId"] input');
-const passwordField = (page: Page) => page.locator('ion-input[name="password"] input');
-
-async function signIn(page: Page, id: string, password: string): Promise<void> {
-  await expect(loginScreen(page)).toBeVisible();
-  await idField(page).fill(id);
-  await passwordField(page).fill(password);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
-}
 
 /** Counts the sign-in requests the page sends. */
 function countLogins(page: Page): { count: number } {
@@ -54,7 +51,7 @@ test('login validates only emptiness and reports a failed sign-in', async ({ app
 
 test('the 11th activation of the version line fills both fields', async ({ app }) => {
   await expect(loginScreen(app)).toBeVisible();
-  const version = app.getByRole('button', { name: /Build 210603/ });
+  const version = loginScreen(app).getByRole('button', { name: /Build 210603/ });
   for (let i = 0; i < 10; i++) await version.click();
   await expect(idField(app)).toHaveValue('');
   await version.click();
@@ -67,6 +64,7 @@ test('a distributor signs in, restarts signed in, signs out and restarts to the 
 }) => {
   await signIn(app, distributor.id, distributor.password);
   await expect(app.getByText('Sai Krupa Enterprises').first()).toBeVisible();
+  await storedSignIn(app);
 
   const logins = countLogins(app);
   await app.reload();
@@ -74,8 +72,7 @@ test('a distributor signs in, restarts signed in, signs out and restarts to the 
   await expect(loginScreen(app)).toHaveCount(0);
   expect(logins.count).toBe(1);
 
-  await app.getByRole('button', { name: /menu/i }).click();
-  await app.locator('ion-popover').getByText('Logout').click();
+  await openMenuEntry(app, 'Logout');
   await expect(loginScreen(app)).toBeVisible();
   await app.reload();
   await expect(loginScreen(app)).toBeVisible({ timeout: 6000 });

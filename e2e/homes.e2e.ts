@@ -1,0 +1,96 @@
+import type { Page } from '@playwright/test';
+import { SEED_ACCOUNTS } from '../server/seed';
+import { Api } from './api';
+import { expect, test } from './fixtures';
+import { loginScreen, openMenuEntry, signIn } from './helpers';
+
+const { distributor, salesPerson } = SEED_ACCOUNTS;
+// The demo distributor's account and its sales person's code; the demo sales person's code.
+const DISTRIBUTOR_ACCD = 'D100234';
+const DISTRIBUTOR_SP = 'SP0112';
+const SALES_PERSON_CODE = 'SP0107';
+
+const home = (page: Page) => page.getByTestId('page-home');
+const bell = (page: Page) => page.getByTestId('home-bell');
+const draftDialog = (page: Page) => page.getByTestId('draft-dialog');
+const draftRows = (page: Page) => draftDialog(page).locator('.home-draft-row');
+
+test('a distributor sees its header, limit, outstanding and drafts, deletes one and reopens one', async ({
+  app,
+  server,
+}) => {
+  const api = await Api.signIn(server.url, distributor.id, distributor.password);
+  await api.copyFirstDraft(DISTRIBUTOR_SP, DISTRIBUTOR_ACCD);
+
+  await signIn(app, distributor.id, distributor.password);
+  await expect(home(app)).toBeVisible();
+  await expect(home(app).getByText('TALMORE PROVISIONS LIMITED')).toBeVisible();
+  await expect(home(app).getByText('Sai Krupa Enterprises')).toBeVisible();
+  await expect(home(app).getByText('Shop 9, Market Yard, Gultekdi, Pune 411037')).toBeVisible();
+  await expect(app.getByTestId('home-limit')).toHaveText('Credit limit: 25000.00');
+  await expect(app.getByTestId('home-outstanding')).toHaveText('Outstanding: 12500.50');
+  await expect(bell(app)).toHaveAccessibleName('Draft orders: 2');
+
+  await bell(app).click();
+  await expect(app.getByText('Draft Order List')).toBeVisible();
+  await expect(draftRows(app)).toHaveCount(2);
+  await draftRows(app).last().getByRole('button', { name: 'Delete draft' }).click();
+  await expect(draftDialog(app)).toHaveCount(0);
+  await expect(bell(app)).toHaveAccessibleName('Draft orders: 1');
+  expect(JSON.parse(await api.drafts(DISTRIBUTOR_SP, DISTRIBUTOR_ACCD))).toHaveLength(1);
+
+  await bell(app).click();
+  await draftRows(app).first().click();
+  await expect(draftDialog(app)).toHaveCount(0);
+  await expect(app.getByTestId('coming-order')).toContainText('Draft received');
+});
+
+test('a sales person works for a distributor and comes back to refreshed draft counts', async ({
+  app,
+  server,
+}) => {
+  await signIn(app, salesPerson.id, salesPerson.password);
+  const list = app.getByTestId('distributor-list');
+  await expect(app.getByText('Rajesh Kumar Patil - 500100200')).toBeVisible();
+  const card = list.locator('.home-distributor', { hasText: 'Mahalaxmi Agencies' });
+  await expect(card.locator('.home-bell')).toHaveCount(0);
+
+  await card.click();
+  await expect(home(app)).toBeVisible();
+  await expect(app.getByText('Back to Home')).toBeVisible();
+  await expect(home(app).getByText('Mahalaxmi Agencies')).toBeVisible();
+  await expect(app.getByTestId('home-limit')).toHaveText('Credit limit: 100000.00');
+
+  // Meanwhile a draft is kept for this distributor; the list must show it on return.
+  const api = await Api.signIn(server.url, salesPerson.id, salesPerson.password);
+  await api.copyFirstDraft(SALES_PERSON_CODE, 'D100412');
+  await api.copyFirstDraft(SALES_PERSON_CODE, 'D100412');
+  await app.getByRole('button', { name: 'Back' }).click();
+  await expect(home(app)).toHaveCount(0);
+  const other = list.locator('.home-distributor', { hasText: 'Jai Ambe Food Distributors' });
+  await expect(other.locator('.home-badge')).toHaveText('3');
+});
+
+test('change password from the menu, then the new password signs in', async ({ app }) => {
+  await signIn(app, distributor.id, distributor.password);
+  await expect(home(app)).toBeVisible();
+  await openMenuEntry(app, 'Change password');
+  const screen = app.getByTestId('page-change-password');
+  await expect(screen).toBeVisible();
+
+  await screen.getByRole('button', { name: 'Change Password' }).click();
+  await expect(app.getByText('Please enter new password')).toBeVisible();
+
+  await screen.locator('ion-input input').fill('n3w "secret"');
+  await screen.getByRole('button', { name: 'Change Password' }).click();
+  await expect(app.getByText('Password changed successfully.')).toBeVisible();
+  await app.getByRole('button', { name: 'OK' }).click();
+  await app.getByRole('button', { name: 'Back' }).last().click();
+
+  await openMenuEntry(app, 'Logout');
+  await signIn(app, distributor.id, distributor.password);
+  await expect(app.getByText('Invalid ID or password!')).toBeVisible();
+  await signIn(app, distributor.id, 'n3w "secret"');
+  await expect(home(app)).toBeVisible();
+  await expect(loginScreen(app)).toBeHidden();
+});
