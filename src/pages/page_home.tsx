@@ -16,6 +16,7 @@ import { CoreStyle } from '../utils/core_styles.ts';
 import { useOnWillPop } from '../utils/navigator.tsx';
 import { Store } from '../utils/store.ts';
 import { useUi } from '../utils/ui_host.tsx';
+import type { Page } from '../utils/ui_host_types.ts';
 import { useScreenState } from '../utils/use_screen_state.ts';
 import { PageComing } from './page_coming.tsx';
 import {
@@ -24,12 +25,26 @@ import {
   serverHomeServices,
   type HomeTargets,
   type HomeTile,
+  type StatementTile,
 } from './page_home_state.ts';
+import { PageReportAccountStatement } from './page_report_account_statement.tsx';
+import { PageReportDeliveryStatement } from './page_report_delivery_statement.tsx';
+import { PageReportIncentiveStatement } from './page_report_incentive_statement.tsx';
+import { PageReportOrderStatement } from './page_report_order_statement.tsx';
+import { PageReportPrintStatement } from './page_report_print_statement.tsx';
+
+const STATEMENT_PAGES: Record<StatementTile, () => Page> = {
+  'Print Order': () => <PageReportPrintStatement />,
+  'Order History': () => <PageReportOrderStatement />,
+  'Delivery History': () => <PageReportDeliveryStatement />,
+  'Account Statement': () => <PageReportAccountStatement />,
+  'CN & Incentive': () => <PageReportIncentiveStatement />,
+};
 
 /** Where the tiles lead; the order and statement screens take these places as they land. */
 export const homeTargets: HomeTargets = {
   order: (tempSaveData) => <PageComing title="Order Entry" order={tempSaveData} result={true} />,
-  statement: (tile) => <PageComing title={tile} />,
+  statement: (tile) => STATEMENT_PAGES[tile](),
 };
 
 const TILE_ICONS: Record<HomeTile, string> = {
