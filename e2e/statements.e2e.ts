@@ -1,0 +1,464 @@
+import { mkdir } from 'node:fs/promises';
+import type { Page, Request } from '@playwright/test';
+import { DEMO_ACCOUNTS } from '../server/seed';
+import { expect, test } from './fixtures';
+
+const { distributor } = DEMO_ACCOUNTS;
+const CUSTOMER = 'D100234';
+const LOCATION = 'PNQ01';
+
+// ---- helpers ----------------------------------------------------------------------------------
+
+const pad = (n: number): string => String(n).padStart(2, '0');
+const isoDay = (d: Date): string =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+const shownDay = (d: Date): string =>
+  `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
+
+/** The first day of the month `back` months before this one: the seeded history reaches it. */
+function monthStart(back: number): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth() - back, 1);
+}
+
+const amount = new Intl.NumberFormat('en-US', {
+  minimumFractionDigits: 2,
+  maximumFractionDigits: 2,
+});
+
+async function signIn(page: Page): Promise<void> {
+  await expect(page.getByTestId('page-login')).toBeVisible();
+  await page.locator('ion-input[name="userId"] input').fill(distributor.id);
+  await page.locator('ion-input[name="password"] input').fill(distributor.password);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await expect(page.getByText('Sai Krupa Enterprises').first()).toBeVisible();
+}
+
+/** Statement and look-up requests sent from now on, as paths with their queries. */
+function recordStatementRequests(page: Page): string[] {
+  const seen: string[] = [];
+  const onRequest = (r: Request): void => {
+    const { pathname, search } = new URL(r.url());
+    if (pathname.startsWith('/api/report/') || pathname.startsWith('/api/order/print')) {
+      seen.push(pathname.slice('/api'.length) + search);
+    }
+  };
+  page.on('request', onRequest);
+  return seen;
+}
+
+const statementQuery = (from: Date, to: Date): string =>
+  `?fromDate=${isoDay(from)}&toDate=${isoDay(to)}&locationCode=${LOCATION}&customerCode=${CUSTOMER}`;
+
+async function openTile(page: Page, tile: string, title: string): Promise<void> {
+  await page.locator('.home-tile', { hasText: tile }).click();
+  await expect(page.locator('.rf-title', { hasText: title })).toBeVisible();
+}
+
+const form = (page: Page) => page.getByTestId('criteria-form');
+
+async function openForm(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Filter' }).click();
+  await expect(form(page)).toBeVisible();
+}
+
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+
+/** Opens the picker of a date field, walks back to `date`'s month and confirms the day. */
+async function pickDate(page: Page, label: string, date: Date): Promise<void> {
+  await form(page).getByLabel(label, { exact: true }).click();
+  const picker = page.getByTestId('date-picker');
+  await expect(picker).toBeVisible();
+  const now = new Date();
+  const back = (now.getFullYear() - date.getFullYear()) * 12 + now.getMonth() - date.getMonth();
+  for (let i = 0; i < back; i++) {
+    await picker.locator('.calendar-next-prev ion-button').first().click();
+    const shown = new Date(now.getFullYear(), now.getMonth() - i - 1, 1);
+    await expect(picker.locator('.calendar-month-year')).toContainText(
+      `${MONTHS[shown.getMonth()]} ${shown.getFullYear()}`,
+    );
+  }
+  await picker
+    .locator(
+      `.calendar-day[data-year="${date.getFullYear()}"][data-month="${date.getMonth() + 1}"]` +
+        `[data-day="${date.getDate()}"]`,
+    )
+    .click();
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(form(page).getByLabel(label, { exact: true })).toHaveValue(shownDay(date));
+}
+
+async function chooseOption(page: Page, select: string, option: string): Promise<void> {
+  await page.getByTestId(`select-${select}`).click();
+  const list = page.locator('ion-popover.rf-select-popover');
+  await list.getByText(option, { exact: true }).click();
+  await expect(list).toHaveCount(0);
+}
+
+/** Presses the form's action button and waits for the answer to the request it sends. */
+async function run(page: Page, action: string, path: string) {
+  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === `/api${path}`);
+  await form(page).getByRole('button', { name: action }).click();
+  const response = await answered;
+  await expect(form(page)).toHaveCount(0);
+  return response;
+}
+
+const table = (page: Page) => page.getByTestId('statement-table');
+const totals = (page: Page) => page.getByTestId('totals-row');
+const noResult = (page: Page) => page.getByText('No result found.');
+const headerTitles = (page: Page) => table(page).getByRole('columnheader').allTextContents();
+
+async function expectTotals(page: Page, pairs: [string, string][]): Promise<void> {
+  const shown = await totals(page)
+    .locator('.rf-total')
+    .evaluateAll((els) =>
+      els.map((el) => [
+        el.querySelector('.rf-total-label')?.textContent ?? '',
+        el.querySelector('.rf-total-value')?.textContent ?? '',
+      ]),
+    );
+  expect(shown).toEqual(pairs);
+}
+
+interface LedgerRow {
+  debitAmount: number;
+  crditAmount: number;
+}
+
+/** Places a one-line order through the API, as the order screen would, and returns its number. */
+async function placeOrder(base: string): Promise<string> {
+  const login = await fetch(`${base}api/user/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ userId: distributor.id, password: distributor.password }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const auth = { Authorization: `Bearer ${token}` };
+  const issued = await fetch(`${base}api/order/orderNumber?customerCode=${CUSTOMER}`, {
+    headers: auth,
+  });
+  const { orderno } = (await issued.json()) as { orderno: string };
+  const today = isoDay(new Date());
+  // Written by hand: the server insists on a point in every amount, as the app writes them.
+  const body =
+    `{"OrderMaster":{"ModeType":0,"LocationCode":"${LOCATION}","OrderNo":${JSON.stringify(orderno)},` +
+    `"OrderYear":"${today.slice(0, 4)}","CustomerCode":"${CUSTOMER}","OrderDate":"${today}",` +
+    '"OrderAmount":300.0,"DisOrderAmount":0.0,"AdvanceAmount":0.0,"DueDate":null,' +
+    '"DeliveryAddress":"Shop 9, Market Yard, Gultekdi, Pune 411037","OrderBy":"Mobile.Apps",' +
+    '"PaymentBy":"Credit","SalesTemplete":"GT","remarks":"Placed by the statements test"},' +
+    '"bills":[{"termSerialNo":"001","termName":"BASIC","taxPercentage":0.0,"billingAmount":300.0}],' +
+    '"Items":[{"SerialNo":1,"ItemCode":"FG10062","OrderUnit":"PCS","RateConvUnit":"PCS",' +
+    '"OrderQty":3,"RateType":"*","Rate":100.0,"DiscountRate":0.0,"ConversionRate":1.0,' +
+    '"TotalAmount":300.0,"TotalDiscountAmount":0.0}],"Payments":[]}';
+  const placed = await fetch(`${base}api/order/place`, {
+    method: 'POST',
+    headers: { ...auth, 'Content-Type': 'application/json' },
+    body,
+  });
+  expect(placed.status).toBe(200);
+  return orderno;
+}
+
+test.beforeEach(async ({ app }) => {
+  await signIn(app);
+});
+
+// ---- opening ------------------------------------------------------------------------------------
+
+const TILES: { tile: string; title: string; lookup: string | null }[] = [
+  { tile: 'Account Statement', title: 'Account Statement', lookup: null },
+  {
+    tile: 'Delivery History',
+    title: 'Delivery History',
+    lookup: '/report/deliveryStatement/OrderNo',
+  },
+  { tile: 'Order History', title: 'Order History', lookup: '/report/orderRegister/OrderNo' },
+  {
+    tile: 'CN & Incentive',
+    title: 'CN & Incentive Statement',
+    lookup: '/report/incentiveDetails/DocNo',
+  },
+  { tile: 'Print Order', title: 'Print Order', lookup: '/report/printorder/docNo' },
+];
+
+for (const { tile, title, lookup } of TILES) {
+  test(`the "${tile}" tile opens its screen with no result and only the look-up sent`, async ({
+    app,
+  }) => {
+    const sent = recordStatementRequests(app);
+    const looked = lookup
+      ? app.waitForResponse((r) => new URL(r.url()).pathname === `/api${lookup}`)
+      : null;
+    await openTile(app, tile, title);
+    await looked;
+    await expect(noResult(app)).toBeVisible();
+    await expect(totals(app)).toHaveCount(0);
+    // Let any stray request show itself before counting.
+    await app.waitForTimeout(300);
+    const today = new Date();
+    const search = lookup?.endsWith('/docNo') ? '' : '&SearchText=';
+    expect(sent).toEqual(lookup ? [`${lookup}${statementQuery(today, today)}${search}`] : []);
+
+    // Both dates start on today; closing the form by its backdrop runs nothing.
+    await openForm(app);
+    await expect(form(app).getByLabel('From Date', { exact: true })).toHaveValue(shownDay(today));
+    await app.mouse.click(195, 60);
+    await expect(form(app)).toHaveCount(0);
+    expect(sent).toHaveLength(lookup ? 1 : 0);
+  });
+}
+
+// ---- runs -----------------------------------------------------------------------------------------
+
+test('an account statement run for a range shows the ledger and its totals', async ({ app }) => {
+  await openTile(app, 'Account Statement', 'Account Statement');
+  await openForm(app);
+  const from = monthStart(3);
+  await pickDate(app, 'From Date', from);
+  const response = await run(app, 'Refresh', '/report/accountLedger');
+  const today = new Date();
+  expect(new URL(response.url()).search).toBe(statementQuery(from, today));
+
+  const rows = (await response.json()) as LedgerRow[];
+  expect(rows.length).toBeGreaterThan(3);
+  await expect(table(app)).toHaveAttribute('aria-rowcount', String(rows.length + 1));
+  expect(await headerTitles(app)).toEqual([
+    'Date',
+    'Voucher No',
+    'Particulars',
+    'Debit',
+    'Credit',
+    'Cheqno',
+    'Cheqdt',
+    'Narration',
+  ]);
+  const debit = rows.reduce((sum, r) => sum + r.debitAmount, 0);
+  const credit = rows.reduce((sum, r) => sum + r.crditAmount, 0);
+  await expectTotals(app, [
+    ['Debit', amount.format(debit)],
+    ['Credit', amount.format(credit)],
+    ['Balance', amount.format(debit - credit)],
+  ]);
+
+  // The range stays in the form for the next run.
+  await openForm(app);
+  await expect(form(app).getByLabel('From Date', { exact: true })).toHaveValue(shownDay(from));
+});
+
+test('a delivery run sends the order number chosen from the suggestions', async ({ app }) => {
+  await openTile(app, 'Delivery History', 'Delivery History');
+  await openForm(app);
+  const from = monthStart(3);
+  const looked = app.waitForResponse((r) =>
+    r.url().includes(`/api/report/deliveryStatement/OrderNo?fromDate=${isoDay(from)}`),
+  );
+  await pickDate(app, 'From Date', from);
+  const offered = ((await (await looked).json()) as { itemNo: string }[]).map((i) => i.itemNo);
+  expect(offered.length).toBeGreaterThan(1);
+
+  const field = form(app).locator('input[name="docNo"]');
+  const sent = recordStatementRequests(app);
+  await field.fill('or/');
+  const listed = app.getByRole('option');
+  await expect(listed).toHaveText(offered.slice(0, 10));
+  const chosen = offered[1] ?? '';
+  await listed.nth(1).click();
+  await expect(field).toHaveValue(chosen);
+  await expect(listed).toHaveCount(0);
+  expect(sent).toEqual([]);
+
+  const response = await run(app, 'Refresh', '/report/deliveryStatement');
+  expect(new URL(response.url()).searchParams.get('orderNo')).toBe(chosen);
+  const rows = (await response.json()) as { orderNo: string; challanAmount: number }[];
+  expect(rows.length).toBeGreaterThan(0);
+  expect(new Set(rows.map((r) => r.orderNo))).toEqual(new Set([chosen]));
+  await expect(totals(app)).toContainText(
+    amount.format(rows.reduce((sum, r) => sum + r.challanAmount, 0)),
+  );
+});
+
+test('pending orders relabel the date "As On Date" and ask for that one day', async ({ app }) => {
+  await openTile(app, 'Order History', 'Order History');
+  await openForm(app);
+  await form(app).locator('input[name="docNo"]').fill('OR/');
+  await chooseOption(app, 'Option', 'Pending Order');
+  await expect(form(app).getByText('As On Date', { exact: true })).toBeVisible();
+  await expect(form(app).getByText('From Date', { exact: true })).toHaveCount(0);
+  await expect(form(app).getByText('To Date', { exact: true })).toHaveCount(0);
+  await expect(form(app).locator('input[name="docNo"]')).toHaveCount(0);
+  await form(app).getByText('Item', { exact: true }).click();
+
+  const response = await run(app, 'Refresh', '/report/orderPending');
+  const today = new Date();
+  expect(new URL(response.url()).search).toBe(`${statementQuery(today, today)}&orderNo=&sorting=2`);
+  const rows = (await response.json()) as { balanceQty: number; balanceAmount: number }[];
+  expect(rows.length).toBeGreaterThan(0);
+  expect((await headerTitles(app)).slice(-3)).toEqual([
+    'Challan Qty',
+    'Balance Qty',
+    'Balance Amount',
+  ]);
+  await expectTotals(app, [
+    ['Balance Qty', String(rows.reduce((sum, r) => sum + r.balanceQty, 0))],
+    ['Balance Amount', amount.format(rows.reduce((sum, r) => sum + r.balanceAmount, 0))],
+  ]);
+
+  // Back to the register: the hidden fields return with what they held.
+  await openForm(app);
+  await chooseOption(app, 'Option', 'Order Register');
+  await expect(form(app).getByText('From Date', { exact: true })).toBeVisible();
+  await expect(form(app).getByLabel('To Date', { exact: true })).toHaveValue(shownDay(today));
+  await expect(form(app).locator('input[name="docNo"]')).toHaveValue('OR/');
+});
+
+test('a failed run shows "No result found." in place of the last result', async ({ app }) => {
+  await openTile(app, 'CN & Incentive', 'CN & Incentive Statement');
+  await openForm(app);
+  await pickDate(app, 'From Date', monthStart(5));
+  await run(app, 'Refresh', '/report/incentiveDetails');
+  await expect(table(app)).toBeVisible();
+  await expect(totals(app)).toBeVisible();
+
+  await app.route('**/api/report/incentiveSummary?**', (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"down"}' }),
+  );
+  await openForm(app);
+  await chooseOption(app, 'Format', 'Summary');
+  await run(app, 'Refresh', '/report/incentiveSummary');
+  await expect(noResult(app)).toBeVisible();
+  await expect(table(app)).toHaveCount(0);
+  await expect(totals(app)).toHaveCount(0);
+  await expect(app.locator('ion-toast, ion-alert')).toHaveCount(0);
+});
+
+test('an order placed shows in "Order History" and in "Print Order"', async ({ app, server }) => {
+  const orderNo = await placeOrder(server.url);
+
+  await openTile(app, 'Order History', 'Order History');
+  await openForm(app);
+  const register = await run(app, 'Refresh', '/report/orderRegister');
+  const rows = (await register.json()) as {
+    customerOrderNo: string;
+    orderQty: number;
+    amount: number;
+  }[];
+  expect(rows.map((r) => r.customerOrderNo)).toContain(orderNo);
+  await expect(table(app).getByRole('row', { name: orderNo })).toBeVisible();
+  await expectTotals(app, [
+    ['Order Qty', String(rows.reduce((sum, r) => sum + r.orderQty, 0))],
+    ['Order Amount', amount.format(rows.reduce((sum, r) => sum + r.amount, 0))],
+  ]);
+
+  await app.getByRole('button', { name: 'Back' }).click();
+  await openTile(app, 'Print Order', 'Print Order');
+  await openForm(app);
+  const field = form(app).locator('input[name="docNo"]');
+  await expect(field).toHaveAttribute('inputmode', 'numeric');
+  await field.fill(orderNo.slice(-5));
+  await app.getByRole('option', { name: orderNo }).click();
+  const printed = await run(app, 'Preview', '/order/print');
+  expect(new URL(printed.url()).search).toBe(
+    `?orderNo=${encodeURIComponent(orderNo)}&customerCode=${CUSTOMER}`,
+  );
+  const doc = app.getByTestId('print-order');
+  await expect(doc).toContainText(orderNo);
+  await expect(doc).toContainText('Total Qty: 3');
+  await expect(doc).toContainText('Basic Amount: 300.00');
+  await expect(doc).toContainText('Net Amount: 300.00');
+  await expect(doc).toContainText('Placed by the statements test');
+  await expect(doc.getByText('Payments :')).toHaveCount(0);
+});
+
+// ---- pictures for the docs (STATEMENT_SCREENSHOTS=1) -----------------------------------------
+
+test.describe('screenshots', () => {
+  test.skip(!process.env.STATEMENT_SCREENSHOTS, 'set STATEMENT_SCREENSHOTS=1 to refresh docs/');
+
+  const shoot = async (page: Page, name: string): Promise<void> => {
+    await mkdir('docs', { recursive: true });
+    await page.evaluate(() => document.fonts.ready);
+    await page.screenshot({ path: `docs/statement-${name}.png` });
+  };
+
+  test('every statement with data', async ({ app, server }) => {
+    await placeOrder(server.url);
+    const cases: {
+      tile: string;
+      title: string;
+      name: string;
+      back: number;
+      path: string;
+      action?: string;
+      prepare?: () => Promise<void>;
+    }[] = [
+      {
+        tile: 'Account Statement',
+        title: 'Account Statement',
+        name: 'account',
+        back: 3,
+        path: '/report/accountLedger',
+      },
+      {
+        tile: 'Delivery History',
+        title: 'Delivery History',
+        name: 'delivery',
+        back: 3,
+        path: '/report/deliveryStatement',
+      },
+      {
+        tile: 'Order History',
+        title: 'Order History',
+        name: 'order',
+        back: 3,
+        path: '/report/orderVsDispatch',
+        prepare: () => chooseOption(app, 'Option', 'Order Vs Dispatch'),
+      },
+      {
+        tile: 'CN & Incentive',
+        title: 'CN & Incentive Statement',
+        name: 'incentive',
+        back: 5,
+        path: '/report/creditNoteDetails',
+        prepare: () => chooseOption(app, 'Option', 'Credit Note'),
+      },
+      {
+        tile: 'Print Order',
+        title: 'Print Order',
+        name: 'print',
+        back: 4,
+        path: '/order/print',
+        action: 'Preview',
+        prepare: async () => {
+          await form(app).locator('input[name="docNo"]').fill('-');
+          await app.getByRole('option').first().click();
+        },
+      },
+    ];
+    for (const c of cases) {
+      await openTile(app, c.tile, c.title);
+      await openForm(app);
+      await pickDate(app, 'From Date', monthStart(c.back));
+      await c.prepare?.();
+      await run(app, c.action ?? 'Refresh', c.path);
+      await expect(noResult(app)).toHaveCount(0);
+      await shoot(app, c.name);
+      await app.getByRole('button', { name: 'Back' }).click();
+      await expect(app.locator('.rf-title')).toHaveCount(0);
+    }
+  });
+});
