@@ -42,7 +42,7 @@ test('a distributor sees its header, limit, outstanding and drafts, deletes one 
   await bell(app).click();
   await draftRows(app).first().click();
   await expect(draftDialog(app)).toHaveCount(0);
-  await expect(app.getByTestId('coming-order')).toContainText('Draft received');
+  await expect(app.getByTestId('item-row').first()).toBeVisible();
 });
 
 test('a sales person works for a distributor and comes back to refreshed draft counts', async ({

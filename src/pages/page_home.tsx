@@ -18,7 +18,6 @@ import { Store } from '../utils/store.ts';
 import { useUi } from '../utils/ui_host.tsx';
 import type { Page } from '../utils/ui_host_types.ts';
 import { useScreenState } from '../utils/use_screen_state.ts';
-import { PageComing } from './page_coming.tsx';
 import {
   HOME_TILES,
   PageHomeState,
@@ -27,6 +26,7 @@ import {
   type HomeTile,
   type StatementTile,
 } from './page_home_state.ts';
+import { PageOrder } from './page_order.tsx';
 import { PageReportAccountStatement } from './page_report_account_statement.tsx';
 import { PageReportDeliveryStatement } from './page_report_delivery_statement.tsx';
 import { PageReportIncentiveStatement } from './page_report_incentive_statement.tsx';
@@ -43,7 +43,7 @@ const STATEMENT_PAGES: Record<StatementTile, () => Page> = {
 
 /** Where the tiles lead; the order and statement screens take these places as they land. */
 export const homeTargets: HomeTargets = {
-  order: (tempSaveData) => <PageComing title="Order Entry" order={tempSaveData} result={true} />,
+  order: (tempSaveData) => <PageOrder tempSaveData={tempSaveData} />,
   statement: (tile) => STATEMENT_PAGES[tile](),
 };
 
