@@ -26,12 +26,15 @@ describe('WebAppControl', () => {
   it('does not throw when the window refuses to close', () => {
     const win = frameWindow();
     Object.defineProperty(win, 'close', {
+      configurable: true,
       value: () => {
         throw new Error('Scripts may close only the windows that were opened by them.');
       },
     });
     expect(() => new WebAppControl(win).exitApp()).not.toThrow();
     expect(win.document.documentElement.dataset.appExited).toBe('true');
+    // The test environment closes every window at teardown; let this one go quietly then.
+    Object.defineProperty(win, 'close', { configurable: true, value: () => undefined });
   });
 });
 

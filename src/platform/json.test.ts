@@ -133,6 +133,11 @@ describe('parseJson', () => {
     expect(() => parseJson(text)).toThrow(/given twice/);
   });
 
+  it('keeps the later value of a harmless repeat, as JSON.parse does', () => {
+    // -0 and an underflow to 0 count as the same value.
+    expect(Object.is((parseJson('{"a":-0e0,"a":1e-800}') as JsonObject)['a'], 0)).toBe(true);
+  });
+
   it('accepts a repeat whose object keys come in another order', () => {
     expect(parseJson('{"a":{"x":1,"y":[2.5]},"a":{"y":[2.5],"x":1}}')).toEqual({
       a: { x: 1n, y: [2.5] },
@@ -338,6 +343,9 @@ const mutated = fc
     return text.slice(0, i) + (op === 'replace' ? ch : '') + text.slice(i + 1);
   });
 
+// Fixed in CI so a run is repeatable; FUZZ_SEED explores others.
+const FUZZ_SEED = Number(process.env.FUZZ_SEED ?? 1219);
+
 describe('parseJson against lossless-json', () => {
   it.each([
     ['generated texts', jsonText],
@@ -347,7 +355,7 @@ describe('parseJson against lossless-json', () => {
       fc.property(texts, (text) => {
         expect(outcome(parseJson, text)).toEqual(outcome(reference, text));
       }),
-      { numRuns: 2000 },
+      { numRuns: 2000, seed: FUZZ_SEED },
     );
   });
 });

@@ -152,11 +152,11 @@ function parseObject(depth: number, keys: string[]): JsonObject {
  * which one the server meant; "__proto__" becomes an own key, never the prototype.
  */
 function setAgain(object: JsonObject, key: string, value: JsonValue): void {
-  if (Object.hasOwn(object, key)) {
-    if (!sameValue(object[key] as JsonValue, value)) {
-      throw new JsonReadError(`key "${key}" given twice with different values`);
-    }
-  } else if (key === '__proto__') {
+  if (Object.hasOwn(object, key) && !sameValue(object[key] as JsonValue, value)) {
+    throw new JsonReadError(`key "${key}" given twice with different values`);
+  }
+  // A harmless repeat keeps the later value, as JSON.parse does (it only matters for -0 and 0).
+  if (key === '__proto__') {
     Object.defineProperty(object, key, {
       value,
       writable: true,
