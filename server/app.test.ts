@@ -38,21 +38,6 @@ describe('plumbing', () => {
     const res = await s.app.inject({ method: 'GET', url: '/api/order/nothing' });
     expect([res.statusCode, res.body]).toEqual([404, '{"error":"not found"}']);
   });
-
-  it('allows cross-origin calls with a bearer token', async () => {
-    const res = await s.app.inject({
-      method: 'OPTIONS',
-      url: '/api/tempsave/save',
-      headers: {
-        origin: 'http://localhost:5173',
-        'access-control-request-method': 'POST',
-        'access-control-request-headers': 'authorization, content-type',
-      },
-    });
-    expect(res.statusCode).toBe(204);
-    expect(res.headers['access-control-allow-origin']).toBe('*');
-    expect(res.headers['access-control-allow-headers']).toContain('Authorization');
-  });
 });
 
 describe('static app', () => {

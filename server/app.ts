@@ -1,7 +1,7 @@
 import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { principalFor } from './access';
 import { bearerToken, tokenHash } from './auth';
 import type { Context } from './context';
@@ -15,6 +15,15 @@ import { readJson } from './json';
 import { orderRoutes } from './order_routes';
 import { Repo } from './repo';
 import { reportRoutes } from './report_routes';
+import {
+  API_POLICY,
+  DEFAULT_LOGIN_RATE_LIMIT,
+  DEV_SERVER_ORIGINS,
+  loginLimiter,
+  registerCors,
+  registerHelmet,
+  type LoginRateLimit,
+} from './security';
 import { TradeRepo } from './trade_repo';
 import { loginRoutes, userRoutes } from './user_routes';
 
@@ -32,6 +41,13 @@ export interface ServerOptions {
   faults?: FaultSwitches;
   /** Serves /api/test/faults to set the switches over HTTP (main.ts --test-faults only). */
   faultControl?: boolean;
+  /**
+   * Origins allowed to call the API besides the serving origin, its loopback names and the
+   * phone apps'. Default: the app's Vite dev server.
+   */
+  allowedOrigins?: readonly string[];
+  /** Sign-in attempts per client address and user ID; `false` turns the limit off. */
+  loginRateLimit?: LoginRateLimit | false;
 }
 
 export const API_PREFIX = '/api';
@@ -83,24 +99,26 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
 
   app.setNotFoundHandler((_request, reply) => sendError(reply, 404, 'not found'));
 
+  const staticDir = opts.staticDir === false ? null : resolve(opts.staticDir ?? 'dist');
+  const appDir =
+    staticDir !== null && existsSync(staticDir) && statSync(staticDir).isDirectory()
+      ? staticDir
+      : null;
+  registerHelmet(app, appDir);
+
   app.register(
     async (api) => {
       api.addHook('onRequest', async (_request, reply) => {
         void reply
           .header('Cache-Control', 'no-store')
-          .header('X-Content-Type-Options', 'nosniff')
-          // Bearer tokens, no cookies: any origin may call, e.g. the app's dev server or a phone.
-          .header('Access-Control-Allow-Origin', '*');
+          .header('Content-Security-Policy', API_POLICY);
       });
-      // Preflight of cross-origin calls (the app sends Authorization and a JSON content type).
-      api.options('/*', async (_request, reply) =>
-        reply
-          .code(204)
-          .header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE')
-          .header('Access-Control-Allow-Headers', 'Content-Type, Accept, Authorization')
-          .header('Access-Control-Max-Age', '600')
-          .send(),
-      );
+      await registerCors(api, opts.allowedOrigins ?? DEV_SERVER_ORIGINS);
+      // Unknown API paths answer here, under the API's headers, not the app files' 404.
+      const notFound = (_request: unknown, reply: FastifyReply) =>
+        sendError(reply, 404, 'not found');
+      api.setNotFoundHandler(notFound);
+      api.route({ method: ['GET', 'POST', 'PUT', 'DELETE'], url: '/*', handler: notFound });
 
       if (opts.faults !== undefined) {
         installFaults(api, opts.faults, {
@@ -110,7 +128,11 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
       }
 
       api.get('/health', async (_request, reply) => sendJson(reply, { ok: true }));
-      loginRoutes(api, ctx);
+      await api.register(async (login) => {
+        const limit = opts.loginRateLimit ?? DEFAULT_LOGIN_RATE_LIMIT;
+        if (limit !== false) login.addHook('preHandler', await loginLimiter(login, limit));
+        loginRoutes(login, ctx);
+      });
 
       await api.register(async (secured) => {
         secured.addHook('onRequest', async (request) => {
@@ -132,9 +154,8 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     { prefix: API_PREFIX },
   );
 
-  const staticDir = opts.staticDir === false ? null : resolve(opts.staticDir ?? 'dist');
-  if (staticDir !== null && existsSync(staticDir) && statSync(staticDir).isDirectory()) {
-    app.register(fastifyStatic, { root: staticDir, prefix: '/', index: ['index.html'] });
+  if (appDir !== null) {
+    app.register(fastifyStatic, { root: appDir, prefix: '/', index: ['index.html'] });
   }
 
   return app;

@@ -29,11 +29,18 @@ async function seededDatabase(): Promise<Database> {
 }
 
 export async function seededServer(
-  extra: Pick<ServerOptions, 'faults' | 'faultControl'> = {},
+  extra: Pick<ServerOptions, 'faults' | 'faultControl' | 'loginRateLimit'> = {},
 ): Promise<TestServer> {
   const db = await seededDatabase();
   const clock = { now: SEEDED_AT };
-  const app = buildServer({ db, staticDir: false, now: () => clock.now, ...extra });
+  // Test files sign in far more often than a person could; the limit has its own tests.
+  const app = buildServer({
+    db,
+    staticDir: false,
+    now: () => clock.now,
+    loginRateLimit: false,
+    ...extra,
+  });
 
   const call: TestServer['call'] = ({ token, json, headers, ...rest }) =>
     app.inject({
