@@ -29,6 +29,10 @@ describe('OrderProductDetailModel', () => {
     expect(() => read(json)).toThrow(JsonReadError);
   });
 
+  it('refuses a rate text of 200 000 digits and a letter without backtracking', () => {
+    expect(() => read(`{"rate":"${'9'.repeat(200_000)}x"}`)).toThrow(JsonReadError);
+  });
+
   it('keeps the other fields strict', () => {
     expect(() => read('{"alias":5,"rate":1.0}')).toThrow(JsonReadError);
   });

@@ -1,8 +1,9 @@
 import { JsonReadError, readText, type JsonObject, type JsonValue } from '../platform/json.ts';
 
 // A plain decimal as a text: digits with an optional fraction and exponent. `Number()` alone
-// would also take "", "0x1F" and "Infinity".
-const DECIMAL_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+// would also take "", "0x1F" and "Infinity". The point is required before fraction digits, so
+// a long run of digits has one way to match and a text that fails is refused in linear time.
+const DECIMAL_TEXT = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /**
  * The rate is read by value through its text form: servers send it as 12, 12.5 or "12.5".

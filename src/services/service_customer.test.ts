@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LoginUserModel } from '../models/login_user_model.ts';
 import { SalePersonModel } from '../models/sale_person_model.ts';
+import { JsonReadError } from '../platform/json.ts';
 import { Store } from '../utils/store.ts';
 import { Service } from './service.ts';
 import { ServiceCustomer } from './service_customer.ts';
@@ -42,6 +43,10 @@ describe('ServiceCustomer.outstanding', () => {
   ])('reads the body %j as %d', async (body, expected) => {
     server.handle(answer(200, null, body));
     expect(await ServiceCustomer.outstanding()).toBe(expected);
+  });
+
+  it('refuses a body of 200 000 digits and a letter without backtracking', () => {
+    expect(() => ServiceCustomer.parseAmount(`${'9'.repeat(200_000)}x`)).toThrow(JsonReadError);
   });
 
   it('fails with 0.0 on a non-200 status and sends nothing without a location', async () => {

@@ -4,8 +4,9 @@ import { Store } from '../utils/store.ts';
 import { Service } from './service.ts';
 
 // A plain decimal: digits with an optional fraction and exponent. `Number()` alone would also
-// take "", "0x1F" and "Infinity".
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+// take "", "0x1F" and "Infinity". The point is required before fraction digits, so a long run
+// of digits has one way to match and a body that fails is refused in linear time.
+const DECIMAL = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** The customer's balance, details and password. */
 export class ServiceCustomer {
