@@ -2,14 +2,21 @@ import { JsonReadError, readInt64, readText, type JsonObject } from '../platform
 
 /**
  * A double of the order reports: any JSON number, so 1250 and 1250.0 both read as 1250.
- * Text, booleans and the rest still fail the whole answer.
+ * Text, booleans, and an integer too large for a double, still fail the whole answer.
  */
 export function readNumber(o: JsonObject, key: string): number | undefined {
   if (!Object.hasOwn(o, key)) return undefined;
   const v = o[key];
   if (v === null || v === undefined) return undefined;
   if (typeof v === 'number') return v;
-  if (typeof v === 'bigint') return Number(v);
+  if (typeof v === 'bigint') {
+    // Past the double range Number() gives Infinity; a double literal that large is refused too.
+    const value = Number(v);
+    if (!Number.isFinite(value)) {
+      throw new JsonReadError(`"${key}": number out of the double range`);
+    }
+    return value;
+  }
   throw new JsonReadError(`"${key}": expected a number`);
 }
 

@@ -212,6 +212,14 @@ describe('ServiceReport parsers', () => {
       () => ServiceReport.parseOrderStatements(good('"orderNo":7')),
     ],
     [
+      'register: a whole amount beyond the double range',
+      () => ServiceReport.parseOrderStatements(good(`"orderQty":10,"amount":1${'0'.repeat(400)}`)),
+    ],
+    [
+      'pending: a whole balance beyond the double range',
+      () => ServiceReport.parseOrderPendings(`[{"balanceAmount":1${'0'.repeat(400)}}]`),
+    ],
+    [
       'pending: a fractional balance quantity',
       () => ServiceReport.parseOrderPendings('[{"balanceQty":0.5}]'),
     ],
