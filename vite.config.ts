@@ -1,9 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { cspPlugin } from './scripts/csp.ts';
+import { shellWorkerPlugin } from './scripts/shell_worker.ts';
 
 export default defineConfig({
-  plugins: [react(), cspPlugin()],
+  plugins: [react(), cspPlugin(), shellWorkerPlugin()],
   base: './',
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 2000 },
   test: {

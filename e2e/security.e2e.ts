@@ -62,7 +62,11 @@ test('the built app carries its policy, the server repeats it, and the app runs 
   await expect(home(page)).toBeVisible();
   // Fonts, tile images and Ionic's icons all load under the policy.
   await expect(home(page).locator('img').first()).toHaveJSProperty('complete', true);
-  expect(await page.evaluate(() => document.fonts.check('16px Nunito'))).toBe(true);
+  const fonts = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts].map((f) => `${f.family} ${f.status}`).sort();
+  });
+  expect(fonts).toEqual(['Linnex Bold loaded', 'Linnex Regular loaded']);
   await expect
     .poll(() =>
       home(page)
@@ -77,6 +81,99 @@ test('the built app carries its policy, the server repeats it, and the app runs 
 
   expect(await violations()).toEqual([]);
   expect(messages.filter((m) => /Content Security Policy|pageerror/i.test(m))).toEqual([]);
+});
+
+interface ManifestIcon {
+  src: string;
+  sizes: string;
+  purpose: string;
+}
+
+function iconsOf(manifest: unknown): ManifestIcon[] {
+  const list = typeof manifest === 'object' && manifest !== null && 'icons' in manifest;
+  if (!list || !Array.isArray(manifest.icons)) throw new Error('the manifest lists no icons');
+  return manifest.icons.map((icon: unknown): ManifestIcon => {
+    if (typeof icon !== 'object' || icon === null) throw new Error('an icon is no object');
+    const text = (key: string): string => {
+      const value: unknown = Reflect.get(icon, key);
+      if (typeof value !== 'string') throw new Error(`icon ${key} is no string`);
+      return value;
+    };
+    return { src: text('src'), sizes: text('sizes'), purpose: text('purpose') };
+  });
+}
+
+/** Width and height from a PNG's header. */
+function pngSize(png: Buffer): string {
+  expect(png.subarray(1, 4).toString('latin1')).toBe('PNG');
+  return `${png.readUInt32BE(16)}x${png.readUInt32BE(20)}`;
+}
+
+test('the app installs from its manifest, and its shell worker keeps no server answer', async ({
+  page,
+  context,
+  server,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto(server.url);
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const answer = await page.request.get(new URL(href ?? '', server.url).href);
+  expect(answer.headers()['content-type']).toContain('application/manifest+json');
+  const manifest: unknown = await answer.json();
+  expect(manifest).toMatchObject({
+    name: 'Talmore Orders',
+    short_name: 'Talmore',
+    display: 'standalone',
+    theme_color: '#EE1C25',
+    background_color: '#FFFFFF',
+    start_url: './',
+  });
+  const icons = iconsOf(manifest);
+  expect(icons.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual([
+    '192x192 any',
+    '192x192 maskable',
+    '512x512 any',
+    '512x512 maskable',
+  ]);
+  for (const icon of icons) {
+    const png = await page.request.get(new URL(icon.src, answer.url()).href);
+    expect([icon.src, pngSize(await png.body())]).toEqual([icon.src, icon.sizes]);
+  }
+
+  // Plain http registers no worker by itself; register it by hand as an https page would.
+  expect(await page.evaluate(() => navigator.serviceWorker.getRegistrations())).toEqual([]);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.register('./sw.js');
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await signIn(page, distributor.id, distributor.password);
+  await expect(home(page)).toBeVisible();
+  const kept = () =>
+    page.evaluate(async () => {
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const r of await (await caches.open(name)).keys()) urls.push(r.url);
+      }
+      return urls;
+    });
+  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  expect(await kept()).toContain(`${server.url}index.html`);
+  expect((await kept()).filter((u) => u.includes('/api/'))).toEqual([]);
+
+  // Without a network the shell still opens, while the server's answers fail as they should.
+  await context.setOffline(true);
+  await page.reload();
+  await expect(page.getByText('NO INTERNET').or(home(page)).first()).toBeVisible();
+  const health = await page.evaluate(() =>
+    fetch('./api/health').then(
+      (r) => `answered ${r.status}`,
+      () => 'failed',
+    ),
+  );
+  expect(health).toBe('failed');
+  expect((await kept()).filter((u) => u.includes('/api/'))).toEqual([]);
+  await context.setOffline(false);
 });
 
 test.describe('secrets', () => {
