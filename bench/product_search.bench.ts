@@ -1,0 +1,209 @@
+// Typing into the item search in Chromium: key to painted suggestions with the 50,000-item
+// catalogue held, against the same with a 100-item catalogue, measured side by side in one run
+// (two pages, alternating rounds, medians). The built app talks to the stand-in server with the
+// large catalogue seeded; the small page gets the first 100 items of the same answer.
+import { mkdtemp, rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from '../scripts/chromium.ts';
+import { buildServer } from '../server/app.ts';
+import { openDatabase } from '../server/db.ts';
+import { DEMO_ACCOUNTS, seedDatabase } from '../server/seed.ts';
+import { LARGE_CATALOGUE_SIZE, seedLargeCatalogue } from '../server/seed_large.ts';
+
+const SMALL_ITEMS = 100;
+const WARM_UP = 2;
+const ROUNDS = 12;
+const TARGET = 1.5;
+/** A word found early in the catalogue, then one that soon matches nothing (a full scan). */
+const WORDS = ['biscuit', 'zqxj'] as const;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2
+    ? (sorted[mid] as number)
+    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+}
+
+/** The first `n` objects of a JSON array of flat objects, as the same text. */
+function firstItems(text: string, n: number): string {
+  let depth = 0;
+  let inString = false;
+  let escaped = false;
+  let count = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text[i];
+    if (inString) {
+      if (escaped) escaped = false;
+      else if (c === '\\') escaped = true;
+      else if (c === '"') inString = false;
+    } else if (c === '"') inString = true;
+    else if (c === '{') depth++;
+    else if (c === '}' && --depth === 0 && ++count === n) return `${text.slice(0, i + 1)}]`;
+  }
+  return text;
+}
+
+interface KeyTimes {
+  /** Key down to the suggestion area changed in the DOM; NaN when the key changed nothing. */
+  dom: number;
+  /** Key down to just after the frame that follows the key. */
+  painted: number;
+}
+
+declare global {
+  interface Window {
+    nextKeyTimes?: Promise<KeyTimes>;
+  }
+}
+
+/** Arms the page to time its next key press into the query field (`window.nextKeyTimes`). */
+function armKeyTimer(): void {
+  window.nextKeyTimes = new Promise((resolve) => {
+    const results = document.querySelector('[data-testid="product-search"]');
+    let start = NaN;
+    let dom = NaN;
+    const observer = new MutationObserver(() => {
+      if (Number.isNaN(dom)) dom = performance.now();
+    });
+    if (results) observer.observe(results, { childList: true, subtree: true, characterData: true });
+    const after = new MessageChannel();
+    after.port1.onmessage = () => {
+      observer.disconnect();
+      resolve({ dom: dom - start, painted: performance.now() - start });
+    };
+    window.addEventListener('keydown', (e) => (start = e.timeStamp), { capture: true, once: true });
+    // React commits the new list before the next frame; the message runs once that frame is out.
+    window.addEventListener(
+      'input',
+      () => requestAnimationFrame(() => after.port2.postMessage(null)),
+      { capture: true, once: true },
+    );
+  });
+}
+
+async function openSearch(browser: Browser, base: string, items: number | null): Promise<Page> {
+  const page = await browser.newPage({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  // tsx names the inner functions of code handed to the page through a helper of its own.
+  await page.addInitScript('globalThis.__name = (fn) => fn;');
+  if (items !== null) {
+    await page.route('**/api/customer/itemAll?**', async (route) => {
+      const answer = await route.fetch();
+      await route.fulfill({ response: answer, body: firstItems(await answer.text(), items) });
+    });
+  }
+  const { distributor } = DEMO_ACCOUNTS;
+  await page.goto(base);
+  await page.locator('ion-input[name="userId"] input').fill(distributor.id);
+  await page.locator('ion-input[name="password"] input').fill(distributor.password);
+  await page.getByRole('button', { name: 'LOGIN' }).click();
+  await page.locator('.home-tile', { hasText: 'Order Entry' }).click();
+  await page.getByTestId('order-title').waitFor();
+  await page
+    .locator('ion-loading')
+    .waitFor({ state: 'detached' })
+    .catch(() => undefined);
+  await page.getByRole('button', { name: 'ADD ITEM' }).click();
+  await page.getByTestId('product-suggestion').nth(9).waitFor();
+  return page;
+}
+
+/** Types the words key by key, timing each key; the query is cleared before each word. */
+async function typeWords(page: Page): Promise<{ all: KeyTimes[]; noMatch: KeyTimes[] }> {
+  const query = page.locator('input[name="query"]');
+  const all: KeyTimes[] = [];
+  const noMatch: KeyTimes[] = [];
+  // A page in the background gets no frames.
+  await page.bringToFront();
+  for (const word of WORDS) {
+    await page.getByRole('button', { name: 'Clear' }).click();
+    await page.getByTestId('product-suggestion').nth(9).waitFor();
+    await query.focus();
+    for (const key of word) {
+      await page.evaluate(armKeyTimer);
+      await page.keyboard.press(key);
+      const t = await page.evaluate(() => window.nextKeyTimes);
+      if (t === undefined) throw new Error('the key timer was not armed');
+      all.push(t);
+      if (await page.getByText('No result found...').isVisible()) noMatch.push(t);
+    }
+  }
+  return { all, noMatch };
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(MISSING_CHROMIUM);
+
+  const outDir = await mkdtemp(join(tmpdir(), 'product-search-bench-'));
+  process.env.VITE_API_BASE_URL = '/api';
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+
+  const db = openDatabase(':memory:');
+  await seedDatabase(db);
+  seedLargeCatalogue(db);
+  const server = buildServer({ db, staticDir: outDir });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const base = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}/`;
+
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  try {
+    const large = await openSearch(browser, base, null);
+    const small = await openSearch(browser, base, SMALL_ITEMS);
+    for (let i = 0; i < WARM_UP; i++) {
+      await typeWords(small);
+      await typeWords(large);
+    }
+    const smallKeys: KeyTimes[] = [];
+    const largeKeys: KeyTimes[] = [];
+    const smallNone: KeyTimes[] = [];
+    const largeNone: KeyTimes[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      const s = await typeWords(small);
+      const l = await typeWords(large);
+      smallKeys.push(...s.all);
+      largeKeys.push(...l.all);
+      smallNone.push(...s.noMatch);
+      largeNone.push(...l.noMatch);
+    }
+
+    const line = (label: string, a: KeyTimes[], b: KeyTimes[], pick: (t: KeyTimes) => number) => {
+      const of = (keys: KeyTimes[]) => median(keys.map(pick).filter((x) => !Number.isNaN(x)));
+      const ms = of(a);
+      const ml = of(b);
+      return `${label}: ${SMALL_ITEMS} items ${ms.toFixed(1)} ms, ${LARGE_CATALOGUE_SIZE} items ${ml.toFixed(1)} ms, ratio ${(ml / ms).toFixed(2)}x`;
+    };
+    const painted = (t: KeyTimes) => t.painted;
+    const dom = (t: KeyTimes) => t.dom;
+    const ratio = median(largeKeys.map(painted)) / median(smallKeys.map(painted));
+    console.log(
+      `item search in Chromium, key to painted suggestions (median of ${largeKeys.length} keys ` +
+        `typing ${WORDS.map((w) => `"${w}"`).join(' and ')}):`,
+    );
+    console.log(
+      `  ${line('all keys', smallKeys, largeKeys, painted)} ` +
+        `(target <= ${TARGET}x) ${ratio <= TARGET ? 'ok' : 'OVER TARGET'}`,
+    );
+    console.log(`  ${line('keys matching nothing', smallNone, largeNone, painted)}`);
+    console.log(`  ${line('key to list changed in the DOM', smallKeys, largeKeys, dom)}`);
+    console.log(`  ${line('  the same, keys matching nothing', smallNone, largeNone, dom)}`);
+  } finally {
+    await browser.close();
+    server.server.closeAllConnections();
+    await server.close();
+    db.close();
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
+
+await main();
