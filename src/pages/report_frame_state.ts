@@ -132,8 +132,8 @@ export function column<Row>(
   };
 }
 
-function plainColumn<Row>(spec: ColumnSpec<Row>): TableColumn {
-  const { title, width, titleAlign, cellAlign, lineAlign, small, indent } = spec;
+function plainColumn<Row>(column: ColumnSpec<Row>): TableColumn {
+  const { title, width, titleAlign, cellAlign, lineAlign, small, indent } = column;
   return { title, width, titleAlign, cellAlign, lineAlign, small, indent };
 }
 
