@@ -624,9 +624,20 @@ export function TotalsRow({ pairs }: { pairs: readonly TotalPair[] }) {
   );
 }
 
+/** User Timing mark set when a new result starts to render, for profiling long statements. */
+export const TABLE_RENDER_MARK = 'statement-table-render';
+const markedTables = new WeakSet<TableData>();
+
+function markFirstRender(table: TableData): void {
+  if (markedTables.has(table)) return;
+  markedTables.add(table);
+  performance.mark(TABLE_RENDER_MARK, { detail: { rows: table.rowCount } });
+}
+
 /** The body of a tabular statement: "No result found.", or the table and its totals. */
 export function StatementBody<Row>({ state }: { state: StatementState<Row> }) {
   if (state.isEmpty) return <NoResult />;
+  markFirstRender(state.table);
   return (
     <>
       <div className="rf-table-area">
