@@ -140,38 +140,26 @@ interface LedgerRow {
   crditAmount: number;
 }
 
-/** Places a one-line order through the API, as the order screen would, and returns its number. */
-async function placeOrder(base: string): Promise<string> {
-  const login = await fetch(`${base}api/user/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ userId: distributor.id, password: distributor.password }),
-  });
-  const { token } = (await login.json()) as { token: string };
-  const auth = { Authorization: `Bearer ${token}` };
-  const issued = await fetch(`${base}api/order/orderNumber?customerCode=${CUSTOMER}`, {
-    headers: auth,
-  });
-  const { orderno } = (await issued.json()) as { orderno: string };
-  const today = isoDay(new Date());
-  // Written by hand: the server insists on a point in every amount, as the app writes them.
-  const body =
-    `{"OrderMaster":{"ModeType":0,"LocationCode":"${LOCATION}","OrderNo":${JSON.stringify(orderno)},` +
-    `"OrderYear":"${today.slice(0, 4)}","CustomerCode":"${CUSTOMER}","OrderDate":"${today}",` +
-    '"OrderAmount":300.0,"DisOrderAmount":0.0,"AdvanceAmount":0.0,"DueDate":null,' +
-    '"DeliveryAddress":"Shop 9, Market Yard, Gultekdi, Pune 411037","OrderBy":"Mobile.Apps",' +
-    '"PaymentBy":"Credit","SalesTemplete":"GT","remarks":"Placed by the statements test"},' +
-    '"bills":[{"termSerialNo":"001","termName":"BASIC","taxPercentage":0.0,"billingAmount":300.0}],' +
-    '"Items":[{"SerialNo":1,"ItemCode":"FG10062","OrderUnit":"PCS","RateConvUnit":"PCS",' +
-    '"OrderQty":3,"RateType":"*","Rate":100.0,"DiscountRate":0.0,"ConversionRate":1.0,' +
-    '"TotalAmount":300.0,"TotalDiscountAmount":0.0}],"Payments":[]}';
-  const placed = await fetch(`${base}api/order/place`, {
-    method: 'POST',
-    headers: { ...auth, 'Content-Type': 'application/json' },
-    body,
-  });
-  expect(placed.status).toBe(200);
-  return orderno;
+/** Places an order of two Toor Dal through the order entry screen; answers its number. */
+async function placeOrder(page: Page): Promise<string> {
+  await page.locator('.home-tile', { hasText: 'Order Entry' }).click();
+  const title = page.getByTestId('order-title');
+  await expect(title).toHaveText(/^Order Entry \(SO-[\d-]+\)$/);
+  const orderNo = /\((.+)\)/.exec((await title.textContent()) ?? '')?.[1] ?? '';
+  await page.getByRole('button', { name: 'ADD ITEM' }).click();
+  await page.locator('input[name="query"]').fill('toor');
+  await page.getByTestId('product-suggestion').filter({ hasText: 'Toor Dal 1 kg' }).first().click();
+  const dialog = page.getByTestId('add-item-dialog');
+  await page.locator('input[name="quantity"]').fill('2');
+  await dialog.getByRole('button', { name: 'ADD', exact: true }).click();
+  await expect(page.getByTestId('item-row')).toHaveCount(1);
+  await page.locator('ion-segment-button').nth(2).click();
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Order saved successfully.');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByTestId('page-home')).toBeVisible();
+  return orderNo;
 }
 
 test.beforeEach(async ({ app }) => {
@@ -290,6 +278,13 @@ test('a delivery run sends the order number chosen from the suggestions', async 
   await expect(totals(app)).toContainText(
     amount.format(rows.reduce((sum, r) => sum + r.challanAmount, 0)),
   );
+  // Typed text travels as typed, query characters included.
+  await openForm(app);
+  await field.fill('A&B= /C');
+  await expect(listed).toHaveCount(0);
+  const typed = await run(app, 'Refresh', '/report/deliveryStatement');
+  expect(new URL(typed.url()).searchParams.get('orderNo')).toBe('A&B= /C');
+  await expect(noResult(app)).toBeVisible();
 });
 
 test('pending orders relabel the date "As On Date" and ask for that one day', async ({ app }) => {
@@ -346,8 +341,10 @@ test('a failed run shows "No result found." in place of the last result', async 
   await expect(app.locator('ion-toast, ion-alert')).toHaveCount(0);
 });
 
-test('an order placed shows in "Order History" and in "Print Order"', async ({ app, server }) => {
-  const orderNo = await placeOrder(server.url);
+test('an order placed through order entry shows in "Order History" and "Print Order"', async ({
+  app,
+}) => {
+  const orderNo = await placeOrder(app);
 
   await openTile(app, 'Order History', 'Order History');
   await openForm(app);
@@ -377,11 +374,10 @@ test('an order placed shows in "Order History" and in "Print Order"', async ({ a
   );
   const doc = app.getByTestId('print-order');
   await expect(doc).toContainText(orderNo);
-  await expect(doc).toContainText('Total Qty: 3');
-  await expect(doc).toContainText('Basic Amount: 300.00');
-  await expect(doc).toContainText('Net Amount: 300.00');
-  await expect(doc).toContainText('Placed by the statements test');
-  await expect(doc.getByText('Payments :')).toHaveCount(0);
+  await expect(doc).toContainText('Toor Dal 1 kg');
+  await expect(doc).toContainText('Total Qty: 2');
+  await expect(doc.getByText('Billing Terms :')).toBeVisible();
+  await expect(doc.getByRole('table', { name: 'Billing Terms' })).toContainText('Item Total');
 });
 
 // ---- pictures for the docs (STATEMENT_SCREENSHOTS=1) -----------------------------------------
@@ -395,8 +391,7 @@ test.describe('screenshots', () => {
     await page.screenshot({ path: `docs/statement-${name}.png` });
   };
 
-  test('every statement with data', async ({ app, server }) => {
-    await placeOrder(server.url);
+  test('every statement with data', async ({ app }) => {
     const cases: {
       tile: string;
       title: string;
