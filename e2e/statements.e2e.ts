@@ -341,6 +341,32 @@ test('a failed run shows "No result found." in place of the last result', async 
   await expect(app.locator('ion-toast, ion-alert')).toHaveCount(0);
 });
 
+test('back during a run takes the busy indicator away, and the result still lands', async ({
+  app,
+}) => {
+  await openTile(app, 'Account Statement', 'Account Statement');
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await app.route('**/api/report/accountLedger?**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await openForm(app);
+  await pickDate(app, 'From Date', monthStart(3));
+  await form(app).getByRole('button', { name: 'Refresh' }).click();
+  const busy = app.locator('ion-loading.core-busy');
+  await expect(busy).toBeVisible();
+
+  await app.goBack();
+  await expect(busy).toBeHidden();
+  // The statement is still the screen on top: only the indicator went.
+  await expect(app.locator('.rf-title', { hasText: 'Account Statement' })).toBeVisible();
+  release();
+  await expect(table(app)).toBeVisible();
+  await expect(totals(app)).toBeVisible();
+  await expect(app.locator('.rf-title', { hasText: 'Account Statement' })).toBeVisible();
+});
+
 test('an order placed through order entry shows in "Order History" and "Print Order"', async ({
   app,
 }) => {

@@ -108,9 +108,15 @@ export class AppUi implements Ui {
 
   /** The system back button, after Ionic's own overlay handling. */
   handleBack(): void {
-    // Neither the busy indicator nor an OK-only alert may be backed out of, and the screen
-    // beneath must not react to the press either.
-    if (this.busyCount > 0 || this.openMessages > 0) return;
+    // Back takes the busy indicator away but not the work behind it: the result still lands,
+    // and the late hide finds no indicator and closes nothing else.
+    if (this.busyCount > 0) {
+      this.busyCount = 0;
+      this.changed();
+      return;
+    }
+    // An OK-only alert is not backed out of, and the screen beneath must not react either.
+    if (this.openMessages > 0) return;
     const overlay = topOverlay();
     if (overlay) {
       // Ionic leaves the press to us when a toast is the newest overlay.
