@@ -38,7 +38,7 @@ export function getDoubleValue(text: string): number {
 
 const WHOLE = /^\d+$/;
 // The forms our own texts take (5.0, 12.5, 1e-7) plus what can be typed (1., .5).
-const DECIMAL = /^(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+const DECIMAL = /^(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
 const INT64_MAX = 2n ** 63n - 1n;
 
 /** A quantity text as a whole number, or undefined when it is not one (or exceeds 64 bits). */
