@@ -86,6 +86,64 @@ function blurFocus(): void {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
 }
 
+function BigAmount({ title, testId, amount }: { title: string; testId: string; amount: string }) {
+  return (
+    <Labelled title={title}>
+      <span style={bigValue} data-testid={testId}>
+        {amount}
+      </span>
+    </Labelled>
+  );
+}
+
+function DeleteButton({ label, onDelete }: { label: string; onDelete: () => void }) {
+  return (
+    <button type="button" className="order-delete" aria-label={label} onClick={onDelete}>
+      <IonIcon icon={trashOutline} />
+    </button>
+  );
+}
+
+interface SelectOption {
+  id: string | undefined;
+  name: string | undefined;
+}
+
+/** A labelled popover select; `onChoose` hears only of a choice other than the selected one. */
+function OptionSelect<T extends SelectOption>({
+  title,
+  options,
+  selected,
+  onChoose,
+}: {
+  title: string;
+  options: readonly T[];
+  selected: T | null;
+  onChoose: (option: T) => void;
+}) {
+  return (
+    <Labelled title={title}>
+      <IonSelect
+        className="order-select"
+        aria-label={title}
+        data-testid={`select-${title}`}
+        interface="popover"
+        value={selected?.id}
+        onIonChange={(e) => {
+          const next = options.find((o) => o.id === String(e.detail.value));
+          if (next !== undefined && next !== selected) onChoose(next);
+        }}
+      >
+        {options.map((o) => (
+          <IonSelectOption key={o.id} value={o.id}>
+            {o.name}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+    </Labelled>
+  );
+}
+
 // ---- items ------------------------------------------------------------------------------------
 
 function ItemRow({ state, line }: { state: PageOrderState; line: OrderProductModel }) {
@@ -130,14 +188,7 @@ function ItemRow({ state, line }: { state: PageOrderState; line: OrderProductMod
             {formatAmount(line.total)}
           </span>
         </Labelled>
-        <button
-          type="button"
-          className="order-delete"
-          aria-label="Remove item"
-          onClick={() => state.removeItem(line)}
-        >
-          <IonIcon icon={trashOutline} />
-        </button>
+        <DeleteButton label="Remove item" onDelete={() => state.removeItem(line)} />
       </div>
     </div>
   );
@@ -209,11 +260,11 @@ function BillingTermsTab({ state }: { state: PageOrderState }) {
   return (
     <div className="order-terms">
       <div className="order-pair">
-        <Labelled title="Basic Amount">
-          <span style={bigValue} data-testid="basic-amount">
-            {state.shownAmount(state.basicAmountText)}
-          </span>
-        </Labelled>
+        <BigAmount
+          title="Basic Amount"
+          testId="basic-amount"
+          amount={state.shownAmount(state.basicAmountText)}
+        />
         <div className="order-labelled order-right">
           <span style={label}>Itemwise Discount</span>
           <span style={bigValue} data-testid="itemwise-discount">
@@ -245,11 +296,11 @@ function BillingTermsTab({ state }: { state: PageOrderState }) {
         percent={state.cashPercentText}
         amount={state.cashAmountText}
       />
-      <Labelled title="Net Amount">
-        <span style={bigValue} data-testid="net-amount">
-          {state.shownAmount(state.netAmountText)}
-        </span>
-      </Labelled>
+      <BigAmount
+        title="Net Amount"
+        testId="net-amount"
+        amount={state.shownAmount(state.netAmountText)}
+      />
       <div className="order-pair">
         <Labelled title="Order Date.">
           <input
@@ -312,14 +363,7 @@ function PaymentRow({ state, line }: { state: PageOrderState; line: OrderPayment
         <span className="order-row-title" style={CoreStyle.coreTextStyle(true, 15)}>
           {line.bankName ?? ''}
         </span>
-        <button
-          type="button"
-          className="order-delete"
-          aria-label="Remove payment"
-          onClick={() => state.removePayment(line)}
-        >
-          <IonIcon icon={trashOutline} />
-        </button>
+        <DeleteButton label="Remove payment" onDelete={() => state.removePayment(line)} />
       </div>
       <div className="order-row-values">
         <Labelled title="Reference">
@@ -462,7 +506,8 @@ function RefDateField({ state }: { state: PageOrderState }) {
 function PaymentForm({ state }: { state: PageOrderState }) {
   const revision = state.fieldRevision;
   const type = state.selectedPaymentType;
-  const bankAt = state.selectedBank === null ? -1 : state.banks.indexOf(state.selectedBank);
+  // Banks are told apart by their place in the list.
+  const banks = state.banks.map((bank, i) => ({ id: String(i), name: bank.bankName ?? '', bank }));
   return (
     <IonModal
       isOpen={state.criteriaFormOpen}
@@ -471,65 +516,26 @@ function PaymentForm({ state }: { state: PageOrderState }) {
       onDidDismiss={() => state.dismissCriteriaForm()}
     >
       <div className="order-form" data-testid="payment-form">
-        <Labelled title="Payment Type">
-          <IonSelect
-            className="order-select"
-            aria-label="Payment Type"
-            data-testid="select-Payment Type"
-            interface="popover"
-            value={type.id}
-            onIonChange={(e) => {
-              const next = state.paymentTypes.find((t) => t.id === String(e.detail.value));
-              if (next !== undefined && next !== type) state.setPaymentType(next);
-            }}
-          >
-            {state.paymentTypes.map((t) => (
-              <IonSelectOption key={t.id} value={t.id}>
-                {t.name}
-              </IonSelectOption>
-            ))}
-          </IonSelect>
-        </Labelled>
+        <OptionSelect
+          title="Payment Type"
+          options={state.paymentTypes}
+          selected={type}
+          onChoose={(next) => state.setPaymentType(next)}
+        />
         {type.isPayment ? (
           <>
-            <Labelled title="Cash/Bank">
-              <IonSelect
-                className="order-select"
-                aria-label="Cash/Bank"
-                data-testid="select-Cash/Bank"
-                interface="popover"
-                value={bankAt < 0 ? undefined : String(bankAt)}
-                onIonChange={(e) => {
-                  const bank = state.banks[Number(e.detail.value)];
-                  if (bank !== undefined) state.setSelectedBank(bank);
-                }}
-              >
-                {state.banks.map((b, i) => (
-                  <IonSelectOption key={i} value={String(i)}>
-                    {b.bankName ?? ''}
-                  </IonSelectOption>
-                ))}
-              </IonSelect>
-            </Labelled>
-            <Labelled title="Payment Mode">
-              <IonSelect
-                className="order-select"
-                aria-label="Payment Mode"
-                data-testid="select-Payment Mode"
-                interface="popover"
-                value={state.selectedPaymentMode.id}
-                onIonChange={(e) => {
-                  const mode = state.paymentModes.find((m) => m.id === String(e.detail.value));
-                  if (mode !== undefined) state.setPaymentMode(mode);
-                }}
-              >
-                {state.paymentModes.map((m) => (
-                  <IonSelectOption key={m.id} value={m.id}>
-                    {m.name}
-                  </IonSelectOption>
-                ))}
-              </IonSelect>
-            </Labelled>
+            <OptionSelect
+              title="Cash/Bank"
+              options={banks}
+              selected={banks.find((b) => b.bank === state.selectedBank) ?? null}
+              onChoose={(next) => state.setSelectedBank(next.bank)}
+            />
+            <OptionSelect
+              title="Payment Mode"
+              options={state.paymentModes}
+              selected={state.selectedPaymentMode}
+              onChoose={(mode) => state.setPaymentMode(mode)}
+            />
             <Labelled title="Ref No.">
               <SyncedInput
                 className="order-field"
@@ -589,31 +595,18 @@ function PaymentTab({ state }: { state: PageOrderState }) {
   return (
     <div className="order-payment">
       <div className="order-payment-top">
-        <Labelled title="Total Amount">
-          <span style={bigValue} data-testid="payment-total-amount">
-            {state.shownAmount(state.netAmountText)}
-          </span>
-        </Labelled>
+        <BigAmount
+          title="Total Amount"
+          testId="payment-total-amount"
+          amount={state.shownAmount(state.netAmountText)}
+        />
         <div className="order-through">
-          <Labelled title="Payment Through">
-            <IonSelect
-              className="order-select"
-              aria-label="Payment Through"
-              data-testid="select-Payment Through"
-              interface="popover"
-              value={through.id}
-              onIonChange={(e) => {
-                const next = state.paymentThroughs.find((o) => o.id === String(e.detail.value));
-                if (next !== undefined && next !== through) state.setPaymentThrough(next);
-              }}
-            >
-              {state.paymentThroughs.map((o) => (
-                <IonSelectOption key={o.id} value={o.id}>
-                  {o.name}
-                </IonSelectOption>
-              ))}
-            </IonSelect>
-          </Labelled>
+          <OptionSelect
+            title="Payment Through"
+            options={state.paymentThroughs}
+            selected={through}
+            onChoose={(next) => state.setPaymentThrough(next)}
+          />
           {byBank && (
             <IonButton className="order-button" onClick={() => state.showCriteriaForm()}>
               Add
