@@ -2,6 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import type { Page, Request } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed';
 import { expect, test } from './fixtures';
+import { signIn } from './helpers';
 
 const { distributor } = DEMO_ACCOUNTS;
 const CUSTOMER = 'D100234';
@@ -26,11 +27,8 @@ const amount = new Intl.NumberFormat('en-US', {
   maximumFractionDigits: 2,
 });
 
-async function signIn(page: Page): Promise<void> {
-  await expect(page.getByTestId('page-login')).toBeVisible();
-  await page.locator('ion-input[name="userId"] input').fill(distributor.id);
-  await page.locator('ion-input[name="password"] input').fill(distributor.password);
-  await page.getByRole('button', { name: 'LOGIN' }).click();
+async function signInAsDistributor(page: Page): Promise<void> {
+  await signIn(page, distributor.id, distributor.password);
   await expect(page.getByText('Sai Krupa Enterprises').first()).toBeVisible();
 }
 
@@ -163,7 +161,7 @@ async function placeOrder(page: Page): Promise<string> {
 }
 
 test.beforeEach(async ({ app }) => {
-  await signIn(app);
+  await signInAsDistributor(app);
 });
 
 // ---- opening ------------------------------------------------------------------------------------
