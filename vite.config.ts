@@ -15,6 +15,9 @@ export default defineConfig({
       'scripts/**/*.test.ts',
     ],
     environment: 'node',
-    setupFiles: [],
+    setupFiles: ['src/test_setup.ts'],
+    // A random order each run shows an order-dependent test at once; Vitest prints the seed
+    // ("Running tests with seed"), and --sequence.seed=N replays it.
+    sequence: { shuffle: true },
   },
 });

@@ -5,6 +5,7 @@ import { buildServer } from '../server/app';
 import { openDatabase, type Database } from '../server/db';
 import { FaultSwitches } from '../server/faults';
 import { seedDatabase } from '../server/seed';
+import { clockOn } from '../server/time';
 import { E2E_DIST } from './paths';
 
 export interface OrderServer {
@@ -13,25 +14,39 @@ export interface OrderServer {
   app: FastifyInstance;
   /** The server's fault switches; no rule is set unless a test sets one. */
   faults: FaultSwitches;
+  /** The server's clock: the real one, or the fixed day's when the test sets `today`. */
+  now: () => Date;
+}
+
+export interface ServerOptions {
+  /**
+   * "yyyy-MM-dd": the server seeds and runs as if this were the day, and the browser's clock
+   * starts on the same day, so seeded dates and numbers are the same on any real day.
+   */
+  today: string | undefined;
 }
 
 /** Each test gets its own stand-in server on a fresh in-memory database, serving the built app. */
-export const test = base.extend<{ server: OrderServer; app: Page }>({
-  server: async ({}, use) => {
+export const test = base.extend<ServerOptions & { server: OrderServer; app: Page }>({
+  today: [undefined, { option: true }],
+  server: async ({ today }, use) => {
+    const now = today === undefined ? () => new Date() : clockOn(today);
     const db = openDatabase(':memory:');
-    await seedDatabase(db);
+    await seedDatabase(db, now());
     const faults = new FaultSwitches();
-    const app = buildServer({ db, staticDir: E2E_DIST, faults });
+    const app = buildServer({ db, staticDir: E2E_DIST, faults, now });
     await app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = app.server.address() as AddressInfo;
-    await use({ url: `http://127.0.0.1:${port}/`, db, app, faults });
+    await use({ url: `http://127.0.0.1:${port}/`, db, app, faults, now });
     // The browser may still hold keep-alive connections; they must not hold up the close.
     app.server.closeAllConnections();
     await app.close();
     db.close();
   },
   /** The page, opened on the app with animations off. */
-  app: async ({ page, server }, use) => {
+  app: async ({ page, server, today }, use) => {
+    // Time runs on from the fixed day; timers fire as usual.
+    if (today !== undefined) await page.clock.install({ time: server.now() });
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.goto(server.url);
     await use(page);

@@ -288,101 +288,106 @@ test('saving needs items and a delivery address and sends nothing without them',
   expect(api.filter((r) => r.includes('/order/place'))).toEqual([]);
 });
 
-test('a bank payment and a credit note from the suggestions are placed with the order', async ({
-  app,
-  server,
-}) => {
-  const api = recordApi(app);
-  const orderNo = await openOrderEntry(app);
-  await enterWorkedOrder(app);
-  await showTab(app, 2);
-  await expect(app.getByText('No payment added.')).toBeVisible();
+// Seeded document numbers and dates depend on the day the server seeds on.
+test.describe('on a fixed day', () => {
+  test.use({ today: '2026-12-19' });
 
-  // Type "0": the first bank, a cheque, a reference, a date from the picker and an amount.
-  await app.getByRole('button', { name: 'Add', exact: true }).click();
-  await expect(paymentForm(app)).toBeVisible();
-  await expect(selected(app, 'Cash/Bank')).toHaveText('HDFC Bank, Market Yard');
-  await choose(app, 'Payment Mode', 'Cheque');
-  await field(app, 'refNo').fill('12345');
-  const today = new Date();
-  await field(app, 'refDate').click();
-  const picker = app.locator('ion-datetime');
-  await expect(picker).toContainText('SELECT REF. DATE');
-  await picker
-    .locator(
-      `.calendar-day[data-day="15"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`,
-    )
-    .click();
-  await picker.getByRole('button', { name: 'Done' }).click();
-  const the15th = new Date(today.getFullYear(), today.getMonth(), 15);
-  await expect(field(app, 'refDate')).toHaveValue(format(the15th, 'dd/MM/yyyy'));
-  await field(app, 'paymentAmount').fill('500');
-  await app.getByRole('button', { name: 'Add Payment' }).click();
-  await expect(paymentForm(app)).toHaveCount(0);
-  const bankRow = app.getByTestId('payment-row').filter({ hasText: 'HDFC Bank, Market Yard' });
-  await expect(bankRow).toContainText('12345');
-  await expect(bankRow).toContainText(format(the15th, 'yyyy-MM-dd'));
-  await expect(bankRow).toContainText('500.00');
-  await expect(byTestId(app, 'payment-count')).toHaveText('1');
-  await expect(byTestId(app, 'payment-total')).toHaveText('500.00');
+  test('a bank payment and a credit note from the suggestions are placed with the order', async ({
+    app,
+    server,
+  }) => {
+    const api = recordApi(app);
+    const orderNo = await openOrderEntry(app);
+    await enterWorkedOrder(app);
+    await showTab(app, 2);
+    await expect(app.getByText('No payment added.')).toBeVisible();
 
-  // A credit note: its documents are offered as "Doc No" suggestions and fill the form.
-  await app.getByRole('button', { name: 'Add', exact: true }).click();
-  const docsFetched = app.waitForRequest(/\/api\/order\/credit\/DocNo\?/);
-  await choose(app, 'Payment Type', 'Credit Note');
-  await docsFetched;
-  const docNo = field(app, 'docNo');
-  await typeInto(docNo, '0014');
-  const option = app.getByRole('option', { name: 'CN/PNQ01/26/0014' });
-  await expect(app.getByRole('option')).toHaveCount(1);
-  await option.click();
-  await expect(docNo).toHaveValue('CN/PNQ01/26/0014');
-  await expect(field(app, 'paymentAmount')).toHaveValue('100.00');
-  await expect(field(app, 'paymentRemarks')).toHaveValue('Leakage in transit');
-  await app.getByRole('button', { name: 'Add Payment' }).click();
-  const noteRow = app.getByTestId('payment-row').filter({ hasText: 'Credit Note' });
-  await expect(noteRow).toContainText('CN/PNQ01/26/0014');
-  await expect(noteRow).toContainText('2026-11-11');
-  await expect(byTestId(app, 'payment-count')).toHaveText('2');
-  await expect(byTestId(app, 'payment-total')).toHaveText('600.00');
+    // Type "0": the first bank, a cheque, a reference, a date from the picker and an amount.
+    await app.getByRole('button', { name: 'Add', exact: true }).click();
+    await expect(paymentForm(app)).toBeVisible();
+    await expect(selected(app, 'Cash/Bank')).toHaveText('HDFC Bank, Market Yard');
+    await choose(app, 'Payment Mode', 'Cheque');
+    await field(app, 'refNo').fill('12345');
+    const today = server.now();
+    await field(app, 'refDate').click();
+    const picker = app.locator('ion-datetime');
+    await expect(picker).toContainText('SELECT REF. DATE');
+    await picker
+      .locator(
+        `.calendar-day[data-day="15"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`,
+      )
+      .click();
+    await picker.getByRole('button', { name: 'Done' }).click();
+    const the15th = new Date(today.getFullYear(), today.getMonth(), 15);
+    await expect(field(app, 'refDate')).toHaveValue(format(the15th, 'dd/MM/yyyy'));
+    await field(app, 'paymentAmount').fill('500');
+    await app.getByRole('button', { name: 'Add Payment' }).click();
+    await expect(paymentForm(app)).toHaveCount(0);
+    const bankRow = app.getByTestId('payment-row').filter({ hasText: 'HDFC Bank, Market Yard' });
+    await expect(bankRow).toContainText('12345');
+    await expect(bankRow).toContainText(format(the15th, 'yyyy-MM-dd'));
+    await expect(bankRow).toContainText('500.00');
+    await expect(byTestId(app, 'payment-count')).toHaveText('1');
+    await expect(byTestId(app, 'payment-total')).toHaveText('500.00');
 
-  // The next form starts without a bank, as after every payment; a tap outside closes it
-  // without a line and keeps what was typed for the next opening.
-  await app.getByRole('button', { name: 'Add', exact: true }).click();
-  await choose(app, 'Payment Type', 'Payment');
-  await expect(selected(app, 'Cash/Bank')).toHaveText('');
-  await field(app, 'refNo').fill('KEEP-1');
-  await tapOutside(app);
-  await expect(byTestId(app, 'payment-count')).toHaveText('2');
-  await app.getByRole('button', { name: 'Add', exact: true }).click();
-  await expect(field(app, 'refNo')).toHaveValue('KEEP-1');
-  await tapOutside(app);
+    // A credit note: its documents are offered as "Doc No" suggestions and fill the form.
+    await app.getByRole('button', { name: 'Add', exact: true }).click();
+    const docsFetched = app.waitForRequest(/\/api\/order\/credit\/DocNo\?/);
+    await choose(app, 'Payment Type', 'Credit Note');
+    await docsFetched;
+    const docNo = field(app, 'docNo');
+    await typeInto(docNo, '0014');
+    const option = app.getByRole('option', { name: 'CN/PNQ01/26/0014' });
+    await expect(app.getByRole('option')).toHaveCount(1);
+    await option.click();
+    await expect(docNo).toHaveValue('CN/PNQ01/26/0014');
+    await expect(field(app, 'paymentAmount')).toHaveValue('100.00');
+    await expect(field(app, 'paymentRemarks')).toHaveValue('Leakage in transit');
+    await app.getByRole('button', { name: 'Add Payment' }).click();
+    const noteRow = app.getByTestId('payment-row').filter({ hasText: 'Credit Note' });
+    await expect(noteRow).toContainText('CN/PNQ01/26/0014');
+    await expect(noteRow).toContainText('2026-11-11');
+    await expect(byTestId(app, 'payment-count')).toHaveText('2');
+    await expect(byTestId(app, 'payment-total')).toHaveText('600.00');
 
-  await app.getByRole('button', { name: 'SUBMIT' }).click();
-  await closeMessage(app, 'Order saved successfully.');
-  await expect(app.getByTestId('page-home')).toBeVisible();
-  // The home refreshes its drafts and balance once the order is placed.
-  await expect
-    .poll(() => api.slice(api.findIndex((r) => r.startsWith('POST /api/order/place')) + 1))
-    .toEqual(
-      expect.arrayContaining([
-        expect.stringMatching(/^GET \/api\/tempsave\/list\?/),
-        expect.stringMatching(/^GET \/api\/customer\/outstanding\?/),
-      ]),
-    );
+    // The next form starts without a bank, as after every payment; a tap outside closes it
+    // without a line and keeps what was typed for the next opening.
+    await app.getByRole('button', { name: 'Add', exact: true }).click();
+    await choose(app, 'Payment Type', 'Payment');
+    await expect(selected(app, 'Cash/Bank')).toHaveText('');
+    await field(app, 'refNo').fill('KEEP-1');
+    await tapOutside(app);
+    await expect(byTestId(app, 'payment-count')).toHaveText('2');
+    await app.getByRole('button', { name: 'Add', exact: true }).click();
+    await expect(field(app, 'refNo')).toHaveValue('KEEP-1');
+    await tapOutside(app);
 
-  expect(ordersNumbered(server, orderNo)).toBe(1);
-  const payments = server.db
-    .prepare(
-      `SELECT p.payment_code AS code, p.doc_no AS docNo, p.amount, p.mode, p.bank_name AS bank
-         FROM order_payments p JOIN orders o ON o.id = p.order_id
-        WHERE o.customer_order_no = ? ORDER BY p.position`,
-    )
-    .all(orderNo);
-  expect(payments).toEqual([
-    { code: '0', docNo: '12345', amount: 500, mode: '1', bank: 'HDFC Bank, Market Yard' },
-    { code: '3', docNo: 'CN/PNQ01/26/0014', amount: 100, mode: '', bank: 'Credit Note' },
-  ]);
+    await app.getByRole('button', { name: 'SUBMIT' }).click();
+    await closeMessage(app, 'Order saved successfully.');
+    await expect(app.getByTestId('page-home')).toBeVisible();
+    // The home refreshes its drafts and balance once the order is placed.
+    await expect
+      .poll(() => api.slice(api.findIndex((r) => r.startsWith('POST /api/order/place')) + 1))
+      .toEqual(
+        expect.arrayContaining([
+          expect.stringMatching(/^GET \/api\/tempsave\/list\?/),
+          expect.stringMatching(/^GET \/api\/customer\/outstanding\?/),
+        ]),
+      );
+
+    expect(ordersNumbered(server, orderNo)).toBe(1);
+    const payments = server.db
+      .prepare(
+        `SELECT p.payment_code AS code, p.doc_no AS docNo, p.amount, p.mode, p.bank_name AS bank
+           FROM order_payments p JOIN orders o ON o.id = p.order_id
+          WHERE o.customer_order_no = ? ORDER BY p.position`,
+      )
+      .all(orderNo);
+    expect(payments).toEqual([
+      { code: '0', docNo: '12345', amount: 500, mode: '1', bank: 'HDFC Bank, Market Yard' },
+      { code: '3', docNo: 'CN/PNQ01/26/0014', amount: 100, mode: '', bank: 'Credit Note' },
+    ]);
+  });
 });
 
 test('a draft reopens as saved, and placing it deletes the draft', async ({ app, server }) => {

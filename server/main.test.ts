@@ -112,4 +112,56 @@ describe('server/main.ts flags', () => {
       await exited;
     }
   }, 60_000);
+
+  it('seeds and serves on the day --today names, and refuses a day that is none', async () => {
+    const bad = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'server/main.ts', '--memory', '--port', '0', '--today', '2027-02-29'],
+      { stdio: ['ignore', 'ignore', 'pipe'] },
+    );
+    let err = '';
+    bad.stderr.setEncoding('utf8');
+    bad.stderr.on('data', (chunk: string) => (err += chunk));
+    const [code] = await once(bad, 'exit');
+    expect([code, err]).toEqual([2, expect.stringContaining('bad day: 2027-02-29')]);
+
+    const child = spawn(
+      process.execPath,
+      [
+        ...['--import', 'tsx', 'server/main.ts', '--memory', '--port', '0'],
+        ...['--static', 'no-such-dir', '--today', '2026-12-19'],
+      ],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    let out = '';
+    child.stdout.setEncoding('utf8');
+    const url = await new Promise<string>((resolve, reject) => {
+      child.stdout.on('data', (chunk: string) => {
+        out += chunk;
+        const match = /^Order server listening on (http:\/\/127\.0\.0\.1:\d+\/)$/m.exec(out);
+        if (match?.[1] !== undefined && out.includes('Demo accounts')) resolve(match[1]);
+      });
+      child.on('exit', () => reject(new Error(`exited early: ${out}`)));
+    });
+    try {
+      const { id, password } = DEMO_ACCOUNTS.distributor;
+      const login = await fetch(`${url}api/user/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body: JSON.stringify({ userId: id, password }),
+      });
+      const token = /"token":"([^"]+)"/.exec(await login.text())?.[1];
+      const docs = await fetch(
+        `${url}api/order/credit/DocNo?locationCode=PNQ01&customerCode=D100234`,
+        { headers: { Authorization: `Bearer ${token}` } },
+      );
+      expect(await docs.text()).toContain(
+        '"docNo":"CN/PNQ01/26/0014","docDate":"2026-11-11T00:00:00"',
+      );
+    } finally {
+      const exited = once(child, 'exit');
+      child.kill('SIGTERM');
+      await exited;
+    }
+  }, 60_000);
 });

@@ -1,10 +1,12 @@
 // Runs the stand-in order server: node --import tsx server/main.ts [--port N] [--host H]
-// [--memory | --db PATH] [--static DIR] [--large-catalogue] [--large-ledger] [--test-faults]
+// [--memory | --db PATH] [--static DIR] [--today YYYY-MM-DD] [--large-catalogue] [--large-ledger]
+// [--test-faults]
 import { parseArgs } from 'node:util';
 import { buildServer } from './app';
 import { openDatabase } from './db';
 import { FaultSwitches } from './faults';
 import { DEMO_ACCOUNTS, seedDatabase } from './seed';
+import { clockOn, parseIsoDate } from './time';
 import {
   BENCH_CUSTOMER,
   LARGE_CATALOGUE_SIZE,
@@ -15,8 +17,9 @@ import {
 
 const USAGE =
   'usage: server/main.ts [--port N] [--host HOST] [--memory | --db PATH] [--static DIR]\n' +
-  '                      [--large-catalogue] [--large-ledger] [--test-faults]\n' +
+  '                      [--today YYYY-MM-DD] [--large-catalogue] [--large-ledger] [--test-faults]\n' +
   '  PORT env sets the port too (default 4004; 0 picks a free one)\n' +
+  '  --today            seed and serve as if this were the day (default: the real day)\n' +
   `  --large-catalogue  ${LARGE_CATALOGUE_SIZE} catalogue items for ${BENCH_CUSTOMER}\n` +
   `  --large-ledger     a ${LARGE_LEDGER_ROWS}-row account ledger for ${BENCH_CUSTOMER}\n` +
   '  --test-faults      serve /api/test/faults for browser tests (loopback hosts only)';
@@ -38,6 +41,7 @@ function readOptions() {
         memory: { type: 'boolean', default: false },
         db: { type: 'string', default: 'data/orders.sqlite' },
         static: { type: 'string', default: 'dist' },
+        today: { type: 'string' },
         'large-catalogue': { type: 'boolean', default: false },
         'large-ledger': { type: 'boolean', default: false },
         'test-faults': { type: 'boolean', default: false },
@@ -59,7 +63,13 @@ function readOptions() {
   if (values['test-faults'] && !LOOPBACK.has(values.host)) {
     fail('--test-faults needs a loopback --host');
   }
+  let now = (): Date => new Date();
+  if (values.today !== undefined) {
+    if (parseIsoDate(values.today) === null) fail(`bad day: ${values.today}`);
+    now = clockOn(values.today);
+  }
   return {
+    now,
     port: Number(portText),
     host: values.host,
     dbPath: values.memory ? ':memory:' : values.db,
@@ -72,12 +82,12 @@ function readOptions() {
 
 const options = readOptions();
 const db = openDatabase(options.dbPath);
-const now = new Date();
-await seedDatabase(db, now);
+await seedDatabase(db, options.now());
 if (options.largeCatalogue) seedLargeCatalogue(db);
-if (options.largeLedger) seedLargeLedger(db, now);
+if (options.largeLedger) seedLargeLedger(db, options.now());
 const app = buildServer({
   db,
+  now: options.now,
   staticDir: options.staticDir,
   logger: false,
   ...(options.testFaults ? { faults: new FaultSwitches(), faultControl: true } : {}),

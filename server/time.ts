@@ -43,3 +43,17 @@ export function addDays(d: Date, days: number): Date {
   r.setDate(r.getDate() + days);
   return r;
 }
+
+/**
+ * A clock that reads `day` ("yyyy-MM-dd") as today while the time of day runs on, so that a
+ * demo or a test sees the same seeded documents whatever the real date.
+ */
+export function clockOn(day: string, real: () => Date = () => new Date()): () => Date {
+  const m = ISO_DATE.exec(day);
+  if (m === null || parseIsoDate(day) === null) throw new Error(`not a calendar day: ${day}`);
+  const start = real();
+  const target = new Date(start.getTime());
+  target.setFullYear(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+  const shift = target.getTime() - start.getTime();
+  return () => new Date(real().getTime() + shift);
+}

@@ -46,7 +46,7 @@ export class StartState extends ScreenState {
   }
 
   protected override onAttach(): void {
-    void this.loadThings();
+    this.background(this.loadThings());
   }
 
   protected override onDispose(): void {

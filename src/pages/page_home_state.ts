@@ -109,8 +109,8 @@ export class PageHomeState extends ScreenState {
   }
 
   protected override onAttach(): void {
-    void this.loadTempSaveInfo();
-    void this.loadOutStanding();
+    this.background(this.loadTempSaveInfo());
+    this.background(this.loadOutStanding());
     Store.tempOrderId = 0n;
   }
 

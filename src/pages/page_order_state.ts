@@ -201,7 +201,7 @@ export class PageOrderState extends ScreenState {
 
   protected override onAttach(): void {
     this.initState();
-    void this.loadItems();
+    this.background(this.loadItems());
   }
 
   private now(): Date {
@@ -227,8 +227,8 @@ export class PageOrderState extends ScreenState {
     this.dueDateText = format(this.dueDateTime, SCREEN_DATE);
     this.refDateText = format(this.refDateTime, SCREEN_DATE);
     this.fieldRevision++;
-    void this.loadOrderNumber();
-    void this.loadBanks();
+    this.background(this.loadOrderNumber());
+    this.background(this.loadBanks());
     this.loadPaymentThrough();
     this.loadPaymentType();
     this.loadPaymentMode();
@@ -457,7 +457,7 @@ export class PageOrderState extends ScreenState {
   setPaymentType(type: PaymentType): void {
     this.selectedPaymentType = type;
     this.notify();
-    void this.loadAutoCompleteOrderNo();
+    this.background(this.loadAutoCompleteOrderNo());
   }
 
   setPaymentMode(mode: PaymentMode): void {
@@ -649,7 +649,7 @@ export class PageOrderState extends ScreenState {
     this.calculatePaymentTotal();
     Store.tempOrderId = 0n;
     Store.orderNo = '';
-    void this.loadOrderNumber();
+    this.background(this.loadOrderNumber());
   }
 
   /** A save is outstanding; further presses of "SAVE" or "SUBMIT" are ignored. */

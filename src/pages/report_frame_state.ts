@@ -246,7 +246,7 @@ export abstract class ReportFrameState extends ScreenState {
   }
 
   protected override onAttach(): void {
-    if (this.hasDocNo) void this.loadAutoCompleteOrderNo();
+    if (this.hasDocNo) this.background(this.loadAutoCompleteOrderNo());
   }
 
   /** The back arrow of the title bar. */
@@ -374,7 +374,7 @@ export abstract class ReportFrameState extends ScreenState {
 
   private dateChanged(): void {
     this.notify();
-    if (this.hasDocNo) void this.loadAutoCompleteOrderNo();
+    if (this.hasDocNo) this.background(this.loadAutoCompleteOrderNo());
   }
 }
 

@@ -7,6 +7,14 @@ export class ScreenState {
   private version = 0;
   private attached = false;
   private isDisposed = false;
+  private readonly work = new Set<Promise<unknown>>();
+
+  /** Test harnesses watch each new state so that they can wait for its background work. */
+  static onCreated: ((state: ScreenState) => void) | undefined;
+
+  constructor() {
+    ScreenState.onCreated?.(this);
+  }
 
   get disposed(): boolean {
     return this.isDisposed;
@@ -38,6 +46,18 @@ export class ScreenState {
     this.isDisposed = true;
     this.listeners.clear();
     this.onDispose();
+  }
+
+  /** Starts work that nobody awaits (a look-up, a load); `settled()` can still wait for it. */
+  protected background(task: Promise<unknown>): void {
+    this.work.add(task);
+    const done = (): void => void this.work.delete(task);
+    task.then(done, done);
+  }
+
+  /** Resolves once every background task, including those started meanwhile, has ended. */
+  async settled(): Promise<void> {
+    while (this.work.size > 0) await Promise.allSettled([...this.work]);
   }
 
   protected onAttach(): void {}
