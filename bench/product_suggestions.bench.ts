@@ -8,7 +8,7 @@ import { BENCH_CUSTOMER, LARGE_CATALOGUE_SIZE, seedLargeCatalogue } from '../ser
 import { MemoryLog } from '../src/platform/log.ts';
 import { ProductSearchState } from '../src/product_search_logic.ts';
 import { ServiceProduct } from '../src/services/service_product.ts';
-import { Store } from '../src/utils/store.ts';
+import { Store } from '../src/sign_in/store.ts';
 import { TestUi } from '../src/utils/ui_host_testing.ts';
 
 const KEYS_PER_SAMPLE = 40;

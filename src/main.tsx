@@ -14,7 +14,7 @@ import { PageChangePassword } from './pages/page_change_password.tsx';
 import { APP_EXIT_EVENT, createWebPlatform } from './platform/index.ts';
 import { installPlatform, platform } from './platform/platform.ts';
 import { SplashScreen } from './splash_screen.tsx';
-import { clearSignIn } from './utils/store.ts';
+import { clearSignIn } from './sign_in/store.ts';
 import { AppUi, UiHost } from './utils/ui_host.tsx';
 
 /** Animations off for reduced motion or `?noanim`, which also keeps browser tests steady. */

@@ -11,7 +11,7 @@ import {
   ProductSearchState,
 } from './product_search_logic.ts';
 import { CoreColor } from './utils/core_colors.ts';
-import { Store } from './utils/store.ts';
+import { Store } from './sign_in/store.ts';
 import { TestUi } from './utils/ui_host_testing.ts';
 
 const item = (itemCode: string, alias: string, itemDescription: string) =>

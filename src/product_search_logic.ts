@@ -4,7 +4,7 @@ import { doubleText } from './platform/json.ts';
 import type { DiagnosticLog } from './platform/platform.ts';
 import { CoreColor } from './utils/core_colors.ts';
 import { ScreenState } from './utils/screen_state.ts';
-import { Store } from './utils/store.ts';
+import { Store } from './sign_in/store.ts';
 import type { Ui } from './utils/ui_host_types.ts';
 
 // ---- number texts -----------------------------------------------------------------------------

@@ -6,7 +6,7 @@ import { platform } from './platform/platform.ts';
 import { StartState, type StartPages, type StartSignIn } from './splash_screen_state.ts';
 import { CoreColor } from './utils/core_colors.ts';
 import { CoreStyle } from './utils/core_styles.ts';
-import { readStoredSignIn } from './utils/store.ts';
+import { readStoredSignIn } from './sign_in/store.ts';
 import { useUi } from './utils/ui_host.tsx';
 import { useScreenState } from './utils/use_screen_state.ts';
 

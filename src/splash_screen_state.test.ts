@@ -5,7 +5,7 @@ import { SalePersonModel } from './models/sale_person_model.ts';
 import { FixedReachability } from './platform/network.ts';
 import { START_DELAY_MS, StartState, type StartSignIn } from './splash_screen_state.ts';
 import { SlideRightRoute } from './utils/animations.ts';
-import type { StoredSignIn } from './utils/store.ts';
+import type { StoredSignIn } from './sign_in/store.ts';
 import { TestUi, testPage } from './utils/ui_host_testing.ts';
 
 const distributor = new LoginModel(false, null, new LoginUserModel({ userId: '100234' }));

@@ -2,7 +2,7 @@ import type { LoginModel } from './models/login_model.ts';
 import { openHome, type HomePages, type SignIn } from './pages/page_login_state.ts';
 import type { Reachability } from './platform/platform.ts';
 import { ScreenState } from './utils/screen_state.ts';
-import type { StoredSignIn } from './utils/store.ts';
+import type { StoredSignIn } from './sign_in/store.ts';
 import type { Page, Ui } from './utils/ui_host_types.ts';
 
 export interface StartSignIn extends SignIn {

@@ -14,7 +14,7 @@ import { platform } from '../platform/platform.ts';
 import { CoreColor } from '../utils/core_colors.ts';
 import { CoreStyle } from '../utils/core_styles.ts';
 import { useOnWillPop } from '../utils/navigator.tsx';
-import { Store } from '../utils/store.ts';
+import { Store } from '../sign_in/store.ts';
 import { useUi } from '../utils/ui_host.tsx';
 import type { Page } from '../utils/ui_host_types.ts';
 import { useScreenState } from '../utils/use_screen_state.ts';

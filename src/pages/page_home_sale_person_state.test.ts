@@ -6,7 +6,7 @@ import { SalePersonModel } from '../models/sale_person_model.ts';
 import { ManualClock } from '../platform/clock.ts';
 import { createMemoryPlatform } from '../platform/memory_platform.ts';
 import { installPlatform } from '../platform/platform.ts';
-import { Store, storeChosenDistributor } from '../utils/store.ts';
+import { Store, storeChosenDistributor } from '../sign_in/store.ts';
 import { TestUi, testPage } from '../utils/ui_host_testing.ts';
 import {
   PageHomeSalesPersonState,

@@ -6,7 +6,7 @@ import { ServiceAuth } from '../services/service_auth.ts';
 import { ServiceCustomer } from '../services/service_customer.ts';
 import { Core } from '../utils/core.ts';
 import { ScreenState } from '../utils/screen_state.ts';
-import { Store, storeChosenDistributor } from '../utils/store.ts';
+import { Store, storeChosenDistributor } from '../sign_in/store.ts';
 import type { Page, Ui } from '../utils/ui_host_types.ts';
 import { ExitGuard } from './page_home_state.ts';
 

@@ -5,7 +5,7 @@ import { sampleOrder } from '../models/order_test_fixture.ts';
 import { TempSaveModel } from '../models/temp_save_model.ts';
 import { ManualClock } from '../platform/clock.ts';
 import { stringifyJson } from '../platform/json.ts';
-import { Store } from '../utils/store.ts';
+import { Store } from '../sign_in/store.ts';
 import { TestUi, testPage } from '../utils/ui_host_testing.ts';
 import {
   EXIT_WINDOW_MICROS,

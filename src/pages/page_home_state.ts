@@ -6,7 +6,7 @@ import { ServiceCustomer } from '../services/service_customer.ts';
 import { ServiceTempSave } from '../services/service_temp_save.ts';
 import { Core } from '../utils/core.ts';
 import { ScreenState } from '../utils/screen_state.ts';
-import { Store } from '../utils/store.ts';
+import { Store } from '../sign_in/store.ts';
 import type { Page, Ui } from '../utils/ui_host_types.ts';
 
 /** How long after one back press a second one closes the app, inclusive. */

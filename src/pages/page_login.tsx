@@ -7,7 +7,7 @@ import { ServiceAuth } from '../services/service_auth.ts';
 import { CoreColor } from '../utils/core_colors.ts';
 import { CoreStyle, fieldProps } from '../utils/core_styles.ts';
 import { useOnWillPop } from '../utils/navigator.tsx';
-import { storeLoginResult } from '../utils/store.ts';
+import { storeLoginResult } from '../sign_in/store.ts';
 import { useUi } from '../utils/ui_host.tsx';
 import { useScreenState } from '../utils/use_screen_state.ts';
 import { PageHome } from './page_home.tsx';

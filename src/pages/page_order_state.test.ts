@@ -16,7 +16,7 @@ import { ProductSearchState } from '../product_search_logic.ts';
 import { Service } from '../services/service.ts';
 import { startTestServer, type Received, type TestServer } from '../services/test_server.ts';
 import { CoreColor } from '../utils/core_colors.ts';
-import { Store } from '../utils/store.ts';
+import { Store } from '../sign_in/store.ts';
 import { TestUi, testPage } from '../utils/ui_host_testing.ts';
 import {
   BILLING_TERMS_TAB,

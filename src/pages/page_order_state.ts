@@ -26,7 +26,7 @@ import { ServiceProduct } from '../services/service_product.ts';
 import { ServiceTempSave } from '../services/service_temp_save.ts';
 import { CoreColor } from '../utils/core_colors.ts';
 import { ScreenState } from '../utils/screen_state.ts';
-import { Store } from '../utils/store.ts';
+import { Store } from '../sign_in/store.ts';
 import type { Page, Ui } from '../utils/ui_host_types.ts';
 
 /** The server calls the order screen makes; tests pass fakes or these real ones. */

@@ -4,7 +4,7 @@ import { LoginUserModel } from '../models/login_user_model.ts';
 import { Service } from '../services/service.ts';
 import { startTestServer, type Received, type TestServer } from '../services/test_server.ts';
 import type { ScreenState } from '../utils/screen_state.ts';
-import { Store } from '../utils/store.ts';
+import { Store } from '../sign_in/store.ts';
 
 /** Answers by path (without "/api"): a body for status 200, or [status, body]. */
 export type Routes = Record<string, string | readonly [number, string]>;

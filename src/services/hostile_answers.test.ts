@@ -18,7 +18,7 @@ import {
   stringifyJson,
   type JsonValue,
 } from '../platform/json.ts';
-import { Store } from '../utils/store.ts';
+import { Store } from '../sign_in/store.ts';
 import { Service } from './service.ts';
 import { ServiceAuth } from './service_auth.ts';
 import { ServiceBank } from './service_bank.ts';

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Bank } from '../models/bank.ts';
 import { LoginUserModel } from '../models/login_user_model.ts';
-import { Store } from '../utils/store.ts';
+import { Store } from '../sign_in/store.ts';
 import { Service } from './service.ts';
 import { ServiceBank } from './service_bank.ts';
 import { answer, startTestServer, type TestServer } from './test_server.ts';

@@ -1,6 +1,6 @@
 import { Bank } from '../models/bank.ts';
 import { parseRecords } from '../platform/json.ts';
-import { Store } from '../utils/store.ts';
+import { Store } from '../sign_in/store.ts';
 import { Service } from './service.ts';
 
 /** The banks of the customer in use. */

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LoginUserModel } from '../models/login_user_model.ts';
 import { SalePersonModel } from '../models/sale_person_model.ts';
 import { JsonReadError } from '../platform/json.ts';
-import { Store } from '../utils/store.ts';
+import { Store } from '../sign_in/store.ts';
 import { Service } from './service.ts';
 import { ServiceCustomer } from './service_customer.ts';
 import { answer, startTestServer, type TestServer } from './test_server.ts';

@@ -1,6 +1,6 @@
 import { CustomerInfoModel } from '../models/customer_info_model.ts';
 import { JsonReadError } from '../platform/json.ts';
-import { Store } from '../utils/store.ts';
+import { Store } from '../sign_in/store.ts';
 import { Service } from './service.ts';
 
 // A plain decimal: digits with an optional fraction and exponent. `Number()` alone would also

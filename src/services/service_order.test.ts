@@ -4,7 +4,7 @@ import { LoginUserModel } from '../models/login_user_model.ts';
 import { OrderPlaceModel } from '../models/order_place_model.ts';
 import { sampleOrder } from '../models/order_test_fixture.ts';
 import { OrderNo } from '../models/orderno.ts';
-import { Store } from '../utils/store.ts';
+import { Store } from '../sign_in/store.ts';
 import { Service } from './service.ts';
 import { ServiceOrder } from './service_order.ts';
 import { answer, startTestServer, type TestServer } from './test_server.ts';

@@ -4,7 +4,7 @@ import type { OrderPlaceModel } from '../models/order_place_model.ts';
 import { OrderNo } from '../models/orderno.ts';
 import { PrintOrderModel } from '../models/print_order_model.ts';
 import { parseRecord, parseRecords, type JsonObject } from '../platform/json.ts';
-import { Store } from '../utils/store.ts';
+import { Store } from '../sign_in/store.ts';
 import { Service, type QueryPart } from './service.ts';
 import { statementQuery } from './service_report.ts';
 

@@ -5,7 +5,7 @@ import { PrintOrderBillingTermModel } from '../models/print_order_billing_term_m
 import { PrintOrderInfoModel } from '../models/print_order_info_model.ts';
 import { PrintOrderItemModel } from '../models/print_order_item_model.ts';
 import { PrintOrderModel } from '../models/print_order_model.ts';
-import { Store } from '../utils/store.ts';
+import { Store } from '../sign_in/store.ts';
 import { Service } from './service.ts';
 import { ServiceOrder } from './service_order.ts';
 import { answer, startTestServer, type TestServer } from './test_server.ts';

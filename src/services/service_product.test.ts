@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LoginUserModel } from '../models/login_user_model.ts';
 import { OrderProductDetailModel } from '../models/order_product_detail_model.ts';
 import { OrderProductModel } from '../models/order_product_model.ts';
-import { Store } from '../utils/store.ts';
+import { Store } from '../sign_in/store.ts';
 import { Service } from './service.ts';
 import { ServiceProduct } from './service_product.ts';
 import { answer, startTestServer, type TestServer } from './test_server.ts';

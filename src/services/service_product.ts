@@ -1,7 +1,7 @@
 import { OrderProductDetailModel } from '../models/order_product_detail_model.ts';
 import { OrderProductModel } from '../models/order_product_model.ts';
 import { parseRecord, parseRecords } from '../platform/json.ts';
-import { Store } from '../utils/store.ts';
+import { Store } from '../sign_in/store.ts';
 import { Service } from './service.ts';
 
 /** The catalogue of the customer in use and the detail (the rate) of one item. */

@@ -3,7 +3,7 @@ import { LoginUserModel } from '../models/login_user_model.ts';
 import { ReportAccountStatementModel } from '../models/report_account_statement_model.ts';
 import { ReportIncentiveStatementModel } from '../models/report_incentive_statement_model.ts';
 import { ReportOrderStatementModel } from '../models/report_order_statement_model.ts';
-import { Store } from '../utils/store.ts';
+import { Store } from '../sign_in/store.ts';
 import { Service } from './service.ts';
 import { ServiceReport } from './service_report.ts';
 import { answer, startTestServer, type TestServer } from './test_server.ts';

@@ -5,7 +5,7 @@ import { ReportIncentiveStatementModel } from '../models/report_incentive_statem
 import { ReportOrderPendingModel } from '../models/report_order_pending_model.ts';
 import { ReportOrderStatementModel } from '../models/report_order_statement_model.ts';
 import { parseRecords } from '../platform/json.ts';
-import { Store } from '../utils/store.ts';
+import { Store } from '../sign_in/store.ts';
 import { Service, type QueryPart } from './service.ts';
 
 /** The calendar date of a local date-time as the statements send it; the time of day is dropped. */

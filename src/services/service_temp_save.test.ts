@@ -6,7 +6,7 @@ import { sampleOrder } from '../models/order_test_fixture.ts';
 import { SalePersonModel } from '../models/sale_person_model.ts';
 import { TempSaveModel } from '../models/temp_save_model.ts';
 import { asObject, parseJson, stringifyJson, type JsonObject } from '../platform/json.ts';
-import { Store } from '../utils/store.ts';
+import { Store } from '../sign_in/store.ts';
 import { Service } from './service.ts';
 import { ServiceTempSave } from './service_temp_save.ts';
 import { answer, startTestServer, type TestServer } from './test_server.ts';
