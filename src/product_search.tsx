@@ -24,8 +24,8 @@ import {
   acceptsDecimalText,
   acceptsQuantityText,
   ProductSearchState,
+  serverProductDetail,
 } from './product_search_logic.ts';
-import { ServiceProduct } from './services/service_product.ts';
 import { CoreColor } from './utils/core_colors.ts';
 import { CoreStyle } from './utils/core_styles.ts';
 import { useOnWillPop } from './utils/navigator.tsx';
@@ -295,7 +295,7 @@ export function ProductSearch() {
     () =>
       new ProductSearchState({
         ui,
-        getProductDetail: (itemCode) => ServiceProduct.getProductDetail(itemCode),
+        getProductDetail: serverProductDetail,
         log: platform().log,
       }),
   );

@@ -2,6 +2,7 @@ import type { OrderProductDetailModel } from './models/order_product_detail_mode
 import type { OrderProductModel } from './models/order_product_model.ts';
 import { doubleText } from './platform/json.ts';
 import type { DiagnosticLog } from './platform/platform.ts';
+import { ServiceProduct } from './services/service_product.ts';
 import { CoreColor } from './utils/core_colors.ts';
 import { ScreenState } from './utils/screen_state.ts';
 import { Store } from './sign_in/store.ts';
@@ -143,6 +144,10 @@ export interface ProductSearchDeps {
   getProductDetail(itemCode: string | undefined): Promise<OrderProductDetailModel | null>;
   log: DiagnosticLog;
 }
+
+/** The item detail from the server ("/customer/itemDetails"). */
+export const serverProductDetail: ProductSearchDeps['getProductDetail'] = (itemCode) =>
+  ServiceProduct.getProductDetail(itemCode);
 
 export type AmountKind = 'qty' | 'discount';
 

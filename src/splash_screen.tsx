@@ -1,7 +1,8 @@
 import { IonButton, IonContent, IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { globeOutline } from 'ionicons/icons';
 import logo from './assets/images/logo.svg';
-import { appSignIn, homePages, PageLogin } from './pages/page_login.tsx';
+import { homePages, PageLogin } from './pages/page_login.tsx';
+import { appSignIn } from './pages/page_login_state.ts';
 import { platform } from './platform/platform.ts';
 import { StartState, type StartPages, type StartSignIn } from './splash_screen_state.ts';
 import { CoreColor } from './utils/core_colors.ts';

@@ -3,22 +3,14 @@ import { lockClosedOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useRef, type MouseEvent } from 'react';
 import logo from '../assets/images/logo.svg';
 import { config } from '../config.ts';
-import { ServiceAuth } from '../services/service_auth.ts';
 import { CoreColor } from '../utils/core_colors.ts';
 import { CoreStyle, fieldProps } from '../utils/core_styles.ts';
 import { useOnWillPop } from '../utils/navigator.tsx';
-import { storeLoginResult } from '../sign_in/store.ts';
 import { useUi } from '../utils/ui_host.tsx';
 import { useScreenState } from '../utils/use_screen_state.ts';
 import { PageHome } from './page_home.tsx';
 import { PageHomeSalesPerson } from './page_home_sale_person.tsx';
-import { PageLoginState, type HomePages, type SignIn } from './page_login_state.ts';
-
-/** The real sign-in, shared with start-up. */
-export const appSignIn: SignIn = {
-  login: (userId, password) => ServiceAuth.login(userId, password),
-  storeLoginResult,
-};
+import { appSignIn, PageLoginState, type HomePages } from './page_login_state.ts';
 
 export const homePages: HomePages = {
   home: () => <PageHome />,
