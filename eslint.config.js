@@ -1,16 +1,51 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
+import { createNodeResolver, importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 
 const uiPackages = [
   'react',
   'react-dom',
   'react/*',
+  'react-dom/*',
   '@ionic/*',
-  '@capacitor/*',
   'ionicons',
   'ionicons/*',
+];
+const devicePackages = ['@capacitor/*', '@aparajita/*'];
+const deviceRule = {
+  group: devicePackages,
+  message: 'use src/platform/ for device access',
+};
+
+// The app's rooms, by the files an import resolves to, however its path is spelled.
+const views = 'src/**/*.tsx';
+const kit = 'src/utils/**';
+const screens = 'src/pages/**';
+const screenStates = ['src/**/*_state.ts', 'src/**/*_logic.ts'];
+const zones = [
+  {
+    target: ['src/services/**', 'src/models/**', 'src/sign_in/**', 'src/platform/**'],
+    from: ['src/*.tsx', screens, kit, 'src/*_state.ts', 'src/*_logic.ts'],
+    message: 'services, records, the sign-in state and the device layer import no screen code',
+  },
+  {
+    target: screenStates,
+    from: [views],
+    message: 'a screen state imports no view; its view imports it',
+  },
+  {
+    // main.tsx is the composition root; every other view gets its server calls from its state.
+    target: ['src/!(main).tsx', 'src/*/**/*.tsx'],
+    from: ['src/services/**'],
+    message: 'views reach the server through their state',
+  },
+  {
+    target: [kit],
+    from: ['src/services/**', screens, 'src/*_state.ts', 'src/*_logic.ts'],
+    message: 'the screen kit serves every screen and knows none',
+  },
 ];
 
 export default tseslint.config(
@@ -31,11 +66,28 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver()],
+      // Follow TypeScript files too when looking for cycles.
+      'import-x/extensions': ['.js', '.ts', '.tsx'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+    },
     rules: {
       '@typescript-eslint/no-unused-vars': [
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones }],
+    },
+  },
+  {
+    // A file this long usually holds more than one concern.
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**'],
+    rules: {
+      'max-lines': ['warn', { max: 500, skipBlankLines: true, skipComments: true }],
     },
   },
   {
@@ -53,13 +105,20 @@ export default tseslint.config(
     files: ['src/**'],
     ignores: ['src/platform/**'],
     rules: {
+      'no-restricted-imports': ['error', { patterns: [deviceRule] }],
+    },
+  },
+  {
+    // Services and records stay free of UI and device code so they run anywhere.
+    files: ['src/services/**', 'src/models/**', 'src/sign_in/**'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
             {
-              group: ['@capacitor/*', '@aparajita/*'],
-              message: 'use src/platform/ for device access',
+              group: [...uiPackages, ...devicePackages],
+              message: 'services, records and the sign-in state import no UI or device code',
             },
           ],
         },
@@ -67,17 +126,17 @@ export default tseslint.config(
     },
   },
   {
-    // Services and records stay free of UI and device code so they run anywhere.
-    files: ['src/services/**', 'src/models/**'],
+    // A screen state runs without a DOM: its tests drive it bare. The hook that binds one to
+    // React is the kit's.
+    files: screenStates,
+    ignores: ['src/utils/use_screen_state.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            {
-              group: [...uiPackages, '@aparajita/*', '**/pages/**', '../pages/*'],
-              message: 'services and models import no UI or device code',
-            },
+            { group: uiPackages, message: 'a screen state imports no React or Ionic' },
+            deviceRule,
           ],
         },
       ],
