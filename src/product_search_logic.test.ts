@@ -2,11 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { OrderProductDetailModel } from './models/order_product_detail_model.ts';
 import { OrderProductModel } from './models/order_product_model.ts';
 import { MemoryLog } from './platform/log.ts';
+import { fixed2 } from './platform/text_forms.ts';
 import {
   acceptsDecimalText,
   acceptsQuantityText,
-  fixed2,
-  formatAmount,
   productSuggestions,
   ProductSearchState,
 } from './product_search_logic.ts';
@@ -75,17 +74,6 @@ describe('productSuggestions', () => {
 });
 
 describe('number texts', () => {
-  it.each([
-    [1234.5, '1234.50', '1,234.50'],
-    [0, '0.00', '0.00'],
-    [-3.254, '-3.25', '-3.25'],
-    [1.005, '1.00', '1.00'],
-    [89.991, '89.99', '89.99'],
-    [1234567.891, '1234567.89', '1,234,567.89'],
-  ])('%s is %s in fixed-2 and %s as an amount', (value, fixed, amount) => {
-    expect([fixed2(value), formatAmount(value)]).toEqual([fixed, amount]);
-  });
-
   it.each([
     ['', true, true],
     ['12', true, true],

@@ -1,33 +1,15 @@
 import type { OrderProductDetailModel } from './models/order_product_detail_model.ts';
 import type { OrderProductModel } from './models/order_product_model.ts';
-import { doubleText } from './platform/json.ts';
 import type { DiagnosticLog } from './platform/platform.ts';
+import { amountText, doubleText } from './platform/text_forms.ts';
 import { ServiceProduct } from './services/service_product.ts';
 import { CoreColor } from './utils/core_colors.ts';
 import { ScreenState } from './utils/screen_state.ts';
+import { MAX_SUGGESTIONS } from './utils/suggestions.ts';
 import { Store } from './sign_in/store.ts';
 import type { Ui } from './utils/ui_host_types.ts';
 
 // ---- number texts -----------------------------------------------------------------------------
-
-const amountFormat = new Intl.NumberFormat('en-US', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-  useGrouping: true,
-});
-
-/** Two decimals, no grouping, by the rule of `toFixed`: 1234.5 -> "1234.50", 1.005 -> "1.00". */
-export function fixed2(value: number): string {
-  return value.toFixed(2);
-}
-
-/**
- * The amount format "#,##0.00" with the en_US symbols: 1234.5 -> "1,234.50". It rounds as
- * `fixed2` does (1.005 -> "1.00"), so an amount and its fixed-2 text never disagree.
- */
-export function formatAmount(value: number): string {
-  return amountFormat.format(Number(fixed2(value)));
-}
 
 /** A figure read back from its text: empty is 0, anything else is parsed as a decimal. */
 export function getDoubleValue(text: string): number {
@@ -71,8 +53,6 @@ export const acceptsDecimalText = (text: string): boolean =>
   text === '' || parseDecimal(text) !== undefined;
 
 // ---- suggestions ------------------------------------------------------------------------------
-
-export const MAX_SUGGESTIONS = 10;
 
 interface CatalogueIndex {
   size: number;
@@ -236,7 +216,7 @@ export class ProductSearchState extends ScreenState {
     this.quantityText = '';
     this.discountText = Store.discount;
     item.unitPrice = detail.rate;
-    this.unitPriceText = formatAmount(detail.rate);
+    this.unitPriceText = amountText(detail.rate);
     this.amountText = this.unitPriceText;
     this.dialogOpen = true;
     this.fieldRevision++;
@@ -280,7 +260,7 @@ export class ProductSearchState extends ScreenState {
     item.discount = d;
     item.discountAmount = discountAmount;
     item.total = p * Number(q) - discountAmount;
-    this.amountText = formatAmount(item.total);
+    this.amountText = amountText(item.total);
     Store.discount = doubleText(d);
   }
 

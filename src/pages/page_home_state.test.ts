@@ -9,7 +9,6 @@ import { Store } from '../sign_in/store.ts';
 import { TestUi, testPage } from '../utils/ui_host_testing.ts';
 import {
   EXIT_WINDOW_MICROS,
-  formatAmount,
   HOME_TILES,
   PageHomeState,
   PRESS_AGAIN_TO_EXIT,
@@ -92,17 +91,6 @@ beforeEach(() => {
 });
 
 describe('the balance card', () => {
-  it.each([
-    [50000, '50000.00'],
-    [1234567.891, '1234567.89'],
-    [12500.5, '12500.50'],
-    [-2500, '-2500.00'],
-    [0.005, '0.01'],
-    [undefined, '0.00'],
-  ])('formats %s as %s', (value, text) => {
-    expect(formatAmount(value)).toBe(text);
-  });
-
   it('shows the limit at once and the outstanding the server answers', async () => {
     services.outstandingAnswer = 12500.5;
     const state = openHome();

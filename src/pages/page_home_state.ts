@@ -2,6 +2,7 @@ import type { LoginUserModel } from '../models/login_user_model.ts';
 import { OrderPlaceModel } from '../models/order_place_model.ts';
 import type { TempSaveModel } from '../models/temp_save_model.ts';
 import type { Clock } from '../platform/platform.ts';
+import { balanceText } from '../platform/text_forms.ts';
 import { ServiceCustomer } from '../services/service_customer.ts';
 import { ServiceTempSave } from '../services/service_temp_save.ts';
 import { Core } from '../utils/core.ts';
@@ -12,14 +13,6 @@ import type { Page, Ui } from '../utils/ui_host_types.ts';
 /** How long after one back press a second one closes the app, inclusive. */
 export const EXIT_WINDOW_MICROS = 2_000_000;
 export const PRESS_AGAIN_TO_EXIT = 'Press again to exit.';
-
-/**
- * The card's amounts: two decimals, no grouping. A value the server never gave shows as
- * 0.00, the same as a failed balance request, rather than a blank the user might misread.
- */
-export function formatAmount(value: number | undefined): string {
-  return value === undefined || !Number.isFinite(value) ? '0.00' : value.toFixed(2);
-}
 
 /**
  * The double back press of both homes: a second press within the window closes the app,
@@ -101,11 +94,11 @@ export class PageHomeState extends ScreenState {
   }
 
   get limitText(): string {
-    return formatAmount(Store.user?.limit);
+    return balanceText(Store.user?.limit);
   }
 
   get outstandingText(): string {
-    return formatAmount(Store.user?.outstandingAmount);
+    return balanceText(Store.user?.outstandingAmount);
   }
 
   protected override onAttach(): void {

@@ -17,7 +17,6 @@ import {
   IonSelectOption,
   IonToolbar,
 } from '@ionic/react';
-import { format } from 'date-fns';
 import { useCombobox, type UseComboboxState, type UseComboboxStateChangeOptions } from 'downshift';
 import {
   cardOutline,
@@ -43,6 +42,7 @@ import type { OrderPaymentModel } from '../models/order_payment_model.ts';
 import type { OrderPlaceModel } from '../models/order_place_model.ts';
 import type { OrderProductModel } from '../models/order_product_model.ts';
 import { platform } from '../platform/platform.ts';
+import { amountText, isoDate } from '../platform/text_forms.ts';
 import {
   DECIMAL_FILTER,
   FilteredInput,
@@ -50,7 +50,6 @@ import {
   SyncedInput,
   SyncedTextArea,
 } from '../product_search.tsx';
-import { formatAmount } from '../product_search_logic.ts';
 import { CoreColor } from '../utils/core_colors.ts';
 import { CoreStyle } from '../utils/core_styles.ts';
 import { useNavEntry } from '../utils/navigator.tsx';
@@ -71,7 +70,6 @@ import {
 const GREY = '#6B7886';
 const label: CSSProperties = CoreStyle.coreTextStyle(false, 13, GREY);
 const bigValue: CSSProperties = CoreStyle.coreTextStyle(true, 24);
-const PICKER_DAY = 'yyyy-MM-dd';
 
 function Labelled({ title, children }: { title: string; children: ReactNode }) {
   return (
@@ -178,14 +176,14 @@ function ItemRow({ state, line }: { state: PageOrderState; line: OrderProductMod
           </span>
         </Labelled>
         <Labelled title="Price">
-          <span style={value}>{formatAmount(line.unitPrice)}</span>
+          <span style={value}>{amountText(line.unitPrice)}</span>
         </Labelled>
         <Labelled title="Discount">
-          <span style={value}>{`${formatAmount(line.discount)}%`}</span>
+          <span style={value}>{`${amountText(line.discount)}%`}</span>
         </Labelled>
         <Labelled title="Amount">
           <span style={value} data-testid="item-amount">
-            {formatAmount(line.total)}
+            {amountText(line.total)}
           </span>
         </Labelled>
         <DeleteButton label="Remove item" onDelete={() => state.removeItem(line)} />
@@ -373,7 +371,7 @@ function PaymentRow({ state, line }: { state: PageOrderState; line: OrderPayment
           <span style={value}>{line.refDate ?? ''}</span>
         </Labelled>
         <Labelled title="Amount">
-          <span style={value}>{formatAmount(line.paymentAmount ?? 0)}</span>
+          <span style={value}>{amountText(line.paymentAmount ?? 0)}</span>
         </Labelled>
       </div>
     </div>
@@ -470,7 +468,7 @@ function RefDateField({ state }: { state: PageOrderState }) {
         onClick={() => {
           if (!state.canPickRefDate) return;
           blurFocus();
-          setPicking(format(state.refDatePickerInitial(), PICKER_DAY));
+          setPicking(isoDate(state.refDatePickerInitial()));
         }}
       />
       <IonModal
@@ -489,8 +487,8 @@ function RefDateField({ state }: { state: PageOrderState }) {
             ref={picker}
             presentation="date"
             color="primary"
-            min={format(REF_DATE_PICKER.first, PICKER_DAY)}
-            max={format(REF_DATE_PICKER.last, PICKER_DAY)}
+            min={isoDate(REF_DATE_PICKER.first)}
+            max={isoDate(REF_DATE_PICKER.last)}
             value={picking}
             showDefaultButtons
           >

@@ -1,4 +1,4 @@
-import { addSeconds, format, isValid, parseISO } from 'date-fns';
+import { addSeconds, isValid, parseISO } from 'date-fns';
 import type { AutoCompleteOrderPaymentDocNo } from '../models/auto_complete_order_payment_doc_no.ts';
 import type { Bank } from '../models/bank.ts';
 import { OrderBillingTermModel } from '../models/order_billing_term_model.ts';
@@ -11,21 +11,16 @@ import type { OrderNo } from '../models/orderno.ts';
 import { PaymentMode } from '../models/payment_mode.ts';
 import { PaymentThrough } from '../models/payment_through.ts';
 import { PaymentType } from '../models/payment_type.ts';
-import { doubleText } from '../platform/json.ts';
 import type { Clock } from '../platform/platform.ts';
-import {
-  acceptsDecimalText,
-  fixed2,
-  formatAmount,
-  getDoubleValue,
-  MAX_SUGGESTIONS,
-} from '../product_search_logic.ts';
+import { amountText, doubleText, fixed2, isoDate, shownDate } from '../platform/text_forms.ts';
+import { acceptsDecimalText, getDoubleValue } from '../product_search_logic.ts';
 import { ServiceBank } from '../services/service_bank.ts';
 import { ServiceOrder } from '../services/service_order.ts';
 import { ServiceProduct } from '../services/service_product.ts';
 import { ServiceTempSave } from '../services/service_temp_save.ts';
 import { CoreColor } from '../utils/core_colors.ts';
 import { ScreenState } from '../utils/screen_state.ts';
+import { filterSuggestions } from '../utils/suggestions.ts';
 import { Store } from '../sign_in/store.ts';
 import type { Page, Ui } from '../utils/ui_host_types.ts';
 
@@ -75,8 +70,6 @@ export const PAYMENT_TAB = 2;
 
 /** The delivery / due date lies this far after the order date. */
 const DUE_AFTER_SECONDS = 259200;
-const SCREEN_DATE = 'dd/MM/yyyy';
-const WIRE_DATE = 'yyyy-MM-dd';
 const ERROR_MESSAGE = 'Oops! something went wrong.';
 export const DELIVERY_ADDRESS_REQUIRED = 'Please enter delivery address.';
 
@@ -191,11 +184,11 @@ export class PageOrderState extends ScreenState {
     const now = this.now();
     this.orderDateTime = now;
     this.dueDateTime = addSeconds(now, DUE_AFTER_SECONDS);
-    this.orderDateText = format(this.orderDateTime, SCREEN_DATE);
-    this.dueDateText = format(this.dueDateTime, SCREEN_DATE);
+    this.orderDateText = shownDate(this.orderDateTime);
+    this.dueDateText = shownDate(this.dueDateTime);
     this.deliveryAddressText = Store.user?.customerAddress ?? '';
     this.refDateTime = now;
-    this.refDateText = format(now, SCREEN_DATE);
+    this.refDateText = shownDate(now);
     this.docDateTime = now;
   }
 
@@ -223,9 +216,9 @@ export class PageOrderState extends ScreenState {
     this.netAmountText = '';
     this.paymentRemarksText = '';
     this.dueDateTime = addSeconds(this.orderDateTime, DUE_AFTER_SECONDS);
-    this.orderDateText = format(this.orderDateTime, SCREEN_DATE);
-    this.dueDateText = format(this.dueDateTime, SCREEN_DATE);
-    this.refDateText = format(this.refDateTime, SCREEN_DATE);
+    this.orderDateText = shownDate(this.orderDateTime);
+    this.dueDateText = shownDate(this.dueDateTime);
+    this.refDateText = shownDate(this.refDateTime);
     this.fieldRevision++;
     this.background(this.loadOrderNumber());
     this.background(this.loadBanks());
@@ -304,7 +297,7 @@ export class PageOrderState extends ScreenState {
 
   /** A figure text as the screen shows it: read back, in the amount format ("" is 0.00). */
   shownAmount(text: string): string {
-    return formatAmount(getDoubleValue(text));
+    return amountText(getDoubleValue(text));
   }
 
   /** "ADD ITEM": the item search, and the line it closes with. */
@@ -416,7 +409,7 @@ export class PageOrderState extends ScreenState {
     let sum = 0;
     for (const line of this.paymentLines) sum += line.paymentAmount ?? 0;
     this.paymentCountText = String(this.paymentLines.length);
-    this.paymentTotalText = formatAmount(sum);
+    this.paymentTotalText = amountText(sum);
     this.notify();
   }
 
@@ -487,16 +480,7 @@ export class PageOrderState extends ScreenState {
 
   /** What "Doc No" offers for the typed text: up to 10 numbers containing it, case ignored. */
   docNoOptions(typed: string): AutoCompleteOrderPaymentDocNo[] {
-    const docs = this.docNoSuggestions;
-    if (typed === '' || docs === null) return [];
-    const needle = typed.toLowerCase();
-    const out: AutoCompleteOrderPaymentDocNo[] = [];
-    for (const doc of docs) {
-      if (!(doc.docNo ?? '').toLowerCase().includes(needle)) continue;
-      out.push(doc);
-      if (out.length === MAX_SUGGESTIONS) break;
-    }
-    return out;
+    return filterSuggestions(this.docNoSuggestions ?? [], typed, (doc) => doc.docNo);
   }
 
   showCriteriaForm(): void {
@@ -557,7 +541,7 @@ export class PageOrderState extends ScreenState {
   setRefDate(date: Date | null): void {
     if (date === null || !this.canPickRefDate) return;
     this.refDateTime = date;
-    this.refDateText = format(date, SCREEN_DATE);
+    this.refDateText = shownDate(date);
     this.fieldRevision++;
     this.notify();
   }
@@ -586,13 +570,13 @@ export class PageOrderState extends ScreenState {
       const bank = this.selectedBank;
       if (bank === null) return;
       line.docNo = this.refNoText;
-      line.refDate = format(this.refDateTime, WIRE_DATE);
+      line.refDate = isoDate(this.refDateTime);
       line.paymentMode = this.selectedPaymentMode.wireCode;
       line.bankName = bank.bankName;
       line.bankCode = bank.bankCode;
     } else {
       line.docNo = this.paymentDocNoText;
-      line.refDate = format(this.docDateTime, WIRE_DATE);
+      line.refDate = isoDate(this.docDateTime);
       line.paymentMode = '';
       line.bankName = type.name;
       line.bankCode = '';
@@ -605,7 +589,7 @@ export class PageOrderState extends ScreenState {
     this.paymentAmountText = '';
     this.refDateTime = now;
     this.docDateTime = now;
-    this.refDateText = format(now, SCREEN_DATE);
+    this.refDateText = shownDate(now);
     this.selectedBank = null;
     this.paidAmountText = '0.00';
     this.fieldRevision++;
@@ -713,11 +697,11 @@ export class PageOrderState extends ScreenState {
       orderNo: Store.orderNo,
       orderYear: Store.orderYear,
       customerCode: user?.custAccd,
-      orderDate: format(this.orderDateTime, WIRE_DATE),
+      orderDate: isoDate(this.orderDateTime),
       orderAmount: getDoubleValue(this.netAmountText),
       disOrderAmount: 0.0,
       advanceAmount: getDoubleValue(this.paidAmountText),
-      dueDate: format(this.dueDateTime, WIRE_DATE),
+      dueDate: isoDate(this.dueDateTime),
       deliveryAddress: this.deliveryAddressText,
       orderBy: 'Mobile.Apps',
       paymentBy: this.selectedPaymentThrough.name,

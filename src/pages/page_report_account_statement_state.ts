@@ -1,9 +1,9 @@
 import type { ReportAccountStatementModel } from '../models/report_account_statement_model.ts';
+import { statementAmount } from '../platform/text_forms.ts';
 import { ServiceReport } from '../services/service_report.ts';
 import {
   buildTable,
   column,
-  formatAmount,
   StatementState,
   text,
   type ReportFrameDeps,
@@ -17,8 +17,8 @@ const FIXED = column<Row>('Date', 80, 'center', 'left', (r) => text(r.voucherDat
 const COLUMNS = [
   column<Row>('Voucher No', 150, 'left', 'left', (r) => text(r.voucherNo)),
   column<Row>('Particulars', 150, 'left', 'left', (r) => text(r.particulars)),
-  column<Row>('Debit', 100, 'center', 'right', (r) => formatAmount(r.debitAmount)),
-  column<Row>('Credit', 100, 'center', 'right', (r) => formatAmount(r.crditAmount)),
+  column<Row>('Debit', 100, 'center', 'right', (r) => statementAmount(r.debitAmount)),
+  column<Row>('Credit', 100, 'center', 'right', (r) => statementAmount(r.crditAmount)),
   column<Row>('Cheqno', 100, 'center', 'center', (r) => text(r.chequeNo), { small: true }),
   column<Row>('Cheqdt', 100, 'center', 'left', (r) => text(r.chequeDate)),
   column<Row>('Narration', 300, 'left', 'left', (r) => text(r.narration)),
@@ -66,9 +66,9 @@ export class PageReportAccountStatementState extends StatementState<Row> {
 
   get totals(): TotalPair[] {
     return [
-      { label: 'Debit', value: formatAmount(this.totalDebit) },
-      { label: 'Credit', value: formatAmount(this.totalCredit) },
-      { label: 'Balance', value: formatAmount(this.balance) },
+      { label: 'Debit', value: statementAmount(this.totalDebit) },
+      { label: 'Credit', value: statementAmount(this.totalCredit) },
+      { label: 'Balance', value: statementAmount(this.balance) },
     ];
   }
 

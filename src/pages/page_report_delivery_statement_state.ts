@@ -1,12 +1,11 @@
 import type { AutoCompleteItem } from '../models/auto_complete_item.ts';
 import type { ReportDeliveryStatementModel } from '../models/report_delivery_statement_model.ts';
+import { formatInteger, statementAmount } from '../platform/text_forms.ts';
 import { ServiceOrder } from '../services/service_order.ts';
 import { ServiceReport } from '../services/service_report.ts';
 import {
   buildTable,
   column,
-  formatAmount,
-  formatInteger,
   StatementState,
   text,
   type ReportFrameDeps,
@@ -30,7 +29,7 @@ const COLUMNS = [
   column<Row>('Unit', 100, 'center', 'center', (r) => text(r.unit)),
   column<Row>('Order Qty', 100, 'center', 'center', (r) => formatInteger(r.orderQty)),
   column<Row>('Challan Qty', 100, 'center', 'center', (r) => formatInteger(r.challanQty)),
-  column<Row>('Challan Amount', 150, 'center', 'right', (r) => formatAmount(r.challanAmount)),
+  column<Row>('Challan Amount', 150, 'center', 'right', (r) => statementAmount(r.challanAmount)),
 ];
 
 export interface PageReportDeliveryStatementDeps extends ReportFrameDeps {
@@ -85,7 +84,7 @@ export class PageReportDeliveryStatementState extends StatementState<Row> {
     return [
       { label: 'Order Qty', value: formatInteger(this.totalOrderQty) },
       { label: 'Challan Qty', value: formatInteger(this.totalChallanQty) },
-      { label: 'Challan Amount', value: formatAmount(this.totalChallanAmount) },
+      { label: 'Challan Amount', value: statementAmount(this.totalChallanAmount) },
     ];
   }
 

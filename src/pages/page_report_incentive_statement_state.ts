@@ -2,12 +2,12 @@ import type { AutoCompleteItem } from '../models/auto_complete_item.ts';
 import type { ReportIncentiveStatementModel } from '../models/report_incentive_statement_model.ts';
 import { ReportFormat } from '../models/report_format.ts';
 import { ReportType } from '../models/report_type.ts';
+import { statementAmount } from '../platform/text_forms.ts';
 import { ServiceOrder } from '../services/service_order.ts';
 import { ServiceReport } from '../services/service_report.ts';
 import {
   buildTable,
   column,
-  formatAmount,
   StatementState,
   text,
   type ColumnSpec,
@@ -35,11 +35,11 @@ const AMOUNT_COLUMNS = [
     small: true,
     indent: 10,
   }),
-  column<Row>('Dr Amount', 100, 'center', 'right', (r) => formatAmount(r.drAmount)),
-  column<Row>('Cr Amount', 100, 'center', 'right', (r) => formatAmount(r.crAmount)),
+  column<Row>('Dr Amount', 100, 'center', 'right', (r) => statementAmount(r.drAmount)),
+  column<Row>('Cr Amount', 100, 'center', 'right', (r) => statementAmount(r.crAmount)),
 ];
 const BALANCE = column<Row>('Balance', 100, 'center', 'right', (r) =>
-  formatAmount(r.balanceAmount),
+  statementAmount(r.balanceAmount),
 );
 
 /** Width of the scrolling part for a format; both come to exactly the columns they show. */
@@ -153,8 +153,8 @@ export class PageReportIncentiveStatementState extends StatementState<Row> {
 
   get totals(): TotalPair[] {
     return [
-      { label: 'Debit', value: formatAmount(this.totalDebit) },
-      { label: 'Credit', value: formatAmount(this.totalCredit) },
+      { label: 'Debit', value: statementAmount(this.totalDebit) },
+      { label: 'Credit', value: statementAmount(this.totalCredit) },
     ];
   }
 

@@ -2,13 +2,12 @@ import type { AutoCompleteItem } from '../models/auto_complete_item.ts';
 import type { ReportOrderStatementModel } from '../models/report_order_statement_model.ts';
 import { ReportType } from '../models/report_type.ts';
 import { ShortBy } from '../models/short_by.ts';
+import { formatInteger, statementAmount } from '../platform/text_forms.ts';
 import { ServiceOrder } from '../services/service_order.ts';
 import { ServiceReport } from '../services/service_report.ts';
 import {
   buildTable,
   column,
-  formatAmount,
-  formatInteger,
   StatementState,
   text,
   type ColumnSpec,
@@ -36,18 +35,18 @@ const ALWAYS = [
   }),
   column<Row>('Unit', 100, 'center', 'center', (r) => text(r.unit)),
   column<Row>('Order Qty', 100, 'center', 'center', (r) => formatInteger(r.orderQty)),
-  column<Row>('Amount', 100, 'center', 'right', (r) => formatAmount(r.amount)),
+  column<Row>('Amount', 100, 'center', 'right', (r) => statementAmount(r.amount)),
 ];
 const PENDING = [
   column<Row>('Challan Qty', 100, 'center', 'center', (r) => formatInteger(r.challanQty)),
   column<Row>('Balance Qty', 100, 'center', 'left', (r) => formatInteger(r.balanceQty)),
-  column<Row>('Balance Amount', 100, 'center', 'right', (r) => formatAmount(r.balanceAmount)),
+  column<Row>('Balance Amount', 100, 'center', 'right', (r) => statementAmount(r.balanceAmount)),
 ];
 const DISPATCH = [
   column<Row>('Challan No', 160, 'center', 'center', (r) => text(r.challanNo)),
   column<Row>('Challan Date', 100, 'center', 'center', (r) => r.challanDate),
   column<Row>('Challan Qty', 100, 'center', 'center', (r) => formatInteger(r.challanQty)),
-  column<Row>('Challan Amount', 120, 'center', 'right', (r) => formatAmount(r.challanAmount)),
+  column<Row>('Challan Amount', 120, 'center', 'right', (r) => statementAmount(r.challanAmount)),
 ];
 
 /** Width of the scrolling part for a report type: exactly its columns. */
@@ -205,20 +204,20 @@ export class PageReportOrderStatementState extends StatementState<Row> {
     if (this.isDispatch) {
       return [
         { label: 'Order Qty', value: formatInteger(this.totalOrderQty) },
-        { label: 'Order Amount', value: formatAmount(this.totalOrderAmount) },
+        { label: 'Order Amount', value: statementAmount(this.totalOrderAmount) },
         { label: 'Challan Qty', value: formatInteger(this.totalChallanQty) },
-        { label: 'Challan Amount', value: formatAmount(this.totalChallanAmount) },
+        { label: 'Challan Amount', value: statementAmount(this.totalChallanAmount) },
       ];
     }
     if (this.isPending) {
       return [
         { label: 'Balance Qty', value: formatInteger(this.totalBalanceQty) },
-        { label: 'Balance Amount', value: formatAmount(this.totalBalanceAmount) },
+        { label: 'Balance Amount', value: statementAmount(this.totalBalanceAmount) },
       ];
     }
     return [
       { label: 'Order Qty', value: formatInteger(this.totalOrderQty) },
-      { label: 'Order Amount', value: formatAmount(this.totalOrderAmount) },
+      { label: 'Order Amount', value: statementAmount(this.totalOrderAmount) },
     ];
   }
 

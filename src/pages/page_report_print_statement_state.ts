@@ -3,13 +3,11 @@ import type { PrintOrderBillingTermModel } from '../models/print_order_billing_t
 import type { PrintOrderItemModel } from '../models/print_order_item_model.ts';
 import { PrintOrderModel } from '../models/print_order_model.ts';
 import type { PrintOrderPaymentModel } from '../models/print_order_payment_model.ts';
+import { formatInteger, statementAmount, statementTwoDecimals } from '../platform/text_forms.ts';
 import { ServiceOrder } from '../services/service_order.ts';
 import {
   buildTable,
   column,
-  formatAmount,
-  formatInteger,
-  formatTwoDecimals,
   ReportFrameState,
   text,
   type ReportFrameDeps,
@@ -29,14 +27,14 @@ const ITEM_COLUMNS = [
   column<PrintOrderItemModel>('Qty', 50, 'center', 'center', (r) => formatInteger(r.quantity)),
   column<PrintOrderItemModel>('Unit', 50, 'center', 'center', (r) => text(r.unit)),
   column<PrintOrderItemModel>('Qty 2nd', 60, 'center', 'center', (r) => formatInteger(r.qty2nd)),
-  column<PrintOrderItemModel>('Rate', 70, 'right', 'right', (r) => formatAmount(r.rate), {
+  column<PrintOrderItemModel>('Rate', 70, 'right', 'right', (r) => statementAmount(r.rate), {
     small: true,
   }),
   column<PrintOrderItemModel>('Rate Unit', 70, 'center', 'center', (r) => text(r.rateUnit)),
   column<PrintOrderItemModel>('Percent', 100, 'center', 'center', (r) =>
-    formatTwoDecimals(r.percent),
+    statementTwoDecimals(r.percent),
   ),
-  column<PrintOrderItemModel>('Amount  ', 100, 'right', 'right', (r) => formatAmount(r.amount)),
+  column<PrintOrderItemModel>('Amount  ', 100, 'right', 'right', (r) => statementAmount(r.amount)),
 ];
 
 const TERM_FIXED = column<PrintOrderBillingTermModel>('Description', 150, 'left', 'left', (r) =>
@@ -47,10 +45,10 @@ const TERM_COLUMNS = [
     // The item-wise discount has no single rate of its own.
     r.description === 'Itemwise Discount' && r.percentage === 0
       ? ''
-      : formatTwoDecimals(r.percentage),
+      : statementTwoDecimals(r.percentage),
   ),
   column<PrintOrderBillingTermModel>('Amount  ', 110, 'right', 'right', (r) =>
-    formatAmount(r.amount),
+    statementAmount(r.amount),
   ),
 ];
 
@@ -64,7 +62,9 @@ const PAYMENT_COLUMNS = [
   column<PrintOrderPaymentModel>('Ref. No.', 100, 'center', 'center', (r) => text(r.refNo)),
   column<PrintOrderPaymentModel>('Ref. Date', 100, 'center', 'center', (r) => text(r.refDate)),
   column<PrintOrderPaymentModel>('Remarks', 250, 'left', 'center', (r) => text(r.remarks)),
-  column<PrintOrderPaymentModel>('Amount  ', 100, 'right', 'right', (r) => formatAmount(r.amount)),
+  column<PrintOrderPaymentModel>('Amount  ', 100, 'right', 'right', (r) =>
+    statementAmount(r.amount),
+  ),
 ];
 
 /** A heading with its plain text, under a divider line, in the lower panel. */
@@ -143,7 +143,7 @@ export class PageReportPrintStatementState extends ReportFrameState {
     return [
       { label: 'Order Date', value: text(info.date) },
       { label: 'Order No.', value: text(info.customerOrder) },
-      { label: 'Advance Amount', value: formatAmount(info.advanceAmount) },
+      { label: 'Advance Amount', value: statementAmount(info.advanceAmount) },
     ];
   }
 
@@ -164,7 +164,7 @@ export class PageReportPrintStatementState extends ReportFrameState {
   }
 
   get basicAmountText(): string {
-    return `Basic Amount: ${formatAmount(this.basicAmount)}`;
+    return `Basic Amount: ${statementAmount(this.basicAmount)}`;
   }
 
   /** The billing-terms block and its net amount show only when there are terms. */
@@ -173,7 +173,7 @@ export class PageReportPrintStatementState extends ReportFrameState {
   }
 
   get netAmountText(): string {
-    return `Net Amount: ${formatAmount(this.netAmount)}`;
+    return `Net Amount: ${statementAmount(this.netAmount)}`;
   }
 
   get hasPayments(): boolean {
@@ -181,7 +181,7 @@ export class PageReportPrintStatementState extends ReportFrameState {
   }
 
   get paymentAmountText(): string {
-    return `Payment Amount: ${formatAmount(this.paymentAmount)}`;
+    return `Payment Amount: ${statementAmount(this.paymentAmount)}`;
   }
 
   /** The text blocks of the lower panel, in order, leaving out the empty ones. */

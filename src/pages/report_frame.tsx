@@ -16,7 +16,6 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { format } from 'date-fns';
 import { useCombobox } from 'downshift';
 import { arrowBack, filter } from 'ionicons/icons';
 import {
@@ -31,6 +30,7 @@ import {
 import { createPortal } from 'react-dom';
 import { BottomNavbar } from '../bottom_navbar.tsx';
 import type { AutoCompleteItem } from '../models/auto_complete_item.ts';
+import { isoDate } from '../platform/text_forms.ts';
 import { CoreColor } from '../utils/core_colors.ts';
 import { CoreStyle, fieldProps } from '../utils/core_styles.ts';
 import {
@@ -46,7 +46,6 @@ import {
 
 // ---- date picker ----------------------------------------------------------------------------------
 
-const ISO_DAY = 'yyyy-MM-dd';
 const PICKED_DAY = /^(\d{4})-(\d{2})-(\d{2})/;
 
 /** The calendar day of an `IonDatetime` value, as a local date (never through UTC). */
@@ -127,9 +126,9 @@ function DatePickerModal({ controller }: { controller: DatePickerController }) {
           presentation="date"
           color="primary"
           locale="en-US"
-          value={format(request.initial, ISO_DAY)}
-          min={format(request.first, ISO_DAY)}
-          max={format(request.last, ISO_DAY)}
+          value={isoDate(request.initial)}
+          min={isoDate(request.first)}
+          max={isoDate(request.last)}
           showDefaultButtons
           data-testid="date-picker"
         >

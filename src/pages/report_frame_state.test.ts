@@ -2,75 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AutoCompleteItem } from '../models/auto_complete_item.ts';
 import { TestUi } from '../utils/ui_host_testing.ts';
 import { PageReportDeliveryStatementState } from './page_report_delivery_statement_state.ts';
-import {
-  filterSuggestions,
-  formatAmount,
-  formatInteger,
-  formatTwoDecimals,
-  NO_RESULT_TEXT,
-  type DatePickRequest,
-} from './report_frame_state.ts';
+import { NO_RESULT_TEXT, type DatePickRequest } from './report_frame_state.ts';
 import { nextRedraw, received, statementServer } from './report_test_fixture.ts';
-
-describe('statement number formats', () => {
-  it.each([
-    [1234.5, '1,234.50'],
-    [0, '0.00'],
-    [-50, '-50.00'],
-    [-74.5, '-74.50'],
-    [1234567.891, '1,234,567.89'],
-    [999.999, '1,000.00'],
-    [-0.001, '0.00'],
-    [1e21, '1,000,000,000,000,000,000,000.00'],
-    [1250n, '1,250.00'],
-    [-1000000n, '-1,000,000.00'],
-    [undefined, ''],
-  ])('amount %s shows as %j', (value, shown) => {
-    expect(formatAmount(value)).toBe(shown);
-  });
-
-  it.each([
-    [12.5, '12.50'],
-    [2.5, '2.50'],
-    [0, '0.00'],
-    [1234.5, '1234.50'],
-    [1.005, '1.00'],
-    [undefined, ''],
-  ])('two decimals of %s show as %j', (value, shown) => {
-    expect(formatTwoDecimals(value)).toBe(shown);
-  });
-
-  it('shows quantities as plain digits', () => {
-    expect([formatInteger(1500n), formatInteger(-3n), formatInteger(undefined)]).toEqual([
-      '1500',
-      '-3',
-      '',
-    ]);
-  });
-});
-
-describe('filterSuggestions', () => {
-  const items = (...nos: string[]) => nos.map((itemNo) => new AutoCompleteItem({ itemNo }));
-
-  it('lists every mix of case of the typed text in received order', () => {
-    const all = items('xab1', 'AB2', 'ba3', 'Ab4', 'a-b5', 'zaB6');
-    expect(filterSuggestions(all, 'ab').map((i) => i.itemNo)).toEqual([
-      'xab1',
-      'AB2',
-      'Ab4',
-      'zaB6',
-    ]);
-  });
-
-  it('lists the first 10 of 25 matches, and nothing for an empty text or no match', () => {
-    const all = items(...Array.from({ length: 25 }, (_, i) => `ORD-${i}`));
-    expect(filterSuggestions(all, 'ord').map((i) => i.itemNo)).toEqual(
-      Array.from({ length: 10 }, (_, i) => `ORD-${i}`),
-    );
-    expect(filterSuggestions(all, '')).toEqual([]);
-    expect(filterSuggestions(all, 'x')).toEqual([]);
-  });
-});
 
 // The delivery statement stands for every screen with a document-number field.
 describe('the statement frame', () => {

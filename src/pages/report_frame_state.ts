@@ -1,66 +1,12 @@
-import { format } from 'date-fns';
 import type { AutoCompleteItem } from '../models/auto_complete_item.ts';
+import { shownDate } from '../platform/text_forms.ts';
 import { ScreenState } from '../utils/screen_state.ts';
+import { filterSuggestions } from '../utils/suggestions.ts';
 import type { Ui } from '../utils/ui_host_types.ts';
 
 export const NO_RESULT_TEXT = 'No result found.';
 export const START_DATE_HEADING = 'SELECT START DATE';
 export const END_DATE_HEADING = 'SELECT END DATE';
-/** The suggestion list never shows more than this many matches. */
-export const MAX_SUGGESTIONS = 10;
-
-// ---- texts of numbers and dates -------------------------------------------------------------
-
-/** A date as the criteria form shows it. */
-export function shownDate(date: Date): string {
-  return format(date, 'dd/MM/yyyy');
-}
-
-/**
- * Fixed point with exactly two decimals and no grouping (12.5 -> "12.50"), rounding the exact
- * value of the double with ties away from zero. A value that rounds to zero never shows a
- * minus sign. No value shows as nothing.
- */
-export function formatTwoDecimals(value: number | undefined): string {
-  if (value === undefined || !Number.isFinite(value)) return '';
-  // toFixed switches to exponent form from 1e21 on; such doubles are whole numbers anyway.
-  const text = Math.abs(value) >= 1e21 ? `${BigInt(value)}.00` : value.toFixed(2);
-  return text === '-0.00' ? '0.00' : text;
-}
-
-/**
- * The amount format "#,##0.00" with en_US symbols: comma groups of three, a point, two
- * decimals, a leading minus when negative. Whole amounts (bigint) are formatted exactly.
- */
-export function formatAmount(value: number | bigint | undefined): string {
-  if (value === undefined) return '';
-  const fixed = typeof value === 'bigint' ? `${value}.00` : formatTwoDecimals(value);
-  if (fixed === '') return '';
-  const negative = fixed.startsWith('-');
-  const [whole = '', decimals = ''] = (negative ? fixed.slice(1) : fixed).split('.');
-  return `${negative ? '-' : ''}${whole.replace(/\B(?=(\d{3})+$)/g, ',')}.${decimals}`;
-}
-
-/** Integer quantities: plain digits, no grouping. */
-export function formatInteger(value: bigint | undefined): string {
-  return value === undefined ? '' : value.toString();
-}
-
-/** What the suggestion field lists for the typed text: contains, any case, received order, at most 10. */
-export function filterSuggestions(
-  items: readonly AutoCompleteItem[],
-  typed: string,
-): AutoCompleteItem[] {
-  if (typed === '') return [];
-  const needle = typed.toLowerCase();
-  const listed: AutoCompleteItem[] = [];
-  for (const item of items) {
-    if (!(item.itemNo ?? '').toLowerCase().includes(needle)) continue;
-    listed.push(item);
-    if (listed.length === MAX_SUGGESTIONS) break;
-  }
-  return listed;
-}
 
 // ---- the result table as plain data -----------------------------------------------------------
 
@@ -332,7 +278,9 @@ export abstract class ReportFrameState extends ScreenState {
 
   /** The items the floating list shows right now, for the text typed so far. */
   get listedSuggestions(): AutoCompleteItem[] {
-    return this.suggestionListOpen ? filterSuggestions(this.suggestions, this.docNoText) : [];
+    return this.suggestionListOpen
+      ? filterSuggestions(this.suggestions, this.docNoText, (item) => item.itemNo)
+      : [];
   }
 
   /**

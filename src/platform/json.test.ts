@@ -7,7 +7,6 @@ import {
   JsonReadError,
   MAX_JSON_DEPTH,
   asObject,
-  doubleText,
   parseJson,
   parseRecord,
   parseRecords,
@@ -19,6 +18,7 @@ import {
   readText,
   stringifyJson,
 } from './json';
+import { doubleText } from './text_forms.ts';
 
 const obj = (text: string): JsonObject => asObject(parseJson(text));
 

@@ -1,3 +1,6 @@
+import { JsonReadError } from './json_error.ts';
+import { doubleText } from './text_forms.ts';
+
 /**
  * Decoded JSON in which the wire's number kinds stay apart: a literal with a fraction or an
  * exponent is a `number` (double), a literal without is a `bigint` (integer), so 5000 and
@@ -8,10 +11,7 @@ export interface JsonObject {
   [key: string]: JsonValue;
 }
 
-/** Any answer or record that cannot be read as expected. */
-export class JsonReadError extends Error {
-  override name = 'JsonReadError';
-}
+export { JsonReadError };
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
@@ -371,17 +371,6 @@ export function parseJson(text: string): JsonValue {
   } finally {
     src = '';
   }
-}
-
-/**
- * Shortest text that reads back to the same double, always with a point or an exponent.
- * -0 is written 0.0, as the number-to-text rule of ECMA-262 has it: an amount never
- * carries a negative zero to the server or the stored sign-in.
- */
-export function doubleText(value: number): string {
-  if (!Number.isFinite(value)) throw new JsonReadError(`not a finite double: ${value}`);
-  const text = String(value);
-  return /[.eE]/.test(text) ? text : `${text}.0`;
 }
 
 /**

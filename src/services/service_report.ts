@@ -1,17 +1,12 @@
-import { format } from 'date-fns';
 import { ReportAccountStatementModel } from '../models/report_account_statement_model.ts';
 import { ReportDeliveryStatementModel } from '../models/report_delivery_statement_model.ts';
 import { ReportIncentiveStatementModel } from '../models/report_incentive_statement_model.ts';
 import { ReportOrderPendingModel } from '../models/report_order_pending_model.ts';
 import { ReportOrderStatementModel } from '../models/report_order_statement_model.ts';
 import { parseRecords } from '../platform/json.ts';
+import { isoDate } from '../platform/text_forms.ts';
 import { Store } from '../sign_in/store.ts';
 import { Service, type QueryPart } from './service.ts';
-
-/** The calendar date of a local date-time as the statements send it; the time of day is dropped. */
-export function statementDate(date: Date): string {
-  return format(date, 'yyyy-MM-dd');
-}
 
 /**
  * The query every statement and document-number lookup starts with, for the customer in use,
@@ -24,8 +19,8 @@ export function statementQuery(
 ): QueryPart[] {
   const user = Store.user;
   return [
-    ['?fromDate=', statementDate(fromDate)],
-    ['&toDate=', statementDate(toDate)],
+    ['?fromDate=', isoDate(fromDate)],
+    ['&toDate=', isoDate(toDate)],
     ['&locationCode=', user?.customerLocation],
     ['&customerCode=', user?.custAccd],
     ...extra,

@@ -1,6 +1,7 @@
 import { OrderPlaceModel } from '../models/order_place_model.ts';
 import { TempSaveModel } from '../models/temp_save_model.ts';
-import { doubleText, parseRecords, stringifyJson, type JsonObject } from '../platform/json.ts';
+import { parseRecords, stringifyJson, type JsonObject } from '../platform/json.ts';
+import { doubleText } from '../platform/text_forms.ts';
 import { Store } from '../sign_in/store.ts';
 import { Service } from './service.ts';
 

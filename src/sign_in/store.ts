@@ -4,8 +4,8 @@ import type { LoginModel } from '../models/login_model.ts';
 import { LoginUserModel } from '../models/login_user_model.ts';
 import type { OrderProductModel } from '../models/order_product_model.ts';
 import { SalePersonModel } from '../models/sale_person_model.ts';
-import { doubleText } from '../platform/json.ts';
 import { platform, type KeyValueStore } from '../platform/platform.ts';
+import { doubleText } from '../platform/text_forms.ts';
 import { Service } from '../services/service.ts';
 
 /** The process-wide sign-in state: who is signed in and for whom the screens work. */
