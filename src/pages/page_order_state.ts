@@ -11,9 +11,10 @@ import type { OrderNo } from '../models/orderno.ts';
 import { PaymentMode } from '../models/payment_mode.ts';
 import { PaymentThrough } from '../models/payment_through.ts';
 import { PaymentType } from '../models/payment_type.ts';
-import type { Clock } from '../platform/platform.ts';
+import type { Clock, KeyValueStore } from '../platform/platform.ts';
 import { amountText, doubleText, fixed2, isoDate, shownDate } from '../platform/text_forms.ts';
 import { acceptsDecimalText, getDoubleValue } from '../product_search_logic.ts';
+import { Service } from '../services/service.ts';
 import { ServiceBank } from '../services/service_bank.ts';
 import { ServiceOrder } from '../services/service_order.ts';
 import { ServiceProduct } from '../services/service_product.ts';
@@ -23,6 +24,12 @@ import { ScreenState } from '../utils/screen_state.ts';
 import { filterSuggestions } from '../utils/suggestions.ts';
 import { Store } from '../sign_in/store.ts';
 import type { Page, Ui } from '../utils/ui_host_types.ts';
+import {
+  readUnsentOrder,
+  unsentOrderKey,
+  unsentOrderText,
+  type UnsentOrder,
+} from '../utils/unsent_order.ts';
 
 /** The server calls the order screen makes; tests pass fakes or these real ones. */
 export interface OrderServices {
@@ -59,6 +66,8 @@ export interface PageOrderDeps {
   clock: Clock;
   /** The draft to reopen, or none for a new order. */
   tempSaveData?: OrderPlaceModel | null;
+  /** Where the order in progress is kept between runs; without one it is not kept. */
+  unsent?: KeyValueStore;
 }
 
 export type DiscountKind = 'bill' | 'special' | 'cash';
@@ -176,11 +185,22 @@ export class PageOrderState extends ScreenState {
   /** Goes up whenever the state itself rewrites text fields, so the component copies them in. */
   fieldRevision = 0;
 
+  /** An order of this user and customer left unsent, offered with "Restore" and "Discard". */
+  unsentOffer: UnsentOrder | null = null;
+
   private saving = false;
+
+  // The order in progress is kept once it differs from what the screen opened with.
+  private readonly unsentKey: string | null;
+  private unsentBaseline: string | null = null;
+  private keepingUnsent = false;
+  private lastKeptText: string | null = null;
+  private keepScheduled = false;
 
   constructor(private readonly deps: PageOrderDeps) {
     super();
     this.tempSaveData = deps.tempSaveData ?? null;
+    this.unsentKey = deps.unsent === undefined ? null : unsentOrderKey();
     const now = this.now();
     this.orderDateTime = now;
     this.dueDateTime = addSeconds(now, DUE_AFTER_SECONDS);
@@ -194,7 +214,14 @@ export class PageOrderState extends ScreenState {
 
   protected override onAttach(): void {
     this.initState();
+    this.background(this.lookUpUnsentOrder());
     this.background(this.loadItems());
+  }
+
+  /** Rebuild the screen, and keep the order as it now stands. */
+  override notify(): void {
+    super.notify();
+    this.scheduleKeep();
   }
 
   private now(): Date {
@@ -241,6 +268,7 @@ export class PageOrderState extends ScreenState {
     } finally {
       ui.hideBusy();
     }
+    this.unsentBaseline = this.unsentSnapshot();
     this.notify();
   }
 
@@ -287,6 +315,7 @@ export class PageOrderState extends ScreenState {
 
   setRemarksText(text: string): void {
     this.remarksText = text;
+    this.scheduleKeep();
   }
 
   // ---- lines and figures ----------------------------------------------------------------------
@@ -524,6 +553,7 @@ export class PageOrderState extends ScreenState {
   setPaidAmountText(text: string): boolean {
     if (!acceptsDecimalText(text)) return false;
     this.paidAmountText = text;
+    this.scheduleKeep();
     return true;
   }
 
@@ -629,10 +659,13 @@ export class PageOrderState extends ScreenState {
   reset(): void {
     this.lines = [];
     this.paymentLines = [];
+    Store.tempOrderId = 0n;
+    this.dropUnsentOrder();
     this.calculateTotal();
     this.calculatePaymentTotal();
-    Store.tempOrderId = 0n;
     Store.orderNo = '';
+    // What is left is the start of the next order, kept once it changes.
+    if (!this.disposed) this.unsentBaseline = this.unsentSnapshot();
     this.background(this.loadOrderNumber());
   }
 
@@ -679,10 +712,15 @@ export class PageOrderState extends ScreenState {
       this.reset();
       ui.pop(true);
     }
+    // The order has gone to the server: nothing of it stays on the device.
+    this.dropUnsentOrder();
+    this.unsentBaseline = null;
     void ui.messageBox(message, 'Success', 'success');
   }
 
   private showSaveFailed(): void {
+    // The login screen has taken the place of this one and says why; one message is enough.
+    if (this.disposed && Service.signInEnded) return;
     void this.deps.ui.messageBox(ERROR_MESSAGE, 'Success', 'error');
   }
 
@@ -755,6 +793,102 @@ export class PageOrderState extends ScreenState {
       items,
       payments: [...this.paymentLines],
     });
+  }
+
+  // ---- the order in progress, kept on the device ----------------------------------------------
+
+  /** Offers an unsent order of this user and customer, unless this one has been changed first. */
+  async lookUpUnsentOrder(): Promise<void> {
+    const { unsent } = this.deps;
+    const key = this.unsentKey;
+    if (unsent === undefined || key === null) return;
+    const found = await readUnsentOrder(unsent, key);
+    if (found === null || this.disposed || this.keepingUnsent) return;
+    this.unsentOffer = found;
+    super.notify();
+  }
+
+  /** "Restore": the unsent order comes back the way a reopened draft does. */
+  restoreUnsentOrder(): void {
+    const offer = this.unsentOffer;
+    if (offer === null) return;
+    this.unsentOffer = null;
+    this.keepingUnsent = true;
+    Store.tempOrderId = offer.tempOrderId;
+    this.prepareTempSaveData(offer.order);
+    this.notify();
+  }
+
+  /** "Discard": the unsent order is forgotten; the screen keeps the new order it shows. */
+  discardUnsentOrder(): void {
+    if (this.unsentOffer === null) return;
+    this.unsentOffer = null;
+    this.dropUnsentOrder();
+    super.notify();
+  }
+
+  private dropUnsentOrder(): void {
+    const { unsent } = this.deps;
+    const key = this.unsentKey;
+    this.unsentOffer = null;
+    this.keepingUnsent = false;
+    this.lastKeptText = null;
+    if (unsent === undefined || key === null) return;
+    this.background(unsent.remove(key));
+  }
+
+  /** The stored text of the order as it stands; null when it cannot be written. */
+  private unsentSnapshot(): string | null {
+    if (this.unsentKey === null) return null;
+    try {
+      const order = this.buildOrder();
+      // The number is fetched anew when the order is restored.
+      if (order.orderMaster !== undefined) {
+        order.orderMaster.orderNo = undefined;
+        order.orderMaster.orderYear = undefined;
+      }
+      // Without lines the item-wise percentage has no value; a restore takes it as 0.
+      const itemwise = order.bills?.[1];
+      if (itemwise !== undefined && !Number.isFinite(itemwise.taxPercentage)) {
+        itemwise.taxPercentage = 0.0;
+      }
+      return unsentOrderText({ tempOrderId: Store.tempOrderId ?? 0n, order });
+    } catch {
+      return null;
+    }
+  }
+
+  // Changes come in bursts (one edit reruns several figures): one write per burst.
+  private scheduleKeep(): void {
+    if (this.keepScheduled || this.unsentBaseline === null || this.disposed) return;
+    this.keepScheduled = true;
+    this.background(
+      Promise.resolve().then(() => {
+        this.keepScheduled = false;
+        return this.keepUnsentOrder();
+      }),
+    );
+  }
+
+  private async keepUnsentOrder(): Promise<void> {
+    const { unsent } = this.deps;
+    const key = this.unsentKey;
+    if (unsent === undefined || key === null || this.unsentBaseline === null || this.disposed) {
+      return;
+    }
+    const text = this.unsentSnapshot();
+    if (text === null || text === this.lastKeptText) return;
+    if (!this.keepingUnsent) {
+      if (text === this.unsentBaseline) return;
+      // Working on the new order declines the one on offer, which it replaces.
+      this.keepingUnsent = true;
+      if (this.unsentOffer !== null) {
+        this.unsentOffer = null;
+        super.notify();
+      }
+    }
+    this.lastKeptText = text;
+    await unsent.set(key, text);
   }
 
   // ---- reopening a draft ----------------------------------------------------------------------

@@ -8,6 +8,8 @@ export {
   WebCryptoSecureStore,
   SECURE_KEY_PREFIX,
   createSecureStore,
+  createUnsentStore,
+  UNSENT_DB_NAME,
   type WebSecureStoreOptions,
 } from './secure_store';
 export { CapacitorReachability, FixedReachability } from './network';

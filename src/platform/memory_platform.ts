@@ -9,6 +9,7 @@ import { MemoryKeyValueStore } from './preferences';
 export interface MemoryPlatform extends Platform {
   preferences: MemoryKeyValueStore;
   secure: MemoryKeyValueStore;
+  unsent: MemoryKeyValueStore;
   network: FixedReachability;
   app: RecordingAppControl;
   log: MemoryLog;
@@ -20,6 +21,7 @@ export function createMemoryPlatform(): MemoryPlatform {
   return {
     preferences: new MemoryKeyValueStore(),
     secure: new MemoryKeyValueStore(),
+    unsent: new MemoryKeyValueStore(),
     network: new FixedReachability(true),
     app: new RecordingAppControl(),
     log: new MemoryLog({ echo: false, clock }),

@@ -41,6 +41,11 @@ export interface Clock {
 export interface Platform {
   preferences: KeyValueStore;
   secure: KeyValueStore;
+  /**
+   * Orders not yet sent, one value per user and customer: sealed like the secure store's, in
+   * a store of their own, so they never lie in clear text nor beside the credentials.
+   */
+  unsent: KeyValueStore;
   network: Reachability;
   app: AppControl;
   log: DiagnosticLog;

@@ -297,3 +297,15 @@ export function createSecureStore(log?: DiagnosticLog): KeyValueStore {
     ? new CapacitorSecureStore(SECURE_KEY_PREFIX, log)
     : new WebCryptoSecureStore({ log });
 }
+
+/** Where orders in progress are kept: a sealed IndexedDB of its own, on phones as in a browser. */
+export const UNSENT_DB_NAME = 'talmore-unsent';
+
+/**
+ * The store of orders in progress. They are larger than a credential and change on every
+ * edit, so they stay out of the Keychain/Keystore; the WebView's IndexedDB and WebCrypto seal
+ * them the same way on every platform, under a key of their own database.
+ */
+export function createUnsentStore(log?: DiagnosticLog): KeyValueStore {
+  return new WebCryptoSecureStore({ dbName: UNSENT_DB_NAME, prefix: 'unsent.', log });
+}

@@ -5,7 +5,7 @@ import { MemoryLog } from './log';
 import { CapacitorReachability } from './network';
 import type { Platform } from './platform';
 import { CapacitorPreferencesStore } from './preferences';
-import { createSecureStore } from './secure_store';
+import { createSecureStore, createUnsentStore } from './secure_store';
 
 /**
  * The device layer of the running app: Capacitor's native plugins inside the Android and
@@ -16,6 +16,7 @@ export function createWebPlatform(): Platform {
   return {
     preferences: new CapacitorPreferencesStore(CapacitorPreferencesStore.DEFAULT_GROUP, log),
     secure: createSecureStore(log),
+    unsent: createUnsentStore(log),
     network: new CapacitorReachability(),
     app: createAppControl(),
     log,

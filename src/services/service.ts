@@ -30,11 +30,27 @@ export interface ServiceRequest {
   body?: JsonValue;
 }
 
-export type ServiceResponse = { ok: true; text: string } | { ok: false };
+/** `refused`: the server answered 401, it takes neither the token nor the credentials sent. */
+export type ServiceResponse = { ok: true; text: string } | { ok: false; refused?: boolean };
+
+/** What signing in again came to. */
+export type RenewalOutcome = 'renewed' | 'failed' | 'refused';
+
+/**
+ * Signs in again when the server no longer takes the token. The app installs one at start-up;
+ * without one, a 401 is a failure like any other.
+ */
+export interface SignInRenewal {
+  /** Signs in with the stored credentials and takes only the new token; never rejects. */
+  renew(): Promise<RenewalOutcome>;
+  /** The stored credentials were refused: the sign-in is over. Called once per ended sign-in. */
+  signInEnded(): void;
+}
 
 export type HeaderEntry = [name: string, value: string];
 
 const FAILED: ServiceResponse = { ok: false };
+const REFUSED: ServiceResponse = { ok: false, refused: true };
 const JSON_UTF8 = 'application/json; charset=utf-8';
 
 class MissingValue extends Error {}
@@ -64,11 +80,15 @@ interface RawResponse {
   contentType: string | null;
 }
 
+/** A 401 answer, told apart from other failures for renewal and sign-in. */
+const UNAUTHORIZED = 'unauthorized';
+type Sent = RawResponse | typeof UNAUTHORIZED | null;
+
 /**
  * Sends one request and waits for the complete body. Null for every failure: a missing
  * value (nothing sent), a status other than 200, a network error or a cut-off body.
  */
-async function send(req: ServiceRequest): Promise<RawResponse | null> {
+async function sendOnce(req: ServiceRequest): Promise<Sent> {
   let url: string;
   let init: RequestInit;
   // URL, token and body are taken now, at call time, not after the first await.
@@ -95,7 +115,7 @@ async function send(req: ServiceRequest): Promise<RawResponse | null> {
     if (response.status !== 200) {
       // The body of a failure is never looked at; drop it so the connection is released.
       await response.body?.cancel().catch(() => undefined);
-      return null;
+      return response.status === 401 ? UNAUTHORIZED : null;
     }
     const bytes = new Uint8Array(await response.arrayBuffer());
     return { bytes, contentType: response.headers.get('Content-Type') };
@@ -104,14 +124,74 @@ async function send(req: ServiceRequest): Promise<RawResponse | null> {
   }
 }
 
+// One renewal at a time: every request that meets a 401 while it runs waits for the same one.
+let renewing: Promise<RenewalOutcome> | null = null;
+// The token whose sign-in was refused; requests still carrying it fail without a new attempt.
+let endedToken: string | null = null;
+
+function startRenewal(renewal: SignInRenewal, tokenUsed: string): Promise<RenewalOutcome> {
+  const run = async (): Promise<RenewalOutcome> => {
+    let outcome: RenewalOutcome;
+    try {
+      outcome = await renewal.renew();
+    } catch {
+      outcome = 'failed';
+    }
+    if (outcome === 'refused' && endedToken !== tokenUsed) {
+      endedToken = tokenUsed;
+      try {
+        renewal.signInEnded();
+      } catch {
+        // The screens' business; the request still completes with its failure value.
+      }
+    }
+    return outcome;
+  };
+  const current = run().finally(() => {
+    if (renewing === current) renewing = null;
+  });
+  return current;
+}
+
+/** True when a token newer than `tokenUsed` is held, after a renewal if one was needed. */
+async function renewedSince(tokenUsed: string): Promise<boolean> {
+  const renewal = Service.renewal;
+  if (renewal === null) return false;
+  // Another request renewed while this one was out: the new token is already here.
+  if (Service.token !== tokenUsed) return true;
+  if (endedToken === tokenUsed) return false;
+  renewing ??= startRenewal(renewal, tokenUsed);
+  return (await renewing) === 'renewed' && Service.token !== tokenUsed;
+}
+
+/**
+ * One request under the one rule, and the only retry there is: a request refused with 401
+ * while signed in was not acted on, so after the sign-in has been renewed it is sent once
+ * more, as it was. A second refusal, or a renewal that fails, is the request's failure.
+ */
+async function send(req: ServiceRequest): Promise<Sent> {
+  const tokenUsed = Service.token;
+  const first = await sendOnce(req);
+  if (first !== UNAUTHORIZED || !req.authorized) return first;
+  if (!(await renewedSince(tokenUsed))) return UNAUTHORIZED;
+  return sendOnce(req);
+}
+
 /**
  * The backend client: base URL, bearer token, header set and the one request rule that every
  * service operation follows. Nothing here throws, rejects or logs.
  */
 export class Service {
   static baseUrl: string = config.apiBaseUrl;
-  /** The bearer token of the signed-in user; set at sign-in. */
+  /** The bearer token of the signed-in user; set at sign-in and when the sign-in is renewed. */
   static token = '';
+  /** Renews the sign-in on a 401; none until the app installs it. */
+  static renewal: SignInRenewal | null = null;
+
+  /** True once the stored sign-in was refused, until a sign-in brings a new token. */
+  static get signInEnded(): boolean {
+    return endedToken !== null && endedToken === Service.token;
+  }
 
   static headers(authorized: boolean): HeaderEntry[] {
     const headers: HeaderEntry[] = [
@@ -125,6 +205,7 @@ export class Service {
   /** The body text of a 200 answer, decoded by its charset, or failure. */
   static async request(req: ServiceRequest): Promise<ServiceResponse> {
     const raw = await send(req);
+    if (raw === UNAUTHORIZED) return REFUSED;
     if (raw === null) return FAILED;
     try {
       return { ok: true, text: decodeBody(raw.bytes, raw.contentType) };
@@ -163,6 +244,7 @@ export class Service {
    * done the work, so an odd body must not turn it into a reported failure.
    */
   static async requestYesNo(req: ServiceRequest): Promise<boolean> {
-    return (await send(req)) !== null;
+    const raw = await send(req);
+    return raw !== null && raw !== UNAUTHORIZED;
   }
 }

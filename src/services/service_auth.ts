@@ -21,6 +21,27 @@ export class ServiceAuth {
     );
   }
 
+  /**
+   * Signs in again for a new token only. 'refused' when the server turns the credentials down
+   * (401: the password was changed, or the user removed); null for any other failure.
+   */
+  static async renewToken(userId: string, password: string): Promise<string | 'refused' | null> {
+    const response = await Service.request({
+      method: 'POST',
+      path: '/user/login',
+      authorized: false,
+      body: { userId, password },
+    });
+    if (!response.ok) return response.refused === true ? 'refused' : null;
+    try {
+      const login = ServiceAuth.parseLogin(response.text);
+      const token = login.isSalesPerson ? login.salesPerson?.token : login.user?.token;
+      return token === undefined || token === '' ? null : token;
+    } catch {
+      return null;
+    }
+  }
+
   static getDistributors(salesPersonId: string | undefined): Promise<DistributorModel[] | null> {
     return Service.requestParsed(
       {

@@ -6,7 +6,8 @@ import type { OrderProductModel } from '../models/order_product_model.ts';
 import { SalePersonModel } from '../models/sale_person_model.ts';
 import { platform, type KeyValueStore } from '../platform/platform.ts';
 import { doubleText } from '../platform/text_forms.ts';
-import { Service } from '../services/service.ts';
+import { Service, type RenewalOutcome, type SignInRenewal } from '../services/service.ts';
+import { ServiceAuth } from '../services/service_auth.ts';
 
 /** The process-wide sign-in state: who is signed in and for whom the screens work. */
 export class Store {
@@ -71,6 +72,10 @@ function writeCustomerKeys(u: LoginUserModel): void {
   writeText(prefs, 'companyName', u.companyName);
 }
 
+// A renewal that comes back after the sign-in it served has gone (sign-out, another sign-in)
+// must not bring its token into the next one.
+let signInGeneration = 0;
+
 // ---- operations -----------------------------------------------------------------------------
 
 /**
@@ -78,6 +83,7 @@ function writeCustomerKeys(u: LoginUserModel): void {
  * start-up passes nothing, so the stored ID and password stay as they were.
  */
 export function storeLoginResult(result: LoginModel, id?: string, password?: string): void {
+  signInGeneration++;
   Store.isSalesPerson = result.isSalesPerson;
   if (id !== undefined && password !== undefined) {
     writeText(prefs, 'username', id);
@@ -149,11 +155,50 @@ export async function readStoredSignIn(): Promise<StoredSignIn> {
   return { token, username, password };
 }
 
-/** Sign-out: forgets the stored sign-in, the catalogue and the customer in use. */
-export function clearSignIn(): Promise<void> {
+/**
+ * Signs in again with the stored credentials and takes only the new token, in memory and in
+ * the secure store; the customer in use and everything else stay as they are.
+ */
+export async function renewStoredSignIn(): Promise<RenewalOutcome> {
+  const generation = signInGeneration;
+  const stored = await readStoredSignIn();
+  if (generation !== signInGeneration) return 'failed';
+  // Nothing to sign in with: only the login screen can help.
+  if (!stored.username || !stored.password) return 'refused';
+  const answer = await ServiceAuth.renewToken(stored.username, stored.password);
+  if (generation !== signInGeneration) return 'failed';
+  if (answer === null) return 'failed';
+  if (answer === 'refused') return 'refused';
+  Service.token = answer;
+  writeText(secure, 'token', answer);
+  return 'renewed';
+}
+
+/** The renewal the app installs; `onEnded` takes the user to the login screen. */
+export function storedSignInRenewal(onEnded: () => void): SignInRenewal {
+  return { renew: renewStoredSignIn, signInEnded: onEnded };
+}
+
+function forgetSignIn(): void {
+  signInGeneration++;
   Store.products = null;
   Store.user = null;
   enqueue(() => prefs().clear());
   enqueue(() => secure().clear());
+}
+
+/** Sign-out: forgets the stored sign-in, the catalogue, the customer in use and unsent orders. */
+export function clearSignIn(): Promise<void> {
+  forgetSignIn();
+  enqueue(() => platform().unsent.clear());
+  return storeWritesSettled();
+}
+
+/**
+ * The stored sign-in was refused (the password was changed elsewhere): forgotten as at
+ * sign-out, but orders in progress stay for the same user's next sign-in.
+ */
+export function endSignIn(): Promise<void> {
+  forgetSignIn();
   return storeWritesSettled();
 }
