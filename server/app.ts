@@ -124,6 +124,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
         installFaults(api, opts.faults, {
           prefix: API_PREFIX,
           control: opts.faultControl === true,
+          expireTokens: () => ctx.repo.dropTokens(),
         });
       }
 

@@ -88,6 +88,39 @@ describe('fault switches', () => {
   });
 });
 
+describe('expiring the tokens', () => {
+  const balance = (token: string) =>
+    s.call({ method: 'GET', url: '/api/customer/info?custAccd=D100234', token });
+
+  it('refuses every token issued so far with 401, and a new sign-in works at once', async () => {
+    const token = await start();
+    const other = await s.tokenOf('salesPerson');
+    expect((await balance(token)).statusCode).toBe(200);
+    expect(faults.expireTokens()).toBe(2);
+    expect((await balance(token)).statusCode).toBe(401);
+    const list = await s.call({
+      method: 'GET',
+      url: '/api/user/distributors?salesPersonId=SP0107',
+      token: other,
+    });
+    expect(list.statusCode).toBe(401);
+    expect((await balance(await s.tokenOf('distributor'))).statusCode).toBe(200);
+  });
+
+  it('is switched over HTTP only where the control is served', async () => {
+    let token = await start(false);
+    const url = '/api/test/faults/expire-tokens';
+    expect((await s.call({ method: 'POST', url })).statusCode).toBe(404);
+    expect((await balance(token)).statusCode).toBe(200);
+    await s.app.close();
+
+    token = await start(true);
+    const res = await s.call({ method: 'POST', url });
+    expect([res.statusCode, res.body]).toEqual([200, '{"expired":1}']);
+    expect((await balance(token)).statusCode).toBe(401);
+  });
+});
+
 describe('/api/test/faults', () => {
   it('is not served unless asked for', async () => {
     await start(false);

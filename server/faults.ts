@@ -5,6 +5,8 @@
 //   PUT    /api/test/faults   body: a JSON array of rules (replaces the set)
 //   GET    /api/test/faults   the rules in force
 //   DELETE /api/test/faults   lifts every rule
+//   POST   /api/test/faults/expire-tokens   every token issued so far stops being taken (401),
+//                                           as if each had outlived its hours
 import { Socket } from 'node:net';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { badRequest, sendJson } from './http';
@@ -37,6 +39,21 @@ const MAX_DELAY_MS = 120_000;
 
 export class FaultSwitches {
   private rules: FaultRule[] = [];
+  private expire: (() => number) | null = null;
+
+  /**
+   * Ends every session now: each token issued so far is refused with 401 from here on, while
+   * signing in again works. Answers how many tokens ended. Needs the switches installed.
+   */
+  expireTokens(): number {
+    if (this.expire === null) throw new Error('the fault switches are not installed');
+    return this.expire();
+  }
+
+  /** Called by `installFaults` with the server's own way of ending sessions. */
+  bindTokenExpiry(expire: () => number): void {
+    this.expire = expire;
+  }
 
   set(rules: FaultRule[]): void {
     this.rules = rules.map(checkRule);
@@ -91,6 +108,7 @@ declare module 'fastify' {
 }
 
 const CONTROL_PATH = '/test/faults';
+const EXPIRE_PATH = `${CONTROL_PATH}/expire-tokens`;
 
 /** The path of a request below the API prefix, without its query. */
 function pathBelow(request: FastifyRequest, prefix: string): string {
@@ -112,13 +130,14 @@ function spoil(payload: unknown, how: 'malformed' | 'latin1'): unknown {
 export function installFaults(
   api: FastifyInstance,
   switches: FaultSwitches,
-  opts: { prefix: string; control: boolean },
+  opts: { prefix: string; control: boolean; expireTokens: () => number },
 ): void {
   api.decorateRequest('fault', null);
+  switches.bindTokenExpiry(opts.expireTokens);
 
   api.addHook('onRequest', async (request, reply) => {
     const path = pathBelow(request, opts.prefix);
-    if (path === CONTROL_PATH || request.method === 'OPTIONS') return;
+    if (path === CONTROL_PATH || path === EXPIRE_PATH || request.method === 'OPTIONS') return;
     const pattern = request.routeOptions.url?.slice(opts.prefix.length);
     const rule = switches.take(path, pattern);
     if (rule === undefined) return;
@@ -166,6 +185,9 @@ export function installFaults(
     switches.clear();
     return sendJson(reply, []);
   });
+  api.post(EXPIRE_PATH, async (_request, reply) =>
+    sendJson(reply, { expired: BigInt(switches.expireTokens()) }),
+  );
 }
 
 function rulesJson(rules: FaultRule[]): Json {

@@ -134,6 +134,7 @@ export class Repo {
           WHERE t.token_hash = ? AND t.issued_at > ?`,
       ),
       pruneTokens: db.prepare('DELETE FROM tokens WHERE issued_at <= ?'),
+      dropTokens: db.prepare('DELETE FROM tokens'),
       drafts: db.prepare(
         `SELECT * FROM drafts WHERE sales_person_code = ? AND distributor_accd = ? ORDER BY id`,
       ),
@@ -179,6 +180,11 @@ export class Repo {
   addToken(hash: string, userId: string, issuedAt: number, expiredBefore: number): void {
     this.q.pruneTokens.run(BigInt(expiredBefore));
     this.q.insertToken.run(hash, userId, BigInt(issuedAt));
+  }
+
+  /** Ends every session at once; answers how many tokens there were. */
+  dropTokens(): number {
+    return Number(this.q.dropTokens.run().changes);
   }
 
   /** The user of a live token (issued after `validAfter`). */

@@ -14,7 +14,8 @@ import { PageChangePassword } from './pages/page_change_password.tsx';
 import { APP_EXIT_EVENT, createWebPlatform } from './platform/index.ts';
 import { installPlatform, platform } from './platform/platform.ts';
 import { SplashScreen } from './splash_screen.tsx';
-import { clearSignIn } from './sign_in/store.ts';
+import { Service } from './services/service.ts';
+import { clearSignIn, endSignIn, storedSignInRenewal } from './sign_in/store.ts';
 import { AppUi, UiHost } from './utils/ui_host.tsx';
 
 /** Animations off for reduced motion or `?noanim`, which also keeps browser tests steady. */
@@ -22,6 +23,8 @@ function animationsWanted(): boolean {
   const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
   return !reduced && !new URLSearchParams(window.location.search).has('noanim');
 }
+
+const SIGN_IN_AGAIN = 'Please sign in again.';
 
 function appExited(): boolean {
   return document.documentElement.dataset.appExited === 'true';
@@ -52,8 +55,10 @@ function main(): void {
     root: <SplashScreen />,
     loginPage: () => <PageLogin />,
     clearSignIn,
+    endSignIn,
     exitApp: () => platform().app.exitApp(),
   });
+  Service.renewal = storedSignInRenewal(() => void ui.signInEnded(SIGN_IN_AGAIN));
   const container = document.getElementById('root');
   if (container) createRoot(container).render(<MyApp ui={ui} />);
 }

@@ -67,6 +67,23 @@ describe('Navigator', () => {
     await expect(home).resolves.toBeUndefined();
   });
 
+  it('resets to one screen: the new one on top, then every one beneath removed and settled', async () => {
+    const { nav, navigator } = setup();
+    const home = navigator.push(testPage('Home'));
+    const report = navigator.push(testPage('Report'));
+    nav.ops.length = 0;
+    navigator.resetTo(testPage('Login'));
+    expect(nav.ops).toEqual([
+      ['push', {}],
+      ['removeIndex', 0, 3, {}],
+    ]);
+    expect([navigator.depth, navigator.top?.page.type]).toEqual([1, 'Login']);
+    await expect(Promise.all([home, report])).resolves.toEqual([undefined, undefined]);
+    // The new screen is the last: back there asks to close the app.
+    navigator.back();
+    expect(navigator.depth).toBe(1);
+  });
+
   it('closes a screen beneath the top in place, leaving the top alone', async () => {
     const { nav, navigator } = setup();
     const lower = navigator.push(testPage('Lower'));

@@ -147,6 +147,16 @@ export class Navigator {
     old.settle(undefined);
   }
 
+  /** Opens `page` as the only screen: every screen beneath it leaves the stack, settled with nothing. */
+  resetTo(page: Page): void {
+    const old = this.entries.splice(0);
+    const entry = this.newEntry(page, () => undefined);
+    this.entries.push(entry);
+    this.run((nav) => nav.push(() => this.render(entry), undefined, {}));
+    if (old.length > 0) this.run((nav) => nav.removeIndex(0, old.length, {}));
+    for (const gone of old) gone.settle(undefined);
+  }
+
   /** The back button: the top screen's own handler, else it closes. */
   back(): void {
     const top = this.top;

@@ -18,6 +18,8 @@ export interface AppUiDeps {
   loginPage: () => Page;
   /** Forgets the stored sign-in and the in-memory user. */
   clearSignIn: () => Promise<void>;
+  /** Forgets a sign-in the server no longer takes; work kept on the device stays. */
+  endSignIn?: () => Promise<void>;
   exitApp: () => void;
 }
 
@@ -100,6 +102,16 @@ export class AppUi implements Ui {
   async logout(): Promise<void> {
     await this.deps.clearSignIn().catch(() => undefined);
     this.navigator.replaceTop(this.deps.loginPage());
+  }
+
+  /**
+   * The server no longer takes the stored sign-in (the password was changed elsewhere): the
+   * login screen in place of every screen, and one message saying why.
+   */
+  async signInEnded(message: string): Promise<void> {
+    await (this.deps.endSignIn ?? this.deps.clearSignIn)().catch(() => undefined);
+    this.navigator.resetTo(this.deps.loginPage());
+    this.toast(message);
   }
 
   exitApp(): void {
