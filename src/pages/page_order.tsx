@@ -718,6 +718,37 @@ function BottomBar({ state }: { state: PageOrderState }) {
   );
 }
 
+/** Offers the order left unsent here before; until a choice, the screen is a new order. */
+function UnsentOrderBanner({ state }: { state: PageOrderState }) {
+  if (state.unsentOffer === null) return null;
+  return (
+    <div
+      className="order-unsent"
+      role="region"
+      aria-label="Unsent order"
+      data-testid="unsent-order-banner"
+    >
+      <span className="order-unsent-text">An order you had not sent is kept on this phone.</span>
+      <div className="order-unsent-actions">
+        <button
+          type="button"
+          className="order-unsent-button order-unsent-discard"
+          onClick={() => state.discardUnsentOrder()}
+        >
+          Discard
+        </button>
+        <button
+          type="button"
+          className="order-unsent-button order-unsent-restore"
+          onClick={() => state.restoreUnsentOrder()}
+        >
+          Restore
+        </button>
+      </div>
+    </div>
+  );
+}
+
 export interface PageOrderProps {
   /** The draft to reopen; none for a new order. */
   tempSaveData?: OrderPlaceModel | null;
@@ -738,6 +769,7 @@ export function PageOrder({ tempSaveData = null }: PageOrderProps) {
         pages: { productSearch: () => <ProductSearch /> },
         clock: platform().clock,
         tempSaveData,
+        unsent: platform().unsent,
       }),
   );
   // Segment contents are found by id across the document; two order screens must not clash.
@@ -784,6 +816,7 @@ export function PageOrder({ tempSaveData = null }: PageOrderProps) {
             </IonSegmentButton>
           ))}
         </IonSegment>
+        <UnsentOrderBanner state={state} />
       </IonHeader>
       <IonContent scrollY={false} className="order-content">
         <IonSegmentView className="order-tab-view" data-testid="order-tabs">

@@ -126,8 +126,14 @@ async function sendOnce(req: ServiceRequest): Promise<Sent> {
 
 // One renewal at a time: every request that meets a 401 while it runs waits for the same one.
 let renewing: Promise<RenewalOutcome> | null = null;
-// The token whose sign-in was refused; requests still carrying it fail without a new attempt.
+// The token whose sign-in was refused (and the renewal that found it so); requests still
+// carrying it fail without a new attempt.
 let endedToken: string | null = null;
+let endedBy: SignInRenewal | null = null;
+
+function hasEnded(renewal: SignInRenewal | null, token: string): boolean {
+  return renewal !== null && endedBy === renewal && endedToken === token;
+}
 
 function startRenewal(renewal: SignInRenewal, tokenUsed: string): Promise<RenewalOutcome> {
   const run = async (): Promise<RenewalOutcome> => {
@@ -137,8 +143,9 @@ function startRenewal(renewal: SignInRenewal, tokenUsed: string): Promise<Renewa
     } catch {
       outcome = 'failed';
     }
-    if (outcome === 'refused' && endedToken !== tokenUsed) {
+    if (outcome === 'refused' && !hasEnded(renewal, tokenUsed)) {
       endedToken = tokenUsed;
+      endedBy = renewal;
       try {
         renewal.signInEnded();
       } catch {
@@ -159,7 +166,7 @@ async function renewedSince(tokenUsed: string): Promise<boolean> {
   if (renewal === null) return false;
   // Another request renewed while this one was out: the new token is already here.
   if (Service.token !== tokenUsed) return true;
-  if (endedToken === tokenUsed) return false;
+  if (hasEnded(renewal, tokenUsed)) return false;
   renewing ??= startRenewal(renewal, tokenUsed);
   return (await renewing) === 'renewed' && Service.token !== tokenUsed;
 }
@@ -190,7 +197,7 @@ export class Service {
 
   /** True once the stored sign-in was refused, until a sign-in brings a new token. */
   static get signInEnded(): boolean {
-    return endedToken !== null && endedToken === Service.token;
+    return hasEnded(Service.renewal, Service.token);
   }
 
   static headers(authorized: boolean): HeaderEntry[] {

@@ -11,6 +11,7 @@ import { MemoryKeyValueStore } from '../platform/preferences.ts';
 import { Service } from '../services/service.ts';
 import {
   clearSignIn,
+  endSignIn,
   readStoredSignIn,
   storeChosenDistributor,
   storedDouble,
@@ -54,12 +55,14 @@ class GatedStore extends MemoryKeyValueStore {
 
 let prefs: GatedStore;
 let secure: GatedStore;
+let unsent: MemoryKeyValueStore;
 
 beforeEach(async () => {
   await storeWritesSettled();
   prefs = new GatedStore();
   secure = new GatedStore();
-  installPlatform({ ...createMemoryPlatform(), preferences: prefs, secure });
+  unsent = new MemoryKeyValueStore();
+  installPlatform({ ...createMemoryPlatform(), preferences: prefs, secure, unsent });
   Object.assign(Store, {
     user: null,
     salesPerson: null,
@@ -298,6 +301,55 @@ describe('stored sign-in and sign-out', () => {
     expect(contents(secure)).toEqual({});
     expect(await readStoredSignIn()).toEqual({ token: null, username: null, password: null });
     expect(Store.isSalesPerson).toBe(false);
+  });
+});
+
+describe('what ending a sign-in leaves on the device', () => {
+  const ORDERS = { 'order.sam.A1': '{"tempOrderId":0}', 'order.D001.C-1': '{"tempOrderId":3}' };
+
+  it.each([
+    ['sign-out', clearSignIn, {}],
+    // The password was changed elsewhere: the same user signing in again gets the orders back.
+    ['a stored sign-in the server refused', endSignIn, ORDERS],
+  ])('%s', async (_case, end, unsentLeft) => {
+    storeLoginResult(asSalesPerson(salesPerson()), 'sam', 'pw');
+    storeChosenDistributor(
+      new DistributorModel({ accd: 'A1', description: 'Alpha', salesTemplate: 'GT' }),
+      new CustomerInfoModel({
+        customerLocation: 'L1',
+        customerAddress: '1 Road',
+        companyName: 'Talmore',
+        limit: 100,
+      }),
+    );
+    Store.products = [new OrderProductModel()];
+    for (const [k, v] of Object.entries(ORDERS)) await unsent.set(k, v);
+    await storeWritesSettled();
+    expect(Object.keys(contents(prefs)).sort()).toEqual(
+      [
+        'alias',
+        'companyName',
+        'custAccd',
+        'customerAddress',
+        'customerLocation',
+        'customerName',
+        'isSalesPerson',
+        'limit',
+        'mobile',
+        'name',
+        'outstandingAmount',
+        'salesType',
+        'userId',
+        'userType',
+        'username',
+      ].sort(),
+    );
+    expect(Object.keys(contents(secure)).sort()).toEqual(['password', 'token']);
+
+    await end();
+    expect([contents(prefs), contents(secure), unsent.snapshot()]).toEqual([{}, {}, unsentLeft]);
+    expect([Store.user, Store.products]).toEqual([null, null]);
+    expect(await readStoredSignIn()).toEqual({ token: null, username: null, password: null });
   });
 });
 
