@@ -58,7 +58,7 @@ function main(): void {
     endSignIn,
     exitApp: () => platform().app.exitApp(),
   });
-  Service.renewal = storedSignInRenewal(() => void ui.signInEnded(SIGN_IN_AGAIN));
+  Service.renewal = storedSignInRenewal(() => ui.signInEnded(SIGN_IN_AGAIN));
   const container = document.getElementById('root');
   if (container) createRoot(container).render(<MyApp ui={ui} />);
 }

@@ -720,7 +720,7 @@ export class PageOrderState extends ScreenState {
 
   private showSaveFailed(): void {
     // The login screen has taken the place of this one and says why; one message is enough.
-    if (this.disposed && Service.signInEnded) return;
+    if (Service.signInEnded) return;
     void this.deps.ui.messageBox(ERROR_MESSAGE, 'Success', 'error');
   }
 
@@ -816,6 +816,15 @@ export class PageOrderState extends ScreenState {
     this.keepingUnsent = true;
     Store.tempOrderId = offer.tempOrderId;
     this.prepareTempSaveData(offer.order);
+    // A draft brings its percentages back as numbers, and its figures by its own rounding;
+    // the kept order comes back as typed, its figures computed as they were on screen.
+    const { typed } = offer;
+    this.billwisePercentText = typed.billwisePercent;
+    this.specialPercentText = typed.specialPercent;
+    this.cashPercentText = typed.cashPercent;
+    this.paidAmountText = typed.paidAmount;
+    this.calculateTotal();
+    this.fieldRevision++;
     this.notify();
   }
 
@@ -852,7 +861,16 @@ export class PageOrderState extends ScreenState {
       if (itemwise !== undefined && !Number.isFinite(itemwise.taxPercentage)) {
         itemwise.taxPercentage = 0.0;
       }
-      return unsentOrderText({ tempOrderId: Store.tempOrderId ?? 0n, order });
+      return unsentOrderText({
+        tempOrderId: Store.tempOrderId ?? 0n,
+        order,
+        typed: {
+          billwisePercent: this.billwisePercentText,
+          specialPercent: this.specialPercentText,
+          cashPercent: this.cashPercentText,
+          paidAmount: this.paidAmountText,
+        },
+      });
     } catch {
       return null;
     }

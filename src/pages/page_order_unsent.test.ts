@@ -155,11 +155,7 @@ describe('keeping the order in progress', () => {
     s.restoreUnsentOrder();
     await s.settled();
     expect(s.unsentOffer).toBeNull();
-    expect(shown(s)).toEqual({
-      ...before,
-      // A restore reads the percentages back as a reopened draft does.
-      percents: ['5.0', '0.0', '2.0'],
-    });
+    expect(shown(s)).toEqual(before);
     // The number fetched at this opening is the one the order goes out with.
     expect([s.title, s.buildOrder().orderMaster?.orderNo]).toEqual([
       'Order Entry (ORD-2)',

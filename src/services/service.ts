@@ -43,8 +43,11 @@ export type RenewalOutcome = 'renewed' | 'failed' | 'refused';
 export interface SignInRenewal {
   /** Signs in with the stored credentials and takes only the new token; never rejects. */
   renew(): Promise<RenewalOutcome>;
-  /** The stored credentials were refused: the sign-in is over. Called once per ended sign-in. */
-  signInEnded(): void;
+  /**
+   * The stored credentials were refused: the sign-in is over. Called once per ended sign-in;
+   * the requests that met it complete once it has settled, so their screens are gone by then.
+   */
+  signInEnded(): void | Promise<void>;
 }
 
 export type HeaderEntry = [name: string, value: string];
@@ -147,7 +150,7 @@ function startRenewal(renewal: SignInRenewal, tokenUsed: string): Promise<Renewa
       endedToken = tokenUsed;
       endedBy = renewal;
       try {
-        renewal.signInEnded();
+        await renewal.signInEnded();
       } catch {
         // The screens' business; the request still completes with its failure value.
       }

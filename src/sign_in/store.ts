@@ -175,7 +175,7 @@ export async function renewStoredSignIn(): Promise<RenewalOutcome> {
 }
 
 /** The renewal the app installs; `onEnded` takes the user to the login screen. */
-export function storedSignInRenewal(onEnded: () => void): SignInRenewal {
+export function storedSignInRenewal(onEnded: () => void | Promise<void>): SignInRenewal {
   return { renew: renewStoredSignIn, signInEnded: onEnded };
 }
 

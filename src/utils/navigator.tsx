@@ -94,7 +94,7 @@ export class Navigator {
   readonly attach = (nav: NavHost | null): void => {
     this.nav = nav;
     if (!nav) return;
-    for (const op of this.waiting.splice(0)) this.run(op);
+    for (const op of this.waiting.splice(0)) void op(nav);
   };
 
   get top(): NavEntry | undefined {
@@ -147,14 +147,18 @@ export class Navigator {
     old.settle(undefined);
   }
 
-  /** Opens `page` as the only screen: every screen beneath it leaves the stack, settled with nothing. */
-  resetTo(page: Page): void {
+  /**
+   * Opens `page` as the only screen: every other one leaves the stack, settled with nothing.
+   * Resolves once ion-nav has removed them.
+   */
+  resetTo(page: Page): Promise<void> {
     const old = this.entries.splice(0);
     const entry = this.newEntry(page, () => undefined);
     this.entries.push(entry);
-    this.run((nav) => nav.push(() => this.render(entry), undefined, {}));
-    if (old.length > 0) this.run((nav) => nav.removeIndex(0, old.length, {}));
+    const pushed = this.run((nav) => nav.push(() => this.render(entry), undefined, {}));
+    const removed = old.length > 0 ? this.run((nav) => nav.removeIndex(0, old.length, {})) : pushed;
     for (const gone of old) gone.settle(undefined);
+    return removed;
   }
 
   /** The back button: the top screen's own handler, else it closes. */
@@ -178,12 +182,15 @@ export class Navigator {
   }
 
   // ion-nav queues its transitions, so ops started in a row run in that order.
-  private run(op: NavOp): void {
-    const nav = this.nav;
-    if (!nav) {
-      this.waiting.push(op);
-      return;
-    }
-    op(nav).catch((error: unknown) => console.error('navigation failed', error));
+  private run(op: NavOp): Promise<void> {
+    return new Promise((resolve) => {
+      const go: NavOp = (nav) =>
+        op(nav)
+          .catch((error: unknown) => console.error('navigation failed', error))
+          .then(() => resolve());
+      const nav = this.nav;
+      if (!nav) this.waiting.push(go);
+      else void go(nav);
+    });
   }
 }

@@ -38,7 +38,9 @@ beforeEach(async () => {
   server.received.length = 0;
   Service.baseUrl = server.baseUrl;
   ended = 0;
-  Service.renewal = storedSignInRenewal(() => ended++);
+  Service.renewal = storedSignInRenewal(() => {
+    ended++;
+  });
   storeLoginResult(
     new LoginModel(true, new SalePersonModel({ code: 'SP1', userId: 'sam', token: OLD }), null),
     'sam',

@@ -23,6 +23,9 @@ export interface AppUiDeps {
   exitApp: () => void;
 }
 
+// How long the screens of an ended sign-in are given to close before their requests complete.
+const SIGN_IN_ENDED_WAIT_MS = 2000;
+
 // Below the overlays (100) and the menu (99): an open dismissable overlay takes the press.
 const BACK_PRIORITY = 10;
 
@@ -109,9 +112,13 @@ export class AppUi implements Ui {
    * login screen in place of every screen, and one message saying why.
    */
   async signInEnded(message: string): Promise<void> {
-    await (this.deps.endSignIn ?? this.deps.clearSignIn)().catch(() => undefined);
-    this.navigator.resetTo(this.deps.loginPage());
+    const forgotten = (this.deps.endSignIn ?? this.deps.clearSignIn)().catch(() => undefined);
+    const gone = this.navigator.resetTo(this.deps.loginPage());
     this.toast(message);
+    // The old screens unmount after ion-nav lets them go; a stuck transition holds nobody long.
+    const unmounted = gone.then(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    const cap = new Promise((resolve) => setTimeout(resolve, SIGN_IN_ENDED_WAIT_MS));
+    await Promise.all([forgotten, Promise.race([unmounted, cap])]);
   }
 
   exitApp(): void {

@@ -3,6 +3,7 @@ import {
   asObject,
   parseJson,
   readInt64,
+  readText,
   stringifyJson,
   type JsonObject,
 } from '../platform/json.ts';
@@ -16,7 +17,18 @@ export interface UnsentOrder {
   tempOrderId: bigint;
   /** The order as it would be sent, numbered by nothing: a restored order takes a new number. */
   order: OrderPlaceModel;
+  /** The typed texts the order holds only as numbers, so that they come back as typed. */
+  typed: UnsentTypedTexts;
 }
+
+export interface UnsentTypedTexts {
+  billwisePercent: string;
+  specialPercent: string;
+  cashPercent: string;
+  paidAmount: string;
+}
+
+const TYPED_KEYS = ['billwisePercent', 'specialPercent', 'cashPercent', 'paidAmount'] as const;
 
 /**
  * The key under which the signed-in user keeps the order for the customer in use; null when
@@ -31,9 +43,12 @@ export function unsentOrderKey(): string | null {
 
 /** The stored text of an order in progress; throws when the order cannot be written. */
 export function unsentOrderText(unsent: UnsentOrder): string {
+  const typed: JsonObject = {};
+  for (const key of TYPED_KEYS) typed[key] = unsent.typed[key];
   const record: JsonObject = {
     tempOrderId: unsent.tempOrderId,
     order: unsent.order.toJson(),
+    typed,
   };
   return stringifyJson(record);
 }
@@ -43,10 +58,19 @@ export function readUnsentOrderText(text: string): UnsentOrder | null {
   try {
     const o = asObject(parseJson(text), 'unsent order');
     const order = o['order'];
-    if (order === undefined || order === null) return null;
+    const typedValue = o['typed'];
+    if (order === undefined || order === null || typedValue === undefined) return null;
+    const typedObject = asObject(typedValue, 'typed');
+    const typedText = (key: (typeof TYPED_KEYS)[number]) => readText(typedObject, key) ?? '';
     return {
       tempOrderId: readInt64(o, 'tempOrderId') ?? 0n,
       order: OrderPlaceModel.fromJson(asObject(order, 'order')),
+      typed: {
+        billwisePercent: typedText('billwisePercent'),
+        specialPercent: typedText('specialPercent'),
+        cashPercent: typedText('cashPercent'),
+        paidAmount: typedText('paidAmount'),
+      },
     };
   } catch {
     return null;
