@@ -7,7 +7,7 @@ import { OrderNo } from '../models/orderno.ts';
 import { SalePersonModel } from '../models/sale_person_model.ts';
 import { ManualClock } from '../platform/clock.ts';
 import { MemoryKeyValueStore } from '../platform/preferences.ts';
-import { Store } from '../utils/store.ts';
+import { Store } from '../sign_in/store.ts';
 import { TestUi, testPage } from '../utils/ui_host_testing.ts';
 import { readUnsentOrderText } from '../utils/unsent_order.ts';
 import { PageOrderState, type OrderServices } from './page_order_state.ts';
