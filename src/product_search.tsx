@@ -221,14 +221,16 @@ function AddProductDialog({ state }: { state: ProductSearchState }) {
           {item?.itemDescription ?? ''}
         </div>
         <div className="product-dialog-divider" />
-        <label className="product-dialog-row product-dialog-check">
+        {/* The checkbox's own label: a <label> around it does not reach its inner control. */}
+        <IonCheckbox
+          className="product-dialog-check"
+          labelPlacement="start"
+          justify="space-between"
+          checked={state.secondUnit}
+          onIonChange={(e) => state.setSecondUnit(e.detail.checked)}
+        >
           <span style={CoreStyle.coreTextStyle(false, 14)}>2nd UOM</span>
-          <IonCheckbox
-            checked={state.secondUnit}
-            aria-label="2nd UOM"
-            onIonChange={(e) => state.setSecondUnit(e.detail.checked)}
-          />
-        </label>
+        </IonCheckbox>
         <label className="product-dialog-field">
           <span style={labelStyle}>Unit Price</span>
           <input
@@ -357,7 +359,7 @@ export function ProductSearch() {
         <div className="product-search-results" data-testid="product-search">
           {state.showingResults ? null : state.showsNoResult ? (
             <div className="order-empty" style={CoreStyle.coreTextStyle(false, 16)}>
-              No result found...
+              {state.noResultText}
             </div>
           ) : (
             suggestions.map((item, i) => (

@@ -119,6 +119,9 @@ export function productSuggestions(
 
 // ---- the search and its add-item dialog -------------------------------------------------------
 
+export const NO_MATCH = 'No result found...';
+export const CATALOGUE_FAILED = 'Could not load the item list. Please try again.';
+
 export interface ProductSearchDeps {
   ui: Ui;
   getProductDetail(itemCode: string | undefined): Promise<OrderProductDetailModel | null>;
@@ -170,9 +173,14 @@ export class ProductSearchState extends ScreenState {
     return list;
   }
 
-  /** "No result found..." stands in the suggestion area. */
+  /** A text stands in the suggestion area: `noResultText`. */
   get showsNoResult(): boolean {
     return !this.showingResults && this.suggestions.length === 0;
+  }
+
+  /** What stands in place of suggestions: no match, or no catalogue because its load failed. */
+  get noResultText(): string {
+    return Store.products === null ? CATALOGUE_FAILED : NO_MATCH;
   }
 
   setQuery(text: string): void {
@@ -301,7 +309,11 @@ export class ProductSearchState extends ScreenState {
     this.deps.ui.pop();
   }
 
-  /** System back: first the dialog, then the search itself. */
+  /**
+   * System back closes the search with nothing. While the add-item dialog is open back does
+   * nothing: the host leaves a dialog that a tap outside cannot close in place, and this
+   * handler is not reached; the dialog branch only keeps the search whole should it be.
+   */
   readonly onWillPop = (): void => {
     if (this.dialogOpen) this.cancel();
     else this.close();

@@ -41,6 +41,8 @@ export interface PageHomeSalesPersonDeps {
 /** The sales person's home: its distributors with their draft counts, and the way into each. */
 export class PageHomeSalesPersonState extends ScreenState {
   private readonly exitGuard: ExitGuard;
+  /** A choice is being fetched; another tap is ignored until it ends. */
+  private choosing = false;
 
   constructor(private readonly deps: PageHomeSalesPersonDeps) {
     super();
@@ -56,22 +58,30 @@ export class PageHomeSalesPersonState extends ScreenState {
     return Store.distributors ?? [];
   }
 
-  /** Fetches the distributor's details and, when they come, works for it on its home. */
+  /**
+   * Fetches the distributor's details and, when they come, works for it on its home. One
+   * choice at a time: a tap while one is fetched (its indicator perhaps taken away by back) is
+   * ignored, and a late answer once the user has moved on chooses nothing and opens nothing.
+   */
   async loadDistributorInfo(distributor: DistributorModel): Promise<void> {
     const { ui, services } = this.deps;
-    Core.showLoadingIndicator(ui);
+    if (this.choosing) return;
+    this.choosing = true;
+    const busy = Core.showLoadingIndicator(ui);
     let info: CustomerInfoModel | null;
     try {
       info = await services.getCustomerInfo(distributor.accd);
     } catch {
       info = null;
+    } finally {
+      this.choosing = false;
     }
-    if (info === null || this.disposed) {
-      Core.hideLoadingIndicator(ui);
+    if (info === null || this.disposed || !busy.screenOnTop) {
+      Core.hideLoadingIndicator(ui, busy);
       return;
     }
     services.storeChosenDistributor(distributor, info);
-    Core.hideLoadingIndicator(ui);
+    Core.hideLoadingIndicator(ui, busy);
     await this.navigateToDistributorPage();
   }
 

@@ -54,6 +54,8 @@ export class PageLoginState extends ScreenState {
   shortcutCount = 0;
   /** Goes up whenever the state itself rewrites the fields, so the component copies them in. */
   fieldRevision = 0;
+  /** A sign-in is in flight; another LOGIN waits for it to end rather than sending a second. */
+  private signingIn = false;
 
   constructor(private readonly deps: PageLoginDeps) {
     super();
@@ -69,6 +71,7 @@ export class PageLoginState extends ScreenState {
 
   /** The LOGIN button: emptiness is the only test, and the texts go out as typed. */
   async onLoginPressed(): Promise<void> {
+    if (this.signingIn) return;
     this.idError = this.idText === '' ? 'Please enter ID' : undefined;
     this.passwordError = this.passwordText === '' ? 'Please enter password' : undefined;
     this.notify();
@@ -78,18 +81,25 @@ export class PageLoginState extends ScreenState {
     await this.login(this.savedId, this.savedPassword);
   }
 
+  /**
+   * One sign-in at a time: while one is in flight (its indicator perhaps taken away by back)
+   * another is not started, and its late result opens no home once this screen is covered.
+   */
   async login(id: string, password: string): Promise<void> {
     const { ui, signIn, pages } = this.deps;
-    ui.showBusy();
+    if (this.signingIn) return;
+    this.signingIn = true;
+    const busy = ui.showBusy();
     let result: LoginModel | null;
     try {
       result = await signIn.login(id, password);
     } catch {
       result = null;
     } finally {
-      ui.hideBusy();
+      ui.hideBusy(busy);
+      this.signingIn = false;
     }
-    if (this.disposed) return;
+    if (this.disposed || !busy.screenOnTop) return;
     if (!result) {
       ui.toast('Invalid ID or password!');
       return;

@@ -516,7 +516,7 @@ describe('reset and validation', () => {
 });
 
 describe('saving', () => {
-  const oops = { message: 'Oops! something went wrong.', title: 'Success', style: 'error' };
+  const oops = { message: 'Oops! something went wrong.', title: 'Error', style: 'error' };
 
   const messages = () =>
     ui.messages.map(({ message, title, style }) => ({ message, title, style }));
@@ -807,7 +807,7 @@ describe('against a real server', () => {
       await s.saveOrder();
       expect(sentAfterStart()).toEqual([]);
       expect(ui.messages.map((m) => [m.message, m.title, m.style])).toEqual([
-        ['Oops! something went wrong.', 'Success', 'error'],
+        ['Oops! something went wrong.', 'Error', 'error'],
       ]);
       expect([ui.pops, s.lines.length]).toEqual([[], 1]);
     },

@@ -80,6 +80,7 @@ export const PAYMENT_TAB = 2;
 /** The delivery / due date lies this far after the order date. */
 const DUE_AFTER_SECONDS = 259200;
 const ERROR_MESSAGE = 'Oops! something went wrong.';
+export const NEGATIVE_ORDER = 'The order amount cannot be negative.';
 export const DELIVERY_ADDRESS_REQUIRED = 'Please enter delivery address.';
 
 /** The "Ref. Date" picker of a payment of type "0". */
@@ -189,6 +190,7 @@ export class PageOrderState extends ScreenState {
   unsentOffer: UnsentOrder | null = null;
 
   private saving = false;
+  private catalogueLoad: Promise<void> | null = null;
 
   // The order in progress is kept once it differs from what the screen opened with.
   private readonly unsentKey: string | null;
@@ -255,21 +257,38 @@ export class PageOrderState extends ScreenState {
     this.notify();
   }
 
-  /** The catalogue when none is held, then the draft, behind the busy indicator. */
+  /**
+   * The catalogue when none is held, then the draft, behind the busy indicator. Back may take
+   * the indicator away: the work goes on, and the draft is restored only into an open screen.
+   */
   async loadItems(): Promise<void> {
-    const { ui, services } = this.deps;
-    ui.showBusy();
+    const { ui } = this.deps;
+    const busy = ui.showBusy();
     try {
-      const held = Store.products;
-      if (held === null || held.length === 0) {
-        Store.products = await settled(() => services.getProducts(), null);
-      }
+      await this.ensureCatalogue();
       if (this.tempSaveData !== null && !this.disposed) this.prepareTempSaveData(this.tempSaveData);
     } finally {
-      ui.hideBusy();
+      ui.hideBusy(busy);
     }
     this.unsentBaseline = this.unsentSnapshot();
     this.notify();
+  }
+
+  /**
+   * Fetches the catalogue unless one is held, joining a fetch already under way. An answer is
+   * kept only while the customer it was asked for is still the one in use.
+   */
+  private ensureCatalogue(): Promise<void> {
+    const held = Store.products;
+    if (held !== null && held.length > 0) return Promise.resolve();
+    this.catalogueLoad ??= (async () => {
+      const custAccd = Store.user?.custAccd;
+      const products = await settled(() => this.deps.services.getProducts(), null);
+      if (Store.user?.custAccd === custAccd) Store.products = products;
+    })().finally(() => {
+      this.catalogueLoad = null;
+    });
+    return this.catalogueLoad;
   }
 
   /** Fetches the number of the order in progress; a closed screen's late answer is dropped. */
@@ -329,9 +348,19 @@ export class PageOrderState extends ScreenState {
     return amountText(getDoubleValue(text));
   }
 
-  /** "ADD ITEM": the item search, and the line it closes with. */
+  /** "ADD ITEM": the item search, and the line it closes with. A failed catalogue is fetched again first. */
   async openProductSearch(): Promise<void> {
-    const result = await this.deps.ui.push(this.deps.pages.productSearch());
+    const { ui } = this.deps;
+    if (Store.products === null) {
+      const busy = ui.showBusy();
+      try {
+        await this.ensureCatalogue();
+      } finally {
+        ui.hideBusy(busy);
+      }
+      if (this.disposed || !busy.screenOnTop) return;
+    }
+    const result = await ui.push(this.deps.pages.productSearch());
     if (this.disposed || !(result instanceof OrderProductModel)) return;
     this.addItem(result);
   }
@@ -634,13 +663,29 @@ export class PageOrderState extends ScreenState {
 
   // ---- checks, reset, saving ------------------------------------------------------------------
 
-  /** At least one line; otherwise the "Items" tab and a toast. */
+  /**
+   * At least one line, otherwise the "Items" tab and a toast. An order to be placed (not a
+   * draft) may have no line below zero and no net amount below zero: it would go to the server
+   * as a negative sale.
+   */
   validate(): boolean {
-    if (this.lines.length > 0) return true;
-    this.tabIndex = ITEMS_TAB;
-    this.deps.ui.toast('No item added!', CoreColor.primary, 'center');
-    this.notify();
-    return false;
+    const { ui } = this.deps;
+    if (this.lines.length === 0) {
+      this.tabIndex = ITEMS_TAB;
+      ui.toast('No item added!', CoreColor.primary, 'center');
+      this.notify();
+      return false;
+    }
+    if (!this.saveAsDraft && this.isNegative) {
+      ui.toast(NEGATIVE_ORDER, CoreColor.primary, 'center');
+      return false;
+    }
+    return true;
+  }
+
+  /** A line total or the net amount below zero (a discount above 100 % gives one). */
+  get isNegative(): boolean {
+    return this.lines.some((line) => line.total < 0) || getDoubleValue(this.netAmountText) < 0;
   }
 
   /** A delivery address; otherwise the "Billing Terms" tab with the message under the field. */
@@ -721,7 +766,7 @@ export class PageOrderState extends ScreenState {
   private showSaveFailed(): void {
     // The login screen has taken the place of this one and says why; one message is enough.
     if (Service.signInEnded) return;
-    void this.deps.ui.messageBox(ERROR_MESSAGE, 'Success', 'error');
+    void this.deps.ui.messageBox(ERROR_MESSAGE, 'Error', 'error');
   }
 
   /** The order document from the screen's state and the customer in use. */

@@ -34,7 +34,7 @@ function Heading({ children }: { children: ReactNode }) {
 }
 
 function PrintDocument({ state }: { state: PageReportPrintStatementState }) {
-  if (!state.hasOrder) return <NoResult />;
+  if (!state.hasOrder) return <NoResult text={state.noResultText} />;
   const tables = documentTables(state);
   return (
     <div className="rp-doc" data-testid="print-order">

@@ -491,10 +491,15 @@ export function ReportFrame({ state, picker, form = {}, children }: ReportFrameP
 
 // ---- results ---------------------------------------------------------------------------------------
 
-export function NoResult() {
+/** The centred text in place of a result: "No result found." unless told otherwise. */
+export function NoResult({ text = NO_RESULT_TEXT }: { text?: string }) {
   return (
-    <div className="rf-no-result" style={CoreStyle.coreTextStyle(false, 16, 'rgba(0, 0, 0, 0.54)')}>
-      {NO_RESULT_TEXT}
+    <div
+      className="rf-no-result"
+      role="status"
+      style={CoreStyle.coreTextStyle(false, 16, 'rgba(0, 0, 0, 0.54)')}
+    >
+      {text}
     </div>
   );
 }
@@ -635,7 +640,7 @@ function markFirstRender(table: TableData): void {
 
 /** The body of a tabular statement: "No result found.", or the table and its totals. */
 export function StatementBody<Row>({ state }: { state: StatementState<Row> }) {
-  if (state.isEmpty) return <NoResult />;
+  if (state.isEmpty) return <NoResult text={state.noResultText} />;
   markFirstRender(state.table);
   return (
     <>

@@ -5,6 +5,7 @@ import { filterSuggestions } from '../utils/suggestions.ts';
 import type { Ui } from '../utils/ui_host_types.ts';
 
 export const NO_RESULT_TEXT = 'No result found.';
+export const LOAD_FAILED_TEXT = 'Could not load. Please try again.';
 export const START_DATE_HEADING = 'SELECT START DATE';
 export const END_DATE_HEADING = 'SELECT END DATE';
 
@@ -162,6 +163,9 @@ export abstract class ReportFrameState extends ScreenState {
   formOpen = false;
   /** The floating suggestion list is open (it shows only when something matches). */
   suggestionListOpen = false;
+  /** The last run got no answer it could use, which is not the same as an empty one. */
+  failed = false;
+  private runCount = 0;
 
   protected readonly ui: Ui;
   private readonly now: () => Date;
@@ -181,6 +185,11 @@ export abstract class ReportFrameState extends ScreenState {
 
   get hasDocNo(): boolean {
     return this.docNoLabel !== undefined;
+  }
+
+  /** What stands in place of a result: none found, or none received because the run failed. */
+  get noResultText(): string {
+    return this.failed ? LOAD_FAILED_TEXT : NO_RESULT_TEXT;
   }
 
   /** The report run of the screen, started by the form's action button. */
@@ -284,15 +293,17 @@ export abstract class ReportFrameState extends ScreenState {
   }
 
   /**
-   * Runs one request under the busy indicator. A completion after the screen has closed is
-   * dropped; the indicator is hidden in every case.
+   * Runs one request under its own layer of the busy indicator. Back may take the layer away
+   * and let another run start: then a completion lands only if no newer run has started, and
+   * never after the screen has closed. The layer is hidden in every case.
    */
   protected async run<T>(
     request: () => Promise<T>,
     failure: T,
     complete: (result: T) => void,
   ): Promise<void> {
-    this.ui.showBusy();
+    const run = ++this.runCount;
+    const busy = this.ui.showBusy();
     try {
       let result: T;
       try {
@@ -300,11 +311,12 @@ export abstract class ReportFrameState extends ScreenState {
       } catch {
         result = failure;
       }
-      if (this.disposed) return;
+      if (this.disposed || run !== this.runCount) return;
+      this.failed = result === failure;
       complete(result);
       this.notify();
     } finally {
-      this.ui.hideBusy();
+      this.ui.hideBusy(busy);
     }
   }
 
@@ -346,7 +358,10 @@ export abstract class StatementState<Row> extends ReportFrameState {
 
   protected abstract buildTable(): TableData;
 
-  /** A failed request counts as an empty result; totals are recomputed from the new rows only. */
+  /**
+   * A failed request leaves no rows (and no totals row), with its own text in their place;
+   * totals are recomputed from the new rows only.
+   */
   protected runStatement<T>(
     request: () => Promise<T[] | null>,
     complete: (rows: T[]) => void,

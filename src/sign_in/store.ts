@@ -17,7 +17,10 @@ export class Store {
   static salesPerson: SalePersonModel | null = null;
   static distributors: DistributorModel[] | null = null;
   static isSalesPerson: boolean | undefined = undefined;
-  /** The item catalogue, fetched once and kept until sign-out. */
+  /**
+   * The catalogue of the customer in use, fetched once and kept until sign-out or until
+   * another distributor is chosen.
+   */
   static products: OrderProductModel[] | null = null;
   static orderNo = '';
   static orderYear = '';
@@ -113,7 +116,8 @@ export function storeLoginResult(result: LoginModel, id?: string, password?: str
 
 /**
  * Makes the chosen distributor the customer in use. The token and role stay the sales
- * person's, so the next start signs in as the sales person again.
+ * person's, so the next start signs in as the sales person again. The catalogue held is that
+ * of the customer in use until now; another distributor's order entry fetches its own.
  */
 export function storeChosenDistributor(
   distributor: DistributorModel,
@@ -132,6 +136,7 @@ export function storeChosenDistributor(
     companyName: info.companyName,
   });
   writeCustomerKeys(u);
+  if (Store.user?.custAccd !== distributor.accd) Store.products = null;
   Store.user = u;
 }
 

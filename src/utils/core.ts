@@ -1,7 +1,7 @@
 import { presentToast } from './ui_host_overlays.ts';
-import type { MessageStyle, Page, ToastLocation, Ui } from './ui_host_types.ts';
+import type { BusyHandle, MessageStyle, Page, ToastLocation, Ui } from './ui_host_types.ts';
 
-export type { MessageStyle, Page, ToastLocation, Ui } from './ui_host_types.ts';
+export type { BusyHandle, MessageStyle, Page, ToastLocation, Ui } from './ui_host_types.ts';
 export { DEFAULT_TOAST_BACK } from './ui_host_overlays.ts';
 
 /**
@@ -29,12 +29,14 @@ export class Core {
     context.navigate(page);
   }
 
-  static showLoadingIndicator(context: Ui): void {
-    context.showBusy();
+  /** Opens a layer of the busy indicator; the handle closes exactly that layer. */
+  static showLoadingIndicator(context: Ui): BusyHandle {
+    return context.showBusy();
   }
 
-  static hideLoadingIndicator(context: Ui): void {
-    context.hideBusy();
+  /** Closes the layer `handle` opened; one that back already took away closes nothing. */
+  static hideLoadingIndicator(context: Ui, handle: BusyHandle): void {
+    context.hideBusy(handle);
   }
 
   /** Sign-out: forgets the stored sign-in, then a new login screen replaces the top one. */

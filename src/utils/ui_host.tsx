@@ -7,9 +7,17 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { BusyLayers } from './busy_layers.ts';
 import { Navigator } from './navigator.tsx';
 import { presentMessageBox, presentToast } from './ui_host_overlays.ts';
-import type { MessageStyle, Page, PushOptions, ToastLocation, Ui } from './ui_host_types.ts';
+import type {
+  BusyHandle,
+  MessageStyle,
+  Page,
+  PushOptions,
+  ToastLocation,
+  Ui,
+} from './ui_host_types.ts';
 
 export interface AppUiDeps {
   /** The first screen. */
@@ -49,12 +57,16 @@ function topOverlay(): OverlayElement | undefined {
 /** The `Ui` of the running app: the screen stack, the busy indicator and the overlays. */
 export class AppUi implements Ui {
   readonly navigator: Navigator;
-  private busyCount = 0;
+  private readonly busy: BusyLayers;
   private openMessages = 0;
   private readonly listeners = new Set<() => void>();
 
   constructor(private readonly deps: AppUiDeps) {
     this.navigator = new Navigator(deps.root, () => this.exitApp());
+    this.busy = new BusyLayers(
+      () => this.navigator.top,
+      () => this.changed(),
+    );
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
@@ -62,17 +74,14 @@ export class AppUi implements Ui {
     return () => this.listeners.delete(listener);
   };
 
-  readonly isBusy = (): boolean => this.busyCount > 0;
+  readonly isBusy = (): boolean => this.busy.visible;
 
-  showBusy(): void {
-    this.busyCount++;
-    if (this.busyCount === 1) this.changed();
+  showBusy(): BusyHandle {
+    return this.busy.show();
   }
 
-  hideBusy(): void {
-    if (this.busyCount === 0) return;
-    this.busyCount--;
-    if (this.busyCount === 0) this.changed();
+  hideBusy(handle: BusyHandle): void {
+    this.busy.hide(handle);
   }
 
   toast(message: string, backColor?: string, location?: ToastLocation): void {
@@ -127,13 +136,9 @@ export class AppUi implements Ui {
 
   /** The system back button, after Ionic's own overlay handling. */
   handleBack(): void {
-    // Back takes the busy indicator away but not the work behind it: the result still lands,
-    // and the late hide finds no indicator and closes nothing else.
-    if (this.busyCount > 0) {
-      this.busyCount = 0;
-      this.changed();
-      return;
-    }
+    // Back takes the busy indicator's top layer away but not the work behind it; that work's
+    // late hide closes nothing, least of all a layer shown since.
+    if (this.busy.back()) return;
     // An OK-only alert is not backed out of, and the screen beneath must not react either.
     if (this.openMessages > 0) return;
     const overlay = topOverlay();

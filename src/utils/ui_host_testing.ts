@@ -1,4 +1,12 @@
-import type { MessageStyle, Page, PushOptions, ToastLocation, Ui } from './ui_host_types.ts';
+import { BusyLayers } from './busy_layers.ts';
+import type {
+  BusyHandle,
+  MessageStyle,
+  Page,
+  PushOptions,
+  ToastLocation,
+  Ui,
+} from './ui_host_types.ts';
 
 export interface RecordedPush {
   page: Page;
@@ -14,12 +22,15 @@ export interface RecordedMessage {
   close(): void;
 }
 
-/** A `Ui` that records what a screen's state asked for; for state tests without a DOM. */
+/**
+ * A `Ui` that records what a screen's state asked for; for state tests without a DOM. It keeps
+ * a stack of the screens opened through it, so a busy handle knows when its screen is covered.
+ */
 export class TestUi implements Ui {
-  /** Open busy indicators right now. */
-  busy = 0;
-  /** "busy" / "idle" as the indicator opened and closed, in order. */
+  /** "busy" / "idle" as layers of the indicator opened and closed, "back" when back took one. */
   readonly busyLog: string[] = [];
+  private readonly screens: object[] = [{}];
+  private readonly layers = new BusyLayers(() => this.screens[this.screens.length - 1]);
   readonly toasts: {
     message: string;
     backColor: string | undefined;
@@ -33,14 +44,27 @@ export class TestUi implements Ui {
   logouts = 0;
   exits = 0;
 
-  showBusy(): void {
-    this.busy++;
-    this.busyLog.push('busy');
+  /** Open layers of the busy indicator right now. */
+  get busy(): number {
+    return this.layers.depth;
   }
 
-  hideBusy(): void {
-    this.busy--;
+  showBusy(): BusyHandle {
+    this.busyLog.push('busy');
+    return this.layers.show();
+  }
+
+  hideBusy(handle: BusyHandle): void {
+    if (!this.layers.holds(handle)) return;
+    this.layers.hide(handle);
     this.busyLog.push('idle');
+  }
+
+  /** The system back key while the indicator is up: its top layer goes. False when none is up. */
+  backOverBusy(): boolean {
+    const took = this.layers.back();
+    if (took) this.busyLog.push('back');
+    return took;
   }
 
   toast(message: string, backColor?: string, location?: ToastLocation): void {
@@ -52,18 +76,33 @@ export class TestUi implements Ui {
   }
 
   navigate(page: Page): void {
+    this.screens.push({});
     this.navigations.push(page);
   }
 
   push(page: Page, options?: PushOptions): Promise<unknown> {
-    return new Promise((resolve) => this.pushes.push({ page, options, close: resolve }));
+    const screen = {};
+    this.screens.push(screen);
+    return new Promise((resolve) =>
+      this.pushes.push({
+        page,
+        options,
+        close: (result) => {
+          const index = this.screens.indexOf(screen);
+          if (index >= 0) this.screens.splice(index, 1);
+          resolve(result);
+        },
+      }),
+    );
   }
 
   pop(result?: unknown): void {
+    if (this.screens.length > 1) this.screens.pop();
     this.pops.push(result);
   }
 
   replace(page: Page, options?: PushOptions): void {
+    this.screens[this.screens.length - 1] = {};
     this.replacements.push({ page, options });
   }
 

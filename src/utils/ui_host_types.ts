@@ -1,4 +1,7 @@
 import type { AnimationBuilder } from '@ionic/core/components';
+import type { BusyHandle } from './busy_layers.ts';
+
+export type { BusyHandle } from './busy_layers.ts';
 
 /**
  * A screen ready to be opened. In the app it is a React element; states only pass it on, so
@@ -24,9 +27,13 @@ export type MessageStyle = 'success' | 'error' | 'confirm';
  * implements it; `TestUi` records the calls for tests.
  */
 export interface Ui {
-  /** Opens the busy indicator; calls nest, so every show needs one hide. */
-  showBusy(): void;
-  hideBusy(): void;
+  /**
+   * Opens a layer of the busy indicator, which shows while any layer is open. The system back
+   * key takes the top layer away without ending the work behind it.
+   */
+  showBusy(): BusyHandle;
+  /** Closes `handle`'s own layer; one that back already took away closes nothing. */
+  hideBusy(handle: BusyHandle): void;
   /** A short non-blocking message; `backColor` defaults to translucent black, `location` to bottom. */
   toast(message: string, backColor?: string, location?: ToastLocation): void;
   /** A modal alert with one "OK"; settles when it has closed. */
