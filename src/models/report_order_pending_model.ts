@@ -63,7 +63,10 @@ export class ReportOrderPendingModel implements ReportOrderPendingFields {
     });
   }
 
-  /** The line in the register's form, with no challan of its own. */
+  /**
+   * The line in the register's form, with no challan of its own. A missing number stays
+   * missing, so it shows as an empty cell, as a missing order quantity or amount does.
+   */
   toOrderStatement(): ReportOrderStatementModel {
     return new ReportOrderStatementModel({
       orderNo: this.orderNo,
@@ -75,9 +78,9 @@ export class ReportOrderPendingModel implements ReportOrderPendingFields {
       unit: this.unit,
       orderQty: this.orderQty,
       amount: this.amount,
-      challanQty: this.challanQty ?? 0n,
-      balanceQty: this.balanceQty ?? 0n,
-      balanceAmount: this.balanceAmount ?? 0,
+      challanQty: this.challanQty,
+      balanceQty: this.balanceQty,
+      balanceAmount: this.balanceAmount,
       challanAmount: 0n,
       challanDate: '',
       challanNo: '',

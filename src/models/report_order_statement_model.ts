@@ -30,9 +30,10 @@ export interface ReportOrderStatementFields {
   unit: string | undefined;
   orderQty: bigint | undefined;
   amount: number | undefined;
-  balanceAmount: number;
-  balanceQty: bigint;
-  challanQty: bigint;
+  /** Absent only in a line made from a pending one without it (register lines default to 0). */
+  balanceAmount: number | undefined;
+  balanceQty: bigint | undefined;
+  challanQty: bigint | undefined;
   /** A whole amount, shown and totalled with two decimals. */
   challanAmount: bigint;
   challanDate: string;
@@ -50,9 +51,9 @@ export class ReportOrderStatementModel implements ReportOrderStatementFields {
   unit: string | undefined;
   orderQty: bigint | undefined;
   amount: number | undefined;
-  balanceAmount: number;
-  balanceQty: bigint;
-  challanQty: bigint;
+  balanceAmount: number | undefined;
+  balanceQty: bigint | undefined;
+  challanQty: bigint | undefined;
   challanAmount: bigint;
   challanDate: string;
   challanNo: string | undefined;
@@ -67,9 +68,9 @@ export class ReportOrderStatementModel implements ReportOrderStatementFields {
     this.unit = init.unit;
     this.orderQty = init.orderQty;
     this.amount = init.amount;
-    this.balanceAmount = init.balanceAmount ?? 0;
-    this.balanceQty = init.balanceQty ?? 0n;
-    this.challanQty = init.challanQty ?? 0n;
+    this.balanceAmount = init.balanceAmount;
+    this.balanceQty = init.balanceQty;
+    this.challanQty = init.challanQty;
     this.challanAmount = init.challanAmount ?? 0n;
     this.challanDate = init.challanDate ?? '';
     this.challanNo = init.challanNo;
@@ -86,9 +87,9 @@ export class ReportOrderStatementModel implements ReportOrderStatementFields {
       unit: readText(o, 'unit'),
       orderQty: readInt64(o, 'orderQty'),
       amount: readNumber(o, 'amount'),
-      balanceAmount: readNumber(o, 'balanceAmount'),
-      balanceQty: readInt64(o, 'balanceQty'),
-      challanQty: readInt64(o, 'challanQty'),
+      balanceAmount: readNumber(o, 'balanceAmount') ?? 0,
+      balanceQty: readInt64(o, 'balanceQty') ?? 0n,
+      challanQty: readInt64(o, 'challanQty') ?? 0n,
       challanAmount: readInt64(o, 'challanAmount'),
       challanDate: readText(o, 'challanDate'),
       challanNo: readText(o, 'challanNo'),

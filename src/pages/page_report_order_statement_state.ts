@@ -192,7 +192,7 @@ export class PageReportOrderStatementState extends StatementState<Row> {
         this.resetTotals();
         for (const row of rows) {
           this.addOrdered(row);
-          this.totalChallanQty += row.challanQty;
+          this.totalChallanQty += row.challanQty ?? 0n;
           this.totalChallanAmount += Number(row.challanAmount);
         }
         afterwards(rows, false, true);
