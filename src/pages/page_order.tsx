@@ -246,7 +246,7 @@ function PercentRow({
           name={`${name}Amount`}
           aria-label={`${title} amount`}
           readOnly
-          value={state.shownAmount(amount)}
+          value={amount}
         />
       </Labelled>
     </div>
@@ -701,14 +701,16 @@ function BottomBar({ state }: { state: PageOrderState }) {
           <IonButton className="order-button" onClick={() => state.reset()}>
             RESET
           </IonButton>
-          <label className="order-draft-box">
-            <IonCheckbox
-              checked={state.saveAsDraft}
-              aria-label="Save as draft"
-              onIonChange={(e) => state.setSaveAsDraft(e.detail.checked)}
-            />
+          {/* The checkbox's own label, so a tap on the words ticks it too. */}
+          <IonCheckbox
+            className="order-draft-box"
+            labelPlacement="end"
+            justify="start"
+            checked={state.saveAsDraft}
+            onIonChange={(e) => state.setSaveAsDraft(e.detail.checked)}
+          >
             <span style={CoreStyle.coreTextStyle(false, 14)}>Save as draft</span>
-          </label>
+          </IonCheckbox>
           <IonButton className="order-button" onClick={() => void state.saveOrder()}>
             {state.saveButtonText}
           </IonButton>
