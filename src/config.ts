@@ -2,9 +2,9 @@
 export interface AppConfig {
   /** The order server's base URL; endpoint paths are appended to it as they stand. */
   apiBaseUrl: string;
-  /** The demo account filled in by a tap on the login logo; none in a production build. */
+  /** The demo account a tap on the login version line fills in; none in a production build. */
   demoAccountTap: string | undefined;
-  /** The demo account filled in by a long press on the login logo. */
+  /** The demo account filled in by a long press on the version line. */
   demoAccountLongPress: string | undefined;
 }
 

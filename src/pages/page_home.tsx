@@ -1,5 +1,12 @@
 import './page_home.css';
-import { IonButton, IonCard, IonContent, IonIcon, IonModal } from '@ionic/react';
+import {
+  IonButton,
+  IonCard,
+  IonContent,
+  IonIcon,
+  IonModal,
+  IonRippleEffect,
+} from '@ionic/react';
 import { notifications, trashOutline } from 'ionicons/icons';
 import accountStatementIcon from '../assets/icons/account-statement.svg';
 import deliveryHistoryIcon from '../assets/icons/delivery-history.svg';
@@ -41,7 +48,7 @@ const STATEMENT_PAGES: Record<StatementTile, () => Page> = {
   'CN & Incentive': () => <PageReportIncentiveStatement />,
 };
 
-/** Where the tiles lead; the order and statement screens take these places as they land. */
+/** Where the tiles lead: order entry (a new order or a reopened draft) and the five statements. */
 export const homeTargets: HomeTargets = {
   order: (tempSaveData) => <PageOrder tempSaveData={tempSaveData} />,
   statement: (tile) => STATEMENT_PAGES[tile](),
@@ -110,7 +117,7 @@ function DraftRow({ draft, state }: { draft: TempSaveModel; state: PageHomeState
     <div className="home-draft-entry">
       <div className="home-draft-divider" />
       <div
-        className="home-draft-row ion-activatable"
+        className="home-draft-row ion-activatable core-touch"
         role="button"
         tabIndex={0}
         onClick={() => void state.openDraft(draft)}
@@ -138,6 +145,7 @@ function DraftRow({ draft, state }: { draft: TempSaveModel; state: PageHomeState
         >
           <IonIcon slot="icon-only" icon={trashOutline} style={{ color: CoreColor.primary }} />
         </IonButton>
+        <IonRippleEffect />
       </div>
     </div>
   );
