@@ -20,6 +20,8 @@ const CHOSEN_ADDRESS = '14, Station Road, Thané West 400602';
 const VOUCHER = 'Remise fidélité';
 const COFFEE = 'Café Style Instant Coffee 50 g';
 
+const CATALOGUE_FAILED = 'Could not load the item list. Please try again.';
+
 /** A slow answer is held at least this long, and until the waiting screen has been checked. */
 const SLOW_MS = 3000;
 
@@ -127,7 +129,7 @@ async function enterOrder(page: Page): Promise<void> {
 async function closeMessage(page: Page, message: string, style: 'success' | 'error') {
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText(message);
-  await expect(alert).toContainText('Success');
+  await expect(alert.locator('.alert-title')).toHaveText(style === 'success' ? 'Success' : 'Error');
   await expect(alert).toHaveClass(new RegExp(`core-message-${style}`));
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toHaveCount(0);
@@ -275,12 +277,18 @@ const OPERATIONS = {
       await expect(orderTitle(page)).toBeVisible();
     },
     failed: async (page) => {
-      // The screen opens; the search finds nothing, for no query and for any.
+      // The screen opens; the search, which first asks for the list again (the fault is still
+      // there), says the list could not be loaded, for no query and for any.
       await expect(busy(page)).toBeHidden();
+      const again = page.waitForRequest(
+        (r) => new URL(r.url()).pathname === '/api/customer/itemAll',
+      );
       await page.getByRole('button', { name: 'ADD ITEM' }).click();
-      await expect(page.getByText('No result found...')).toBeVisible();
+      await again;
+      await expect(page.getByText(CATALOGUE_FAILED)).toBeVisible();
       await query(page).fill('café');
-      await expect(page.getByText('No result found...')).toBeVisible();
+      await expect(page.getByText(CATALOGUE_FAILED)).toBeVisible();
+      await expect(page.getByText('No result found...')).toHaveCount(0);
       await expect(messages(page)).toHaveCount(0);
       await back(page).click();
       await expect(orderTitle(page)).toBeVisible();
@@ -374,7 +382,8 @@ const OPERATIONS = {
     },
     failed: async (page) => {
       await expect(busy(page)).toBeHidden();
-      await expect(page.getByText('No result found.')).toBeVisible();
+      await expect(page.getByText('Could not load. Please try again.')).toBeVisible();
+      await expect(page.getByText('No result found.')).toHaveCount(0);
       await expect(page.getByTestId('statement-table')).toHaveCount(0);
       await expect(page.getByTestId('totals-row')).toHaveCount(0);
       await expect(messages(page)).toHaveCount(0);
@@ -594,10 +603,11 @@ for (const c of cases) {
       fault.release();
     }
     await request.settled;
+    // Counted before the outcome is checked: a failed catalogue is asked for again by the search.
+    expect(request.sent(), 'requests sent by one action').toBe(1);
 
     if (c.sees === 'answer') await op.used(app, server);
     else await op.failed(app);
-    expect(request.sent(), 'requests sent by one action').toBe(1);
     expectStored(server, before, c.operation, c.stored);
     if (c.sees === 'answer') return;
 

@@ -1,7 +1,7 @@
 import { mkdir } from 'node:fs/promises';
-import type { Page, Request } from '@playwright/test';
+import type { CDPSession, Page, Request } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed';
-import { expect, test } from './fixtures';
+import { expect, test, type OrderServer } from './fixtures';
 import { signIn } from './helpers';
 
 const { distributor } = DEMO_ACCOUNTS;
@@ -119,6 +119,7 @@ async function run(page: Page, action: string, path: string) {
 const table = (page: Page) => page.getByTestId('statement-table');
 const totals = (page: Page) => page.getByTestId('totals-row');
 const noResult = (page: Page) => page.getByText('No result found.');
+const loadFailed = (page: Page) => page.getByText('Could not load. Please try again.');
 const headerTitles = (page: Page) => table(page).getByRole('columnheader').allTextContents();
 
 async function expectTotals(page: Page, pairs: [string, string][]): Promise<void> {
@@ -319,7 +320,7 @@ test('pending orders relabel the date "As On Date" and ask for that one day', as
   await expect(form(app).locator('input[name="docNo"]')).toHaveValue('OR/');
 });
 
-test('a failed run shows "No result found." in place of the last result', async ({ app }) => {
+test('a failed run says it could not load, in place of the last result', async ({ app }) => {
   await openTile(app, 'CN & Incentive', 'CN & Incentive Statement');
   await openForm(app);
   await pickDate(app, 'From Date', monthStart(5));
@@ -333,10 +334,137 @@ test('a failed run shows "No result found." in place of the last result', async 
   await openForm(app);
   await chooseOption(app, 'Format', 'Summary');
   await run(app, 'Refresh', '/report/incentiveSummary');
-  await expect(noResult(app)).toBeVisible();
+  await expect(loadFailed(app)).toBeVisible();
+  await expect(noResult(app)).toHaveCount(0);
   await expect(table(app)).toHaveCount(0);
   await expect(totals(app)).toHaveCount(0);
   await expect(app.locator('ion-toast, ion-alert')).toHaveCount(0);
+});
+
+/** A voucher of today in the demo distributor's ledger, so that today's statement shows it. */
+function todaysVoucher(
+  server: OrderServer,
+  v: { no: string; particulars: string; narration: string },
+): void {
+  server.db
+    .prepare(
+      `INSERT INTO ledger (customer_accd, voucher_date, voucher_no, particulars, debit, credit,
+                           cheque_no, cheque_date, narration)
+       VALUES (?, ?, ?, ?, 0.0, 25.0, NULL, NULL, ?)`,
+    )
+    .run(CUSTOMER, isoDay(new Date()), v.no, v.particulars, v.narration);
+}
+
+test('a failed run and an empty run each show their own text, and neither a totals row', async ({
+  app,
+  server,
+}) => {
+  server.db.prepare('DELETE FROM ledger WHERE customer_accd = ?').run(CUSTOMER);
+  await openTile(app, 'Account Statement', 'Account Statement');
+  await expect(noResult(app)).toBeVisible();
+
+  server.faults.add({ route: '/report/accountLedger', status: 500, times: 1 });
+  await openForm(app);
+  await run(app, 'Refresh', '/report/accountLedger');
+  await expect(loadFailed(app)).toBeVisible();
+  await expect(noResult(app)).toHaveCount(0);
+  await expect(totals(app)).toHaveCount(0);
+  await expect(app.locator('ion-toast, ion-alert')).toHaveCount(0);
+
+  // The ledger is empty, with no balance to bring forward: the server answers an empty list.
+  await openForm(app);
+  const answer = await run(app, 'Refresh', '/report/accountLedger');
+  expect(await answer.json()).toEqual([]);
+  await expect(noResult(app)).toBeVisible();
+  await expect(loadFailed(app)).toHaveCount(0);
+  await expect(totals(app)).toHaveCount(0);
+});
+
+test('a cell shows its text as received: doubled, leading and trailing spaces, line breaks', async ({
+  app,
+  server,
+}) => {
+  const texts = { no: 'SI/00  12', particulars: '  Sales', narration: 'Goods sent\nby road ' };
+  todaysVoucher(server, texts);
+  await openTile(app, 'Account Statement', 'Account Statement');
+  await openForm(app);
+  await run(app, 'Refresh', '/report/accountLedger');
+  const row = table(app).getByRole('row').filter({ hasText: 'SI/00' });
+  await expect(row).toHaveCount(1);
+  // innerText is the text as laid out, so white space the cell collapsed would be gone from it.
+  const shown = await row
+    .getByRole('cell')
+    .evaluateAll((cells) => cells.map((c) => (c as HTMLElement).innerText));
+  expect(shown).toEqual(expect.arrayContaining([texts.no, texts.particulars, texts.narration]));
+});
+
+/** A finger pressed at (x, y), moved `dy` straight up or down in small steps, and lifted. */
+async function swipe(cdp: CDPSession, x: number, y: number, dy: number): Promise<void> {
+  const point = (py: number) => [{ x: Math.round(x), y: Math.round(py) }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(y) });
+  const steps = 10;
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(y + (dy * i) / steps),
+    });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test('a swipe anywhere on the print order’s lower panel scrolls it, on its tables too', async ({
+  app,
+  server,
+}) => {
+  // An order of the demo distributor with billing terms, payments and all three texts.
+  const found: unknown = server.db
+    .prepare(
+      `SELECT customer_order_no AS no FROM orders o
+        WHERE customer_accd = ? AND remarks <> '' AND delivery_address <> '' AND payment_by <> ''
+          AND EXISTS (SELECT 1 FROM order_payments p WHERE p.order_id = o.id)
+        ORDER BY id LIMIT 1`,
+    )
+    .get(CUSTOMER);
+  const orderNo =
+    typeof found === 'object' && found !== null && 'no' in found ? String(found.no) : '';
+  expect(orderNo, 'a seeded order with payments and texts').not.toBe('');
+
+  await openTile(app, 'Print Order', 'Print Order');
+  await openForm(app);
+  await form(app).locator('input[name="docNo"]').fill(orderNo);
+  await run(app, 'Preview', '/order/print');
+  const lower = app.getByTestId('print-order-lower');
+  await expect(lower.getByRole('table', { name: 'Payments' })).toBeAttached();
+  const cdp = await app.context().newCDPSession(app);
+  const scrollTop = () => lower.evaluate((el) => el.scrollTop);
+
+  for (const [name, start] of [
+    ['a heading', lower.getByText('Delivery Address :')],
+    ['billing terms', lower.getByRole('table', { name: 'Billing Terms' })],
+    ['payments', lower.getByRole('table', { name: 'Payments' })],
+  ] as const) {
+    await start.scrollIntoViewIfNeeded();
+    const before = await scrollTop();
+    const box = (await start.boundingBox())!;
+    const panel = (await lower.boundingBox())!;
+    // A vertical finger swipe from a point inside both the element and the panel, towards
+    // the side the panel has more room to scroll to.
+    const top = Math.max(box.y, panel.y);
+    const bottom = Math.min(box.y + box.height, panel.y + panel.height);
+    const roomBelow = await lower.evaluate(
+      (el) => el.scrollHeight - el.clientHeight - el.scrollTop,
+    );
+    await swipe(
+      cdp,
+      box.x + Math.min(box.width, 200) / 2,
+      (top + bottom) / 2,
+      roomBelow > before ? -60 : 60,
+    );
+    const moved = expect.poll(async () => Math.abs((await scrollTop()) - before), {
+      message: `a swipe on ${name}`,
+    });
+    await moved.toBeGreaterThan(20);
+  }
 });
 
 test('back during a run takes the busy indicator away, and the result still lands', async ({
