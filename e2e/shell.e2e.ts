@@ -184,3 +184,33 @@ test('offline at start shows NO INTERNET until Retry finds the network back', as
   await expect(page.getByText('NO INTERNET')).toHaveCount(0);
   await expect(loginScreen(page)).toBeVisible({ timeout: 6000 });
 });
+
+test('backing out of the last screen shows the closed app, and "Open again" starts it afresh', async ({
+  app,
+}) => {
+  await signIn(app, distributor.id, distributor.password);
+  const home = app.getByTestId('page-home');
+  await expect(home).toBeVisible();
+  await storedSignIn(app);
+
+  // Two backs within 2 s on the home close the application.
+  await app.goBack();
+  await expect(app.getByText('Press again to exit.')).toBeVisible();
+  await app.goBack();
+  const closed = app.getByTestId('app-exited');
+  await expect(closed).toBeVisible();
+  await expect(closed.getByRole('img', { name: 'Talmore Provisions' })).toBeVisible();
+  const openAgain = closed.getByRole('button', { name: 'Open again' });
+  const size = await openAgain.boundingBox();
+  expect(size!.width).toBeGreaterThanOrEqual(44);
+  expect(size!.height).toBeGreaterThanOrEqual(44);
+
+  // A fresh start: the splash, then the stored sign-in signs in again.
+  const logins = countLogins(app);
+  await openAgain.focus();
+  await app.keyboard.press('Enter');
+  await expect(app.getByText('POWERED BY').first()).toBeVisible();
+  await expect(home).toBeVisible();
+  await expect(closed).toHaveCount(0);
+  expect(logins.count).toBe(1);
+});

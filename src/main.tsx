@@ -8,6 +8,7 @@ import './app.css';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import logo from './assets/images/logo.svg';
 import { appBarMenu } from './custom_appbar.tsx';
 import { PageLogin } from './pages/page_login.tsx';
 import { PageChangePassword } from './pages/page_change_password.tsx';
@@ -30,6 +31,23 @@ function appExited(): boolean {
   return document.documentElement.dataset.appExited === 'true';
 }
 
+/** A browser tab cannot close itself: the closed app shows its logo and a way back in. */
+function AppClosed({ onOpenAgain }: { onOpenAgain: () => void }) {
+  return (
+    <main className="app-exited" data-testid="app-exited">
+      <img className="app-exited-logo" src={logo} alt="Talmore Provisions" />
+      <button type="button" className="app-exited-open" onClick={onOpenAgain}>
+        Open again
+      </button>
+    </main>
+  );
+}
+
+/** Starts the app afresh, from the splash screen and the stored sign-in. */
+function openAgain(): void {
+  window.location.reload();
+}
+
 /** The application root: theme and the screen stack, starting on the splash screen. */
 export function MyApp({ ui }: { ui: AppUi }) {
   const [exited, setExited] = useState(appExited);
@@ -38,8 +56,7 @@ export function MyApp({ ui }: { ui: AppUi }) {
     window.addEventListener(APP_EXIT_EVENT, onExit);
     return () => window.removeEventListener(APP_EXIT_EVENT, onExit);
   }, []);
-  // A browser tab cannot close itself, so a closed app shows an empty screen.
-  if (exited) return <div className="app-exited" data-testid="app-exited" />;
+  if (exited) return <AppClosed onOpenAgain={openAgain} />;
   return (
     <IonApp>
       <UiHost ui={ui} />

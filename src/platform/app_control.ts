@@ -16,7 +16,7 @@ export class CapacitorAppControl implements AppControl {
 
 /**
  * A browser page cannot quit, so the app renders itself closed: the UI hears `app-exit` and
- * sees `data-app-exited="true"` on the root element and shows an empty screen. Then we try
+ * sees `data-app-exited="true"` on the root element and shows itself closed. Then we try
  * `window.close()`, which browsers honour only for windows a script opened.
  */
 export class WebAppControl implements AppControl {
