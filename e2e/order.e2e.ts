@@ -451,8 +451,11 @@ test('a failed placement keeps the order on screen and can be sent again', async
   await field(app, 'paymentAmount').fill('500');
   await app.getByRole('button', { name: 'Add Payment' }).click();
 
-  await app.route('**/api/order/place', (route) => route.fulfill({ status: 500, body: 'down' }));
+  server.faults.add({ route: '/order/place', status: 500 });
   await app.getByRole('button', { name: 'SUBMIT' }).click();
+  // A failure is not titled as a success.
+  await expect(app.locator('ion-alert .alert-title')).toHaveText('Error');
+  await expect(app.locator('ion-alert')).toHaveClass(/core-message-error/);
   await closeMessage(app, 'Oops! something went wrong.');
   await expect(title(app)).toHaveText(`Order Entry (${orderNo})`);
   await expect(byTestId(app, 'payment-count')).toHaveText('1');
@@ -462,7 +465,7 @@ test('a failed placement keeps the order on screen and can be sent again', async
   await expect(byTestId(app, 'items-total')).toHaveText('1,807.50');
   expect(ordersNumbered(server, orderNo)).toBe(0);
 
-  await app.unroute('**/api/order/place');
+  server.faults.clear();
   await showTab(app, 2);
   await app.getByRole('button', { name: 'SUBMIT' }).click();
   await closeMessage(app, 'Order saved successfully.');
@@ -486,3 +489,82 @@ test('a double tap on SUBMIT places exactly one order', async ({ app, server }) 
   expect(sent).toBe(1);
   expect(ordersNumbered(server, orderNo)).toBe(1);
 });
+
+test('a tap on the words "2nd UOM" or "Save as draft" ticks the box beside them', async ({
+  app,
+}) => {
+  await openOrderEntry(app);
+  await app.getByRole('button', { name: 'ADD ITEM' }).click();
+  await query(app).fill(TOOR.query);
+  await suggestions(app).filter({ hasText: TOOR.name }).first().click();
+  await expect(dialog(app)).toBeVisible();
+  const secondUnit = dialog(app).getByRole('checkbox', { name: '2nd UOM' });
+  await expect(secondUnit).not.toBeChecked();
+  await dialog(app).getByText('2nd UOM', { exact: true }).click();
+  await expect(secondUnit).toBeChecked();
+  await dialog(app).getByText('2nd UOM', { exact: true }).click();
+  await expect(secondUnit).not.toBeChecked();
+  await field(app, 'quantity').fill('2');
+  await dialog(app).getByRole('button', { name: 'ADD', exact: true }).click();
+
+  await showTab(app, 2);
+  const draft = app.getByRole('checkbox', { name: 'Save as draft' });
+  await app.getByText('Save as draft', { exact: true }).click();
+  await expect(draft).toBeChecked();
+  await expect(app.getByRole('button', { name: 'SAVE', exact: true })).toBeVisible();
+  await expect(app.getByRole('button', { name: 'SUBMIT' })).toHaveCount(0);
+  const box = await draft.boundingBox();
+  expect(box!.height).toBeGreaterThanOrEqual(44);
+});
+
+const NEGATIVE_ORDERS = [
+  {
+    name: 'a line below zero, the net above',
+    enter: async (page: Page) => {
+      await addItem(page, BASMATI.query, BASMATI.name, '3');
+      await addItem(page, TOOR.query, TOOR.name, '2', '150');
+      await expect(row(page, TOOR.name).getByTestId('item-amount')).toHaveText('-168.00');
+      await showTab(page, 1);
+      await expect(byTestId(page, 'net-amount')).toHaveText('1,467.00');
+    },
+  },
+  {
+    name: 'a net amount below zero',
+    enter: async (page: Page) => {
+      await addItem(page, BASMATI.query, BASMATI.name, '3', '10');
+      await addItem(page, TOOR.query, TOOR.name, '2');
+      await showTab(page, 1);
+      await field(page, 'billwisePercent').fill('60');
+      // The discount amounts show as computed, without grouping; only the others are amounts.
+      await expect(field(page, 'billwisePercentAmount')).toHaveValue('1084.50');
+      await expect(byTestId(page, 'basic-amount')).toHaveText('1,971.00');
+      await field(page, 'specialPercent').fill('200');
+      await expect(field(page, 'specialPercentAmount')).toHaveValue('1446.00');
+      await expect(byTestId(page, 'net-amount')).toHaveText('-723.00');
+    },
+  },
+];
+
+for (const c of NEGATIVE_ORDERS) {
+  test(`an order with ${c.name} is refused with nothing sent, and can be kept as a draft`, async ({
+    app,
+    server,
+  }) => {
+    const orderNo = await openOrderEntry(app);
+    await c.enter(app);
+    const api = recordApi(app);
+    await showTab(app, 2);
+    await app.getByRole('button', { name: 'SUBMIT' }).click();
+    await expect(app.locator('ion-toast')).toContainText('The order amount cannot be negative.');
+    await expect(title(app)).toHaveText(`Order Entry (${orderNo})`);
+    await app.waitForTimeout(300);
+    expect(api.filter((r) => r.includes('/order/place'))).toEqual([]);
+    expect(ordersNumbered(server, orderNo)).toBe(0);
+
+    const drafts = draftIds(server).length;
+    await app.getByRole('checkbox', { name: 'Save as draft' }).click();
+    await app.getByRole('button', { name: 'SAVE', exact: true }).click();
+    await closeMessage(app, 'Order saved as draft successfully.');
+    expect(draftIds(server)).toHaveLength(drafts + 1);
+  });
+}
