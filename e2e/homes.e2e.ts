@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { SEED_ACCOUNTS } from '../server/seed';
 import { Api } from './api';
 import { expect, test } from './fixtures';
@@ -93,4 +93,104 @@ test('change password from the menu, then the new password signs in', async ({ a
   await signIn(app, distributor.id, 'n3w "secret"');
   await expect(home(app)).toBeVisible();
   await expect(loginScreen(app)).toBeHidden();
+});
+
+test("a sales person's second distributor gets its own catalogue, not the first one's", async ({
+  app,
+  server,
+}) => {
+  // An item only the second distributor's price list holds.
+  server.db
+    .prepare(
+      `INSERT INTO items (item_code, alias, description, unit_name, case_size)
+       VALUES ('ZZ99001', 'OWNJA', 'Jai Ambe House Blend Tea 250 g', 'PCS', 24)`,
+    )
+    .run();
+  server.db
+    .prepare(
+      `INSERT INTO catalogue (customer_accd, position, item_code, rate)
+       VALUES ('D100412', 99001, 'ZZ99001', 120.0)`,
+    )
+    .run();
+  const catalogues: string[] = [];
+  app.on('request', (r) => {
+    const url = new URL(r.url());
+    if (url.pathname === '/api/customer/itemAll')
+      catalogues.push(url.searchParams.get('custAccd') ?? '');
+  });
+  const list = app.getByTestId('distributor-list');
+  const back = () => app.getByRole('button', { name: 'Back' }).click();
+  const orderEntry = async () => {
+    await app.getByText('Order Entry', { exact: true }).click();
+    await expect(app.getByTestId('order-title')).toHaveText(/^Order Entry \(SO-[\d-]+\)$/);
+    await expect(app.locator('ion-loading.core-busy')).toBeHidden();
+  };
+  const search = async (text: string) => {
+    await app.getByRole('button', { name: 'ADD ITEM' }).click();
+    await app.locator('input[name="query"]').fill(text);
+  };
+
+  await signIn(app, salesPerson.id, salesPerson.password);
+  await list.locator('.home-distributor', { hasText: 'Mahalaxmi Agencies' }).click();
+  await expect(home(app)).toBeVisible();
+  await orderEntry();
+  await search('house blend');
+  await expect(app.getByText('No result found...')).toBeVisible();
+  await back();
+  await back();
+  await back();
+
+  await list.locator('.home-distributor', { hasText: 'Jai Ambe Food Distributors' }).click();
+  await expect(home(app).getByText('Jai Ambe Food Distributors')).toBeVisible();
+  await orderEntry();
+  expect(catalogues).toEqual(['D100533', 'D100412']);
+  await search('house blend');
+  const own = app.getByTestId('product-suggestion').filter({ hasText: 'House Blend' });
+  await own.click();
+  await expect(app.locator('input[name="unitPrice"]')).toHaveValue('120.00');
+});
+
+/** Presses `target` and holds it: the ripple's colour and the pressed background, then lets go elsewhere. */
+async function pressedColours(page: Page, target: Locator) {
+  // Still sliding in, the screen would take the press as part of its transition.
+  await expect(target).toBeInViewport({ ratio: 0.95 });
+  const box = (await target.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  const look = () =>
+    target.evaluate((el) => {
+      const rippleHost =
+        el.shadowRoot?.querySelector('ion-ripple-effect') ?? el.querySelector('ion-ripple-effect');
+      const wave = rippleHost?.shadowRoot?.querySelector('.ripple-effect');
+      return {
+        ripple: wave ? getComputedStyle(wave).backgroundColor : 'no ripple',
+        pressed: getComputedStyle(el).backgroundColor,
+      };
+    });
+  await expect.poll(look).toEqual({ ripple: 'rgb(255, 205, 210)', pressed: 'rgb(246, 206, 206)' });
+  // Moving off before letting go taps nothing.
+  await page.mouse.move(2, 2, { steps: 4 });
+  await page.mouse.up();
+}
+
+test('tiles, cards and draft rows ripple in the light red and take the medium red while pressed', async ({
+  page: app,
+  server,
+}) => {
+  // With animations, as the ripple is one.
+  await app.goto(server.url);
+  await signIn(app, distributor.id, distributor.password);
+  await expect(home(app)).toBeVisible();
+  await pressedColours(app, app.locator('.home-tile', { hasText: 'Order Entry' }));
+  await bell(app).click();
+  await pressedColours(app, draftRows(app).first());
+  await app.keyboard.press('Escape');
+  await expect(draftDialog(app)).toHaveCount(0);
+
+  await openMenuEntry(app, 'Logout');
+  await signIn(app, salesPerson.id, salesPerson.password);
+  await expect(app.getByTestId('page-home-sales-person')).toBeVisible();
+  await pressedColours(app, app.locator('.home-dashboard-card'));
+  await pressedColours(app, app.locator('.home-distributor').first());
+  await expect(app.getByTestId('page-home-sales-person')).toBeVisible();
 });
