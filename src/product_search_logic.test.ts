@@ -214,6 +214,19 @@ describe('ProductSearchState', () => {
     expect(ui.pops).toEqual([undefined]);
   });
 
+  it('says the list could not be loaded when no catalogue is held, and no match otherwise', () => {
+    search.setQuery('zzz');
+    expect([search.showsNoResult, search.noResultText]).toEqual([true, 'No result found...']);
+    const held = Store.products;
+    Store.products = null;
+    search.setQuery('');
+    expect([search.showsNoResult, search.noResultText]).toEqual([
+      true,
+      'Could not load the item list. Please try again.',
+    ]);
+    Store.products = held;
+  });
+
   it('shows an empty result area once the query is submitted', () => {
     search.setQuery('zzz');
     expect(search.showsNoResult).toBe(true);

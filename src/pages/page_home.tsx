@@ -1,12 +1,5 @@
 import './page_home.css';
-import {
-  IonButton,
-  IonCard,
-  IonContent,
-  IonIcon,
-  IonModal,
-  IonRippleEffect,
-} from '@ionic/react';
+import { IonButton, IonCard, IonContent, IonIcon, IonModal, IonRippleEffect } from '@ionic/react';
 import { notifications, trashOutline } from 'ionicons/icons';
 import accountStatementIcon from '../assets/icons/account-statement.svg';
 import deliveryHistoryIcon from '../assets/icons/delivery-history.svg';

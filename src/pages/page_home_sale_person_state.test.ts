@@ -110,6 +110,57 @@ describe('choosing a distributor', () => {
   });
 });
 
+describe('one choice at a time', () => {
+  /** Holds every details request until the test answers it. */
+  function holdInfo(): (() => void)[] {
+    const held: (() => void)[] = [];
+    services.getCustomerInfo = (accd) => {
+      services.infoFor.push(accd ?? '');
+      return new Promise((resolve) => held.push(() => resolve(services.info)));
+    };
+    return held;
+  }
+
+  it('ignores a tap on another distributor while the first is fetched, also after back', async () => {
+    const held = holdInfo();
+    const state = openHome();
+    const [d1, d2] = Store.distributors!;
+    void state.loadDistributorInfo(d1!);
+    expect(ui.backOverBusy()).toBe(true);
+    await state.loadDistributorInfo(d2!);
+    expect(services.infoFor).toEqual(['D1']);
+    held.shift()!();
+    await settle();
+    expect(Store.user?.custAccd).toBe('D1');
+    expect(ui.pushes.map((p) => p.page)).toEqual([testPage('home')]);
+    expect(ui.busy).toBe(0);
+  });
+
+  it('chooses and opens nothing when the answer comes after the user moved on', async () => {
+    const held = holdInfo();
+    const state = openHome();
+    const choice = state.loadDistributorInfo(Store.distributors![0]!);
+    ui.backOverBusy();
+    state.openDashboard();
+    held.shift()!();
+    await choice;
+    expect(Store.user).toBe(previousUser);
+    expect(ui.pushes).toEqual([]);
+    expect(ui.busyLog).toEqual(['busy', 'back']);
+  });
+
+  it('takes a new choice once the first has ended', async () => {
+    services.info = null;
+    const state = openHome();
+    await state.loadDistributorInfo(Store.distributors![0]!);
+    services.info = new CustomerInfoModel({ companyName: 'TPL', limit: 1.0 });
+    void state.loadDistributorInfo(Store.distributors![1]!);
+    await settle();
+    expect(services.infoFor).toEqual(['D1', 'D2']);
+    expect(Store.user?.custAccd).toBe('D2');
+  });
+});
+
 describe('coming back from a distributor', () => {
   it.each([
     ['true', true],

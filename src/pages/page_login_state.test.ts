@@ -132,6 +132,39 @@ describe('PageLoginState.login', () => {
     },
   );
 
+  it('sends no second sign-in while one is in flight, though back took its indicator away', async () => {
+    const { ui, signIn, state } = setup(distributor, DEMO, true);
+    state.setIdText('100234');
+    state.setPasswordText('100234');
+    const first = state.onLoginPressed();
+    expect(ui.backOverBusy()).toBe(true);
+    expect(ui.busy).toBe(0);
+    await state.onLoginPressed();
+    await state.login('100234', '100234');
+    expect(signIn.sent).toHaveLength(1);
+    signIn.release();
+    await first;
+    expect(ui.pushes.map((p) => p.page.type)).toEqual(['PageHome']);
+    expect(ui.busyLog).toEqual(['busy', 'back']);
+
+    // Once it has ended, LOGIN signs in again.
+    const again = state.onLoginPressed();
+    expect(signIn.sent).toHaveLength(2);
+    signIn.release();
+    await again;
+  });
+
+  it('opens no home for a late sign-in once another screen covers the login screen', async () => {
+    const { ui, signIn, state } = setup(distributor, DEMO, true);
+    const done = state.login('100234', '100234');
+    ui.backOverBusy();
+    ui.navigate(testPage('elsewhere'));
+    signIn.release();
+    await done;
+    expect(ui.pushes).toEqual([]);
+    expect(signIn.stored).toEqual([]);
+  });
+
   it('still closes the busy indicator but opens nothing when the screen closed meanwhile', async () => {
     const { ui, signIn, state } = setup(distributor, DEMO, true);
     const done = state.login('100234', '100234');

@@ -515,6 +515,86 @@ describe('reset and validation', () => {
   );
 });
 
+describe('a negative order', () => {
+  const negatives: [string, Step][] = [
+    [
+      'a line discounted above 100 %',
+      async (s) => s.addItem(await dialogLine('A', 100, '2', '150')),
+    ],
+    [
+      'a net amount below zero',
+      async (s) => {
+        s.addItem(await dialogLine('A', 100.0, '2', '0'));
+        s.setPercentText('bill', '101');
+      },
+    ],
+  ];
+
+  it.each(negatives)('with %s is not placed, and says why', async (_case, enter) => {
+    const services = fakeServices();
+    const s = await openOrder(services);
+    await enter(s);
+    s.setTabIndex(2);
+    await s.saveOrder();
+    expect(ui.toasts).toEqual([
+      {
+        message: 'The order amount cannot be negative.',
+        backColor: CoreColor.primary,
+        location: 'center',
+      },
+    ]);
+    expect(services.calls.filter((c) => c.startsWith('place') || c.startsWith('save'))).toEqual([]);
+    expect([s.tabIndex, ui.pops]).toEqual([2, []]);
+  });
+
+  it.each(negatives)('with %s can still be saved as a draft', async (_case, enter) => {
+    const services = fakeServices();
+    const s = await openOrder(services);
+    await enter(s);
+    s.setSaveAsDraft(true);
+    await s.saveOrder();
+    expect(services.calls).toContain('saveDraft order');
+    expect(ui.toasts).toEqual([]);
+  });
+
+  it('places an order whose net is exactly zero', async () => {
+    const services = fakeServices();
+    const s = await openOrder(services);
+    s.addItem(await dialogLine('A', 100.0, '2', '100'));
+    await s.saveOrder();
+    expect(services.calls).toContain('placeOrder order');
+  });
+});
+
+describe('the catalogue belongs to the customer in use', () => {
+  it('drops a catalogue that arrives after another distributor was chosen', async () => {
+    let answer!: (list: OrderProductModel[]) => void;
+    const s = await openOrder(
+      fakeServices({ getProducts: () => new Promise((resolve) => (answer = resolve)) }),
+    );
+    expect(ui.backOverBusy()).toBe(true);
+    Store.user = new LoginUserModel({ custAccd: 'C200' });
+    answer(catalogue());
+    await settle();
+    expect([Store.products, ui.busy]).toEqual([null, 0]);
+    expect(s.disposed).toBe(false);
+  });
+
+  it('is fetched again when the search opens after a failed load', async () => {
+    let fail = true;
+    const services = fakeServices({ getProducts: async () => (fail ? null : catalogue()) });
+    const s = await openOrder(services);
+    expect(Store.products).toBeNull();
+    fail = false;
+    void s.openProductSearch();
+    await settle();
+    expect(services.calls.filter((c) => c === 'getProducts')).toHaveLength(2);
+    expect(Store.products).toHaveLength(3);
+    expect(ui.pushes.map((p) => p.page.type)).toEqual(['ProductSearch']);
+    expect(ui.busyLog).toEqual(['busy', 'idle', 'busy', 'idle']);
+  });
+});
+
 describe('saving', () => {
   const oops = { message: 'Oops! something went wrong.', title: 'Error', style: 'error' };
 

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TestUi } from '../utils/ui_host_testing.ts';
 import { PageReportOrderStatementState } from './page_report_order_statement_state.ts';
+import { LOAD_FAILED_TEXT, NO_RESULT_TEXT } from './report_frame_state.ts';
 import { nextRedraw, statementServer } from './report_test_fixture.ts';
 
 const REGISTER = '/report/orderRegister';
@@ -177,12 +178,48 @@ describe('PageReportOrderStatementState', () => {
   });
 
   it.each([
-    ['2', PENDING],
-    ['1', REGISTER],
-  ])('shows "No result found." for an empty body with type %s', async (id, path) => {
+    ['2', PENDING, NO_RESULT_TEXT],
+    ['1', REGISTER, LOAD_FAILED_TEXT],
+  ])('an empty body with type %s shows no rows, saying %j', async (id, path, text) => {
     api.route({ [path]: '' });
     choose(id);
     await state.generateReport();
-    expect(state.isEmpty).toBe(true);
+    expect([state.isEmpty, state.noResultText]).toEqual([true, text]);
   });
+
+  // Scrolling cells of a pending row from "Order Qty" on, and the totals of two rows.
+  const FULL = '"orderQty":3,"challanQty":1,"balanceQty":2,"amount":30.0,"balanceAmount":20.0';
+  it.each([
+    ['orderQty', ['', '100.00', '4', '6', '60.00'], ['8', '80.00'], [3n, 130]],
+    ['amount', ['10', '', '4', '6', '60.00'], ['8', '80.00'], [13n, 30]],
+    ['challanQty', ['10', '100.00', '', '6', '60.00'], ['8', '80.00'], [13n, 130]],
+    ['balanceQty', ['10', '100.00', '4', '', '60.00'], ['2', '80.00'], [13n, 130]],
+    ['balanceAmount', ['10', '100.00', '4', '6', ''], ['8', '20.00'], [13n, 130]],
+  ] as const)(
+    'a pending row without %s shows an empty cell there, counted as 0',
+    async (missing, cells, [balanceQty, balanceAmount], [orderQty, orderAmount]) => {
+      const fields: Record<string, unknown> = {
+        orderNo: 'P1',
+        orderQty: 10,
+        challanQty: 4,
+        balanceQty: 6,
+        amount: 100.0,
+        balanceAmount: 60.0,
+      };
+      delete fields[missing];
+      const row = JSON.stringify(fields).replace(
+        /"(amount|balanceAmount)":(\d+)(?=[,}])/g,
+        '"$1":$2.0',
+      );
+      api.route({ [PENDING]: `[${row},{${FULL}}]` });
+      choose('2');
+      await state.generateReport();
+      expect(state.table.rows[0]?.cells.slice(6)).toEqual(cells);
+      expect(state.totals).toEqual([
+        { label: 'Balance Qty', value: balanceQty },
+        { label: 'Balance Amount', value: balanceAmount },
+      ]);
+      expect([state.totalOrderQty, state.totalOrderAmount]).toEqual([orderQty, orderAmount]);
+    },
+  );
 });

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TestUi } from '../utils/ui_host_testing.ts';
 import { PageReportPrintStatementState } from './page_report_print_statement_state.ts';
+import { LOAD_FAILED_TEXT, NO_RESULT_TEXT } from './report_frame_state.ts';
 import { nextRedraw, statementServer } from './report_test_fixture.ts';
 
 const PRINT = '/order/print';
@@ -47,6 +48,16 @@ describe('PageReportPrintStatementState', () => {
     expect(api.sent()).toEqual([
       '/report/printorder/docNo?fromDate=2021-03-05&toDate=2021-03-05&locationCode=L%2F1&customerCode=C%261',
     ]);
+  });
+
+  it.each([
+    ['an order with no customer code, which is none found', '{"info":{}}', NO_RESULT_TEXT],
+    ['a 500', [500, `{${INFO}}`] as const, LOAD_FAILED_TEXT],
+    ['a body that does not decode', `{${INFO}`, LOAD_FAILED_TEXT],
+  ])('answered with %s, says so in place of the document', async (_case, answer, text) => {
+    api.route({ [PRINT]: answer });
+    await state.printOrder();
+    expect([state.hasOrder, state.noResultText]).toEqual([false, text]);
   });
 
   it('asks for the order "0/0" when no number is typed, with no dates', async () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AutoCompleteItem } from '../models/auto_complete_item.ts';
 import { TestUi } from '../utils/ui_host_testing.ts';
 import { PageReportDeliveryStatementState } from './page_report_delivery_statement_state.ts';
-import { NO_RESULT_TEXT, type DatePickRequest } from './report_frame_state.ts';
+import { LOAD_FAILED_TEXT, NO_RESULT_TEXT, type DatePickRequest } from './report_frame_state.ts';
 import { nextRedraw, received, statementServer } from './report_test_fixture.ts';
 
 // The delivery statement stands for every screen with a document-number field.
@@ -175,6 +175,44 @@ describe('the statement frame', () => {
     api.release(0, '[{"orderQty":3}]');
     await run;
     expect([state.rows, ui.busyLog]).toEqual([[], ['busy', 'idle']]);
+  });
+
+  it.each([
+    ['the older answer first', [0, 1]],
+    ['the newer answer first', [1, 0]],
+  ] as const)(
+    'run, back, run: only the newer run lands (%s), and each hides only its own indicator',
+    async (_order, answerOrder) => {
+      const bodies = ['[{"orderQty":1}]', '[{"orderQty":2},{"orderQty":3}]'];
+      api.hold();
+      const older = state.runReport();
+      await received(api, 1);
+      expect(ui.backOverBusy()).toBe(true);
+      const newer = state.runReport();
+      await received(api, 2);
+      expect(ui.busy).toBe(1);
+      const [firstAnswer, secondAnswer] = answerOrder;
+      api.release(firstAnswer, bodies[firstAnswer]!);
+      await (firstAnswer === 0 ? older : newer);
+      // The newer run's indicator stays up while it is outstanding.
+      expect(ui.busy).toBe(firstAnswer === 0 ? 1 : 0);
+      api.release(secondAnswer, bodies[secondAnswer]!);
+      await Promise.all([older, newer]);
+      expect([state.rows.length, state.totalOrderQty, ui.busy]).toEqual([2, 5n, 0]);
+    },
+  );
+
+  it('says a failed run could not load, and an empty one that nothing was found', async () => {
+    expect(state.noResultText).toBe(NO_RESULT_TEXT);
+    api.route({ [REPORT]: [500, '[]'] });
+    await state.runReport();
+    expect([state.isEmpty, state.noResultText]).toEqual([true, LOAD_FAILED_TEXT]);
+    api.route({ [REPORT]: '[]' });
+    await state.runReport();
+    expect([state.isEmpty, state.noResultText]).toEqual([true, NO_RESULT_TEXT]);
+    api.route({ [REPORT]: '[{"orderQty":1' });
+    await state.runReport();
+    expect(state.noResultText).toBe(LOAD_FAILED_TEXT);
   });
 
   it('closes the screen with the back arrow', () => {

@@ -270,6 +270,16 @@ describe('storeChosenDistributor', () => {
     expect(Store.salesPerson).toBe(p);
   });
 
+  it.each([
+    ['another distributor', 'B2', null],
+    ['the distributor whose catalogue is held', 'A1', 1],
+  ])('choosing %s leaves the catalogue held: %j', (_case, accd, kept) => {
+    storeChosenDistributor(new DistributorModel({ accd: 'A1' }), new CustomerInfoModel());
+    Store.products = [new OrderProductModel({ itemCode: 'I1' })];
+    storeChosenDistributor(new DistributorModel({ accd }), new CustomerInfoModel());
+    expect(Store.products?.length ?? null).toBe(kept);
+  });
+
   it('stores "null" when the info has no limit', async () => {
     storeChosenDistributor(new DistributorModel({ accd: 'A1' }), new CustomerInfoModel());
     await storeWritesSettled();
