@@ -54,7 +54,7 @@ export class PageLoginState extends ScreenState {
   shortcutCount = 0;
   /** Goes up whenever the state itself rewrites the fields, so the component copies them in. */
   fieldRevision = 0;
-  /** A sign-in is in flight; another LOGIN waits for it to end rather than sending a second. */
+  /** A sign-in is in flight; another LOGIN is ignored until it has ended. */
   private signingIn = false;
 
   constructor(private readonly deps: PageLoginDeps) {

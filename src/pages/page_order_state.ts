@@ -683,9 +683,15 @@ export class PageOrderState extends ScreenState {
     return true;
   }
 
-  /** A line total or the net amount below zero (a discount above 100 % gives one). */
+  /**
+   * A line total or the net amount below zero (a discount above 100 % gives one). A line is
+   * judged by its cents, so that the last bit of a 100 % discount does not count as a debt.
+   */
   get isNegative(): boolean {
-    return this.lines.some((line) => line.total < 0) || getDoubleValue(this.netAmountText) < 0;
+    return (
+      this.lines.some((line) => Math.round(line.total * 100) < 0) ||
+      getDoubleValue(this.netAmountText) < 0
+    );
   }
 
   /** A delivery address; otherwise the "Billing Terms" tab with the message under the field. */
