@@ -16,13 +16,23 @@ import { orderRoutes } from './order_routes';
 import { Repo } from './repo';
 import { reportRoutes } from './report_routes';
 import {
+  DEFAULT_HASH_QUEUE,
+  DEFAULT_LOGIN_THROTTLE,
+  HashingBusy,
+  HashQueue,
+  LoginThrottle,
+  TooManyAttempts,
+  type HashQueueOptions,
+  type LoginThrottleOptions,
+} from './login_guard';
+import {
   API_POLICY,
-  DEFAULT_LOGIN_RATE_LIMIT,
   DEV_SERVER_ORIGINS,
-  loginLimiter,
+  hostAllowed,
+  hostName,
+  LOOPBACK_HOSTS,
   registerCors,
   registerHelmet,
-  type LoginRateLimit,
 } from './security';
 import { TradeRepo } from './trade_repo';
 import { loginRoutes, userRoutes } from './user_routes';
@@ -46,9 +56,35 @@ export interface ServerOptions {
    * phone apps'. Default: the app's Vite dev server.
    */
   allowedOrigins?: readonly string[];
-  /** Sign-in attempts per client address and user ID; `false` turns the limit off. */
-  loginRateLimit?: LoginRateLimit | false;
+  /** Delays after failed sign-ins per address and account; `false` turns them off. */
+  loginRateLimit?: Partial<LoginThrottleOptions> | false;
+  /** How many password hashes run and wait at once. */
+  hashQueue?: HashQueueOptions;
+  /**
+   * Host names the server answers to besides the loopback names, such as the address a phone
+   * on the same network opens. Any other Host is refused, so a page whose own name was made to
+   * point here (DNS rebinding) cannot drive the API.
+   */
+  publicHosts?: readonly string[];
+  timeouts?: Partial<Timeouts>;
 }
+
+export interface Timeouts {
+  /** The whole request, headers and body, must arrive within this. */
+  requestMs: number;
+  headersMs: number;
+  /** An idle kept-alive connection is closed after this. */
+  keepAliveMs: number;
+  /** How often unfinished requests are looked at. */
+  checkEveryMs: number;
+}
+
+export const DEFAULT_TIMEOUTS: Timeouts = {
+  requestMs: 30_000,
+  headersMs: 10_000,
+  keepAliveMs: 5_000,
+  checkEveryMs: 1_000,
+};
 
 export const API_PREFIX = '/api';
 const DEFAULT_TOKEN_TTL_MS = 12 * 60 * 60 * 1000;
@@ -56,27 +92,54 @@ const DEFAULT_BODY_LIMIT = 1024 * 1024;
 
 export function buildServer(opts: ServerOptions): FastifyInstance {
   const bodyLimit = opts.bodyLimit ?? DEFAULT_BODY_LIMIT;
+  const timeouts = { ...DEFAULT_TIMEOUTS, ...opts.timeouts };
   const app = Fastify({
     bodyLimit,
     // Request lines only: no headers (tokens) and no bodies (passwords) reach the log.
     logger: opts.logger === true ? { level: 'info' } : false,
+    // A client that stops half-way through a request loses its connection (408).
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+      connectionsCheckingInterval: timeouts.checkEveryMs,
+    },
   });
+  const throttle =
+    opts.loginRateLimit === false
+      ? null
+      : new LoginThrottle({ ...DEFAULT_LOGIN_THROTTLE, ...opts.loginRateLimit });
   const ctx: Context = {
     repo: new Repo(opts.db),
     trade: new TradeRepo(opts.db),
     now: opts.now ?? (() => new Date()),
     tokenTtlMs: opts.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS,
+    throttle,
+    hashing: new HashQueue(opts.hashQueue ?? DEFAULT_HASH_QUEUE),
   };
 
   app.decorateRequest('principal', null);
+  app.decorateRequest('tokenHash', null);
+
+  const hosts = new Set([...LOOPBACK_HOSTS, ...(opts.publicHosts ?? []).map(hostName)]);
+  app.addHook('onRequest', async (request) => {
+    if (!hostAllowed(request.headers.host, hosts)) throw new HttpError(421, 'unknown host');
+  });
 
   // JSON bodies are read losslessly, so the routes see 5000 and 5000.0 apart and exact ids.
   app.removeAllContentTypeParsers();
+  const utf8 = new TextDecoder('utf-8', { fatal: true });
   app.addContentTypeParser(
     'application/json',
-    { parseAs: 'string', bodyLimit },
+    { parseAs: 'buffer', bodyLimit },
     (_req, body, done) => {
-      const text = typeof body === 'string' ? body : body.toString('utf8');
+      let text: string;
+      try {
+        // Bytes that are not UTF-8 would be stored as replacement characters: refused instead.
+        text = typeof body === 'string' ? body : utf8.decode(body);
+      } catch {
+        return done(new HttpError(400, 'the body is not UTF-8'), undefined);
+      }
       // The app sends its JSON content type on DELETE too, with no body.
       if (text.trim() === '') return done(null, undefined);
       try {
@@ -88,6 +151,10 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
   );
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    if (error instanceof TooManyAttempts) {
+      void reply.header('Retry-After', String(Math.ceil(error.waitMs / 1000)));
+    }
+    if (error instanceof HashingBusy) void reply.header('Retry-After', '1');
     if (error instanceof HttpError) return sendError(reply, error.statusCode, error.message);
     const status = error.statusCode;
     if (status !== undefined && status >= 400 && status < 500) {
@@ -113,7 +180,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
           .header('Cache-Control', 'no-store')
           .header('Content-Security-Policy', API_POLICY);
       });
-      await registerCors(api, opts.allowedOrigins ?? DEV_SERVER_ORIGINS);
+      await registerCors(api, hosts, opts.allowedOrigins ?? DEV_SERVER_ORIGINS);
       // Unknown API paths answer here, under the API's headers, not the app files' 404.
       const notFound = (_request: unknown, reply: FastifyReply) =>
         sendError(reply, 404, 'not found');
@@ -129,11 +196,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
       }
 
       api.get('/health', async (_request, reply) => sendJson(reply, { ok: true }));
-      await api.register(async (login) => {
-        const limit = opts.loginRateLimit ?? DEFAULT_LOGIN_RATE_LIMIT;
-        if (limit !== false) login.addHook('preHandler', await loginLimiter(login, limit));
-        loginRoutes(login, ctx);
-      });
+      loginRoutes(api, ctx);
 
       await api.register(async (secured) => {
         secured.addHook('onRequest', async (request) => {
@@ -143,6 +206,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
           const user = hash === null ? undefined : ctx.repo.tokenUser(hash, now - ctx.tokenTtlMs);
           if (user === undefined) throw new HttpError(401, 'sign in first');
           request.principal = principalFor(ctx.repo, user);
+          request.tokenHash = hash;
         });
         userRoutes(secured, ctx);
         customerRoutes(secured, ctx);

@@ -1,6 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Principal } from './access';
 import { HttpError } from './http';
+import type { HashQueue, LoginThrottle } from './login_guard';
 import type { Repo } from './repo';
 import type { TradeRepo } from './trade_repo';
 
@@ -10,11 +11,16 @@ export interface Context {
   trade: TradeRepo;
   now: () => Date;
   tokenTtlMs: number;
+  /** Sign-in delays; null when turned off (tests that sign in often). */
+  throttle: LoginThrottle | null;
+  hashing: HashQueue;
 }
 
 declare module 'fastify' {
   interface FastifyRequest {
     principal: Principal | null;
+    /** The SHA-256 of the request's bearer token, once the token was accepted. */
+    tokenHash: string | null;
   }
 }
 
@@ -22,4 +28,10 @@ declare module 'fastify' {
 export function principal(request: FastifyRequest): Principal {
   if (request.principal === null) throw new HttpError(401, 'sign in first');
   return request.principal;
+}
+
+/** The hash of the token the signed-in request came with. */
+export function tokenOf(request: FastifyRequest): string {
+  if (request.tokenHash === null) throw new HttpError(401, 'sign in first');
+  return request.tokenHash;
 }

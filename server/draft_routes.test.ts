@@ -18,7 +18,7 @@ function envelope(fields: { id: bigint; sp?: string; dist?: string; content?: st
     id: fields.id,
     salesPersonId: fields.sp ?? 'SP0107',
     distributorId: fields.dist ?? 'D100871',
-    orderNo: 'SO-26-00430',
+    orderNo: '2600430',
     amount: '1187.5',
     content: fields.content ?? CONTENT,
     createdOn: null,
@@ -62,7 +62,7 @@ describe('drafts', () => {
     expect(created?.id).toBeGreaterThan(2n ** 53n);
     expect(created?.raw).toBe(
       `{"id":${created?.id},"salesPersonId":"SP0107","distributorId":"D100871",` +
-        `"orderNo":"SO-26-00430","amount":"1187.5","content":${JSON.stringify(CONTENT)},` +
+        `"orderNo":"2600430","amount":"1187.5","content":${JSON.stringify(CONTENT)},` +
         '"createdOn":"2026-12-19 20:30:05","totalQty":7,"totalItems":2}',
     );
     expect(saved.body).toBe(`{"id":${created?.id}}`);

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FaultSwitches, type FaultRule } from './faults';
 import { placement } from './order_test_fixture';
 import { seededServer, type TestServer } from './test_support';
+import { TradeRepo } from './trade_repo';
 
 let s: TestServer;
 let faults: FaultSwitches;
@@ -9,13 +10,16 @@ afterEach(async () => {
   await s.app.close();
 });
 
+const ORDER_NO = '2600500';
+
 async function start(control = false): Promise<string> {
   faults = new FaultSwitches();
   s = await seededServer({ faults, faultControl: control });
+  // The order below goes under a number handed out to its customer.
+  new TradeRepo(s.db).recordIssued(ORDER_NO, 500n, 'D100234', '2026', '2026-12-19 14:05:12');
   return s.tokenOf('distributor');
 }
 
-const ORDER_NO = 'SO-26-00500';
 const stored = (): unknown =>
   s.db.prepare('SELECT count(*) AS n FROM orders WHERE customer_order_no = ?').get(ORDER_NO);
 const place = (token: string) =>
@@ -41,7 +45,7 @@ describe('fault switches', () => {
       token,
     });
     expect(res.statusCode).toBe(200);
-    expect(res.body).toMatch(/^\{"orderno":"SO-2.*#$/);
+    expect(res.body).toMatch(/^\{"orderno":"26\d+".*#$/);
     expect(() => JSON.parse(res.body)).toThrow();
   });
 

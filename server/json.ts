@@ -52,6 +52,30 @@ export function writeJson(value: Json): string {
   return `{${parts.join(',')}}`;
 }
 
+/**
+ * Compact JSON with the members of every object in code-unit order of their keys: two texts of
+ * the same document compare equal whatever order their members came in.
+ */
+export function canonicalJson(value: Json): string {
+  if (value === null || typeof value !== 'object') return writeJson(value);
+  if (Array.isArray(value)) return `[${value.map(canonicalJson).join(',')}]`;
+  const keys = Object.keys(value).sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  return `{${keys.map((k) => `${JSON.stringify(k)}:${canonicalJson(value[k] ?? null)}`).join(',')}}`;
+}
+
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** True when the text has a UTF-8 form: it holds no lone surrogate. */
+export const isWellFormed = (text: string): boolean => !LONE_SURROGATE.test(text);
+
+/** True when every string and key inside has a UTF-8 form. */
+export function hasUtf8Form(value: Json): boolean {
+  if (typeof value === 'string') return isWellFormed(value);
+  if (value === null || typeof value !== 'object') return true;
+  if (Array.isArray(value)) return value.every(hasUtf8Form);
+  return Object.entries(value).every(([k, v]) => isWellFormed(k) && hasUtf8Form(v));
+}
+
 const INTEGER_LEXEME = /^-?\d+$/;
 
 function readNumber(lexeme: string): number | bigint {
@@ -68,6 +92,8 @@ function readNumber(lexeme: string): number | bigint {
 export function readJson(text: string): Json {
   const value: unknown = parse(text, null, readNumber);
   if (!isJson(value)) throw new SyntaxError('unexpected JSON value');
+  // A lone surrogate escaped as \ud800 has no UTF-8 form, so it can be neither stored nor sent.
+  if (!hasUtf8Form(value)) throw new SyntaxError('text without a UTF-8 form');
   return value;
 }
 

@@ -1,6 +1,6 @@
 // Runs the stand-in order server: node --import tsx server/main.ts [--port N] [--host H]
-// [--memory | --db PATH] [--static DIR] [--today YYYY-MM-DD] [--large-catalogue] [--large-ledger]
-// [--test-faults]
+// [--public-host NAME]... [--memory | --db PATH] [--static DIR] [--today YYYY-MM-DD]
+// [--large-catalogue] [--large-ledger] [--test-faults]
 import { parseArgs } from 'node:util';
 import { buildServer } from './app';
 import { openDatabase } from './db';
@@ -16,9 +16,12 @@ import {
 } from './seed_large';
 
 const USAGE =
-  'usage: server/main.ts [--port N] [--host HOST] [--memory | --db PATH] [--static DIR]\n' +
-  '                      [--today YYYY-MM-DD] [--large-catalogue] [--large-ledger] [--test-faults]\n' +
+  'usage: server/main.ts [--port N] [--host HOST] [--public-host NAME]... [--memory | --db PATH]\n' +
+  '                      [--static DIR] [--today YYYY-MM-DD] [--large-catalogue] [--large-ledger]\n' +
+  '                      [--test-faults]\n' +
   '  PORT env sets the port too (default 4004; 0 picks a free one)\n' +
+  '  --host HOST        address to listen on (default 127.0.0.1; 0.0.0.0 for the network)\n' +
+  '  --public-host NAME a name or address clients use besides localhost (repeatable)\n' +
   '  --today            seed and serve as if this were the day (default: the real day)\n' +
   `  --large-catalogue  ${LARGE_CATALOGUE_SIZE} catalogue items for ${BENCH_CUSTOMER}\n` +
   `  --large-ledger     a ${LARGE_LEDGER_ROWS}-row account ledger for ${BENCH_CUSTOMER}\n` +
@@ -38,6 +41,7 @@ function readOptions() {
       options: {
         port: { type: 'string' },
         host: { type: 'string', default: '127.0.0.1' },
+        'public-host': { type: 'string', multiple: true, default: [] },
         memory: { type: 'boolean', default: false },
         db: { type: 'string', default: 'data/orders.sqlite' },
         static: { type: 'string', default: 'dist' },
@@ -68,10 +72,13 @@ function readOptions() {
     if (parseIsoDate(values.today) === null) fail(`bad day: ${values.today}`);
     now = clockOn(values.today);
   }
+  // A specific listening address is one the clients use; a wildcard one names nobody.
+  const wildcard = values.host === '0.0.0.0' || values.host === '::';
   return {
     now,
     port: Number(portText),
     host: values.host,
+    publicHosts: [...values['public-host'], ...(wildcard ? [] : [values.host])],
     dbPath: values.memory ? ':memory:' : values.db,
     staticDir: values.static,
     largeCatalogue: values['large-catalogue'],
@@ -89,6 +96,7 @@ const app = buildServer({
   db,
   now: options.now,
   staticDir: options.staticDir,
+  publicHosts: options.publicHosts,
   logger: false,
   ...(options.testFaults ? { faults: new FaultSwitches(), faultControl: true } : {}),
 });

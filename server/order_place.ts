@@ -7,7 +7,7 @@ import {
   bodyText,
   bodyTextOrNull,
 } from './http';
-import { writeJson, type JsonObject } from './json';
+import { canonicalJson, type JsonObject } from './json';
 import { parseIsoDate } from './time';
 
 export interface PlacedMaster {
@@ -62,7 +62,7 @@ export interface PlacedOrder {
   lines: PlacedLine[];
   terms: PlacedTerm[];
   payments: PlacedPayment[];
-  /** The order as compact JSON; two sends of the same order give the same text. */
+  /** The order as canonical JSON; two sends of the same order give the same text. */
   canonical: string;
 }
 
@@ -163,5 +163,5 @@ export function readPlacedOrder(body: JsonObject): PlacedOrder {
     }),
   );
 
-  return { master, lines, terms, payments, canonical: writeJson(body) };
+  return { master, lines, terms, payments, canonical: canonicalJson(body) };
 }

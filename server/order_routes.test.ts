@@ -18,7 +18,7 @@ async function orderNumber(accd = 'D100234', as = token): Promise<string> {
     url: `/api/order/orderNumber?customerCode=${accd}`,
     token: as,
   });
-  const no = /^\{"orderno":"(SO-26-\d{5})","orderyear":"2026"\}$/.exec(res.body)?.[1];
+  const no = /^\{"orderno":"(26\d{5})","orderyear":"2026"\}$/.exec(res.body)?.[1];
   if (res.statusCode !== 200 || no === undefined) throw new Error(`no order number: ${res.body}`);
   return no;
 }
@@ -31,8 +31,8 @@ const STATEMENT = 'fromDate=2026-12-19&toDate=2026-12-19&locationCode=PNQ01&cust
 describe('GET /api/order/orderNumber', () => {
   it('hands out a new number on every call, after the seeded ones', async () => {
     const [a, b] = [await orderNumber(), await orderNumber()];
-    expect(a).toBe('SO-26-00422');
-    expect(b).toBe('SO-26-00423');
+    expect(a).toBe('2600422');
+    expect(b).toBe('2600423');
   });
 
   it.each([
@@ -60,10 +60,10 @@ describe('POST /api/order/place', () => {
     expect(register.body).toBe(
       `[{"orderNo":"${booked}","orderDate":"19/12/2026","customerOrderNo":"${no}",` +
         '"customerOrderDate":"19/12/2026","itemCode":"FG10062","itemDescription":"Assam CTC Tea 500 g",' +
-        '"unit":"PCS","orderQty":3,"amount":270.0},' +
+        '"unit":"PCS","orderQty":3,"amount":715.5},' +
         `{"orderNo":"${booked}","orderDate":"19/12/2026","customerOrderNo":"${no}",` +
         '"customerOrderDate":"19/12/2026","itemCode":"BV20018","itemDescription":"Lemon Soda 250 ml Can",' +
-        '"unit":"PCS","orderQty":2,"amount":100.0}]',
+        '"unit":"PCS","orderQty":2,"amount":70.0}]',
     );
     const lookups = [
       `/api/report/orderRegister/OrderNo?${STATEMENT}&SearchText=`,
@@ -86,14 +86,14 @@ describe('POST /api/order/place', () => {
         '"remarks":"Deliver before Friday","paymentThrough":"Bank","customerCode":"D100234",' +
         '"customerName":"Sai Krupa Enterprises","customerAddress":"Shop 9, Market Yard, Gultekdi, Pune 411037"},' +
         '"items":[{"code":"FG10062","itemDescription":"Assam CTC Tea 500 g","quantity":3,"unit":"PCS",' +
-        '"qty2nd":0,"rate":100.0,"rateUnit":"PCS","amount":300.0,"srlNo":1,"percent":10.0},' +
+        '"qty2nd":0,"rate":265.0,"rateUnit":"PCS","amount":795.0,"srlNo":1,"percent":10.0},' +
         '{"code":"BV20018","itemDescription":"Lemon Soda 250 ml Can","quantity":2,"unit":"PCS",' +
-        '"qty2nd":0,"rate":50.0,"rateUnit":"PCS","amount":100.0,"srlNo":2,"percent":0.0}],' +
-        '"billingTerms":[{"srlNo":1,"description":"Item Total","percentage":0.0,"amount":400.0},' +
-        '{"srlNo":2,"description":"Itemwise Discount","percentage":0.0,"amount":30.0},' +
-        '{"srlNo":3,"description":"Billwise Discount","percentage":5.0,"amount":18.5},' +
+        '"qty2nd":0,"rate":35.0,"rateUnit":"PCS","amount":70.0,"srlNo":2,"percent":0.0}],' +
+        '"billingTerms":[{"srlNo":1,"description":"Item Total","percentage":0.0,"amount":865.0},' +
+        '{"srlNo":2,"description":"Itemwise Discount","percentage":0.0,"amount":79.5},' +
+        '{"srlNo":3,"description":"Billwise Discount","percentage":5.0,"amount":39.27},' +
         '{"srlNo":4,"description":"Special Discount","percentage":0.0,"amount":0.0},' +
-        '{"srlNo":5,"description":"Cash Discount","percentage":2.0,"amount":7.03}],' +
+        '{"srlNo":5,"description":"Cash Discount","percentage":2.0,"amount":14.92}],' +
         '"payments":[{"srlNo":1,"docNo":"","cashBank":"HDFC Bank, Market Yard","payMode":"Net Banking",' +
         '"refNo":"12345","refDate":"19/12/2026","remarks":"","amount":500.0},' +
         '{"srlNo":2,"docNo":"CN/PNQ01/26/0013","cashBank":"Credit Note","payMode":"","refNo":"",' +
@@ -110,10 +110,23 @@ describe('POST /api/order/place', () => {
     expect(stored(no)).toEqual({ n: 1n });
   });
 
-  it('refuses a different order under a used number with 409 and keeps the first', async () => {
+  it('takes the same order with its members in another order as a repeat', async () => {
+    const no = await orderNumber();
+    const first = await place(placement(no));
+    const reordered = placement(no).replace(
+      '{"ModeType":0,"LocationCode":"PNQ01",',
+      '{"LocationCode":"PNQ01","ModeType":0,',
+    );
+    const again = await place(reordered);
+    expect([first.statusCode, again.statusCode]).toEqual([200, 200]);
+    expect(again.body).toBe(first.body);
+    expect(stored(no)).toEqual({ n: 1n });
+  });
+
+  it('refuses a different order under a used number with 422 and keeps the first', async () => {
     const no = await orderNumber();
     expect((await place(placement(no))).statusCode).toBe(200);
-    expect((await place(placement(no, 'Changed my mind'))).statusCode).toBe(409);
+    expect((await place(placement(no, 'Changed my mind'))).statusCode).toBe(422);
     const print = await s.call({
       method: 'GET',
       url: `/api/order/print?orderNo=${no}&customerCode=D100234`,
@@ -122,25 +135,19 @@ describe('POST /api/order/place', () => {
     expect(print.body).toContain('"remarks":"Deliver before Friday"');
   });
 
-  it('refuses a number handed out to another customer with 409', async () => {
-    const theirs = await orderNumber('D100871', await s.tokenOf('teamDistributor'));
-    expect((await place(placement(theirs))).statusCode).toBe(409);
-    expect(stored(theirs)).toEqual({ n: 0n });
-  });
-
-  it('keeps an order number with separators exactly, for the print order look-up', async () => {
-    const no = 'A&B=C/D E';
-    expect((await place(placement(no))).statusCode).toBe(200);
-    const url = `/api/order/print?orderNo=${encodeURIComponent(no)}&customerCode=D100234`;
-    const res = await s.call({ method: 'GET', url, token });
-    expect(res.statusCode).toBe(200);
-    expect(res.body).toContain(`"customerOrder":"A&B=C/D E"`);
+  it.each([
+    ['handed out to another customer', async () => orderNumber('D100871', await s.tokenOf('teamDistributor'))],
+    ['never handed out', async () => '2609999'],
+  ])('refuses a number %s with 400', async (_case, numberOf) => {
+    const no = await numberOf();
+    expect((await place(placement(no))).statusCode).toBe(400);
+    expect(stored(no)).toEqual({ n: 0n });
   });
 
   it.each([
     [
       'an integer where an amount belongs',
-      (j: string) => j.replace('"OrderAmount":344.47', '"OrderAmount":344'),
+      (j: string) => j.replace('"OrderAmount":731.31', '"OrderAmount":731'),
     ],
     [
       'a fraction where a quantity belongs',
@@ -170,7 +177,7 @@ describe('POST /api/order/place', () => {
     ['a sales person for another sales person’s distributor', 'salesPerson', 'D100234'],
   ] as const)('refuses %s with 403', async (_case, account, accd) => {
     const as = await s.tokenOf(account);
-    const json = placement('SO-26-09999').replace(
+    const json = placement('2609999').replace(
       '"CustomerCode":"D100234"',
       `"CustomerCode":"${accd}"`,
     );
@@ -192,9 +199,9 @@ describe('POST /api/order/place', () => {
 
 describe('GET /api/order/print', () => {
   it.each([
-    ['an unknown number', 'SO-26-99999', 'D100234', 'distributor', 404],
+    ['an unknown number', '2699999', 'D100234', 'distributor', 404],
     ['the empty number the app sends as 0/0', '0/0', 'D100234', 'distributor', 404],
-    ['another customer’s order', 'SO-26-00101', 'D100689', 'distributor', 403],
+    ['another customer’s order', '2600101', 'D100689', 'distributor', 403],
   ] as const)('answers %s with %s', async (_case, no, accd, account, status) => {
     const url = `/api/order/print?orderNo=${encodeURIComponent(no)}&customerCode=${accd}`;
     expect((await s.call({ method: 'GET', url, token: await s.tokenOf(account) })).statusCode).toBe(

@@ -3,6 +3,7 @@ import { customerInScope } from './access';
 import { principal, type Context } from './context';
 import { badRequest, bodyObject, HttpError, notFound, sendJson } from './http';
 import { int, type JsonObject } from './json';
+import { checkPlacedOrder } from './order_checks';
 import { readPlacedOrder } from './order_place';
 import { readQuery } from './query';
 import type { CustomerRow } from './repo';
@@ -98,6 +99,10 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
       throw badRequest('"LocationCode" is not the customer’s location');
     }
     const now = ctx.now();
+    checkPlacedOrder(order, {
+      rateOf: (itemCode) => trade.catalogueItem(customer.accd, itemCode)?.rate,
+      now,
+    });
     const outcome = trade.placeOrder({
       customer,
       order,
@@ -105,7 +110,12 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
       placedAt: formatCreatedOn(now),
       placedBy: p.userId,
     });
-    if (outcome.kind === 'conflict') throw new HttpError(409, outcome.reason);
+    // As for a reused idempotency key: the same number with another document is unprocessable.
+    if (outcome.kind === 'mismatch') {
+      throw new HttpError(422, 'another order was placed under this number');
+    }
+    // Somebody else's number is refused like one never issued, so numbers cannot be probed.
+    if (outcome.kind === 'unissued') throw badRequest('this number was not issued to the customer');
     // A repeat of a stored order answers as the first placement did, so a retry is safe.
     return sendJson(reply, { ok: true, orderNo: outcome.orderNo });
   });

@@ -115,6 +115,7 @@ export class Repo {
     this.q = {
       user: db.prepare('SELECT * FROM users WHERE user_id = ?'),
       setPassword: db.prepare('UPDATE users SET password_hash = ? WHERE user_id = ?'),
+      dropOtherTokens: db.prepare('DELETE FROM tokens WHERE user_id = ? AND token_hash <> ?'),
       salesPerson: db.prepare('SELECT * FROM sales_persons WHERE code = ?'),
       customer: db.prepare('SELECT * FROM customers WHERE accd = ?'),
       distributors: db.prepare(
@@ -161,6 +162,14 @@ export class Repo {
 
   setPasswordHash(userId: string, hash: string): void {
     this.q.setPassword.run(hash, userId);
+  }
+
+  /** Sets a new password and ends every session of the user but the one with `keptToken`. */
+  setPasswordEndingOtherSessions(userId: string, hash: string, keptToken: string): void {
+    this.db.transaction(() => {
+      this.q.setPassword.run(hash, userId);
+      this.q.dropOtherTokens.run(userId, keptToken);
+    })();
   }
 
   salesPerson(code: string): SalesPersonRow | undefined {

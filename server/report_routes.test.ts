@@ -73,11 +73,11 @@ describe('GET /api/report/deliveryStatement', () => {
     const order = encodeURIComponent('OR/PNQ01/26/00098');
     const res = await get(`/api/report/deliveryStatement?${DECEMBER}&orderNo=${order}`);
     expect(res.body).toBe(
-      '[{"customerOrderNo":"SO-26-00198","customerOrderDate":"15/12/2026","orderNo":"OR/PNQ01/26/00098",' +
+      '[{"customerOrderNo":"2600198","customerOrderDate":"15/12/2026","orderNo":"OR/PNQ01/26/00098",' +
         '"orderDate":"15/12/2026","documentDate":"16/12/2026","challanNo":"CH/PNQ01/26/00308",' +
         '"itemCode":"FG10220","itemDescription":"Cumin Seeds 500 g","unit":"PCS","orderQty":4,' +
         '"challanQty":4,"challanAmount":1279.2},' +
-        '{"customerOrderNo":"SO-26-00198","customerOrderDate":"15/12/2026","orderNo":"OR/PNQ01/26/00098",' +
+        '{"customerOrderNo":"2600198","customerOrderDate":"15/12/2026","orderNo":"OR/PNQ01/26/00098",' +
         '"orderDate":"15/12/2026","documentDate":"16/12/2026","challanNo":"CH/PNQ01/26/00308",' +
         '"itemCode":"SN30112","itemDescription":"Khatta Meetha 40 g","unit":"PCS","orderQty":150,' +
         '"challanQty":150,"challanAmount":1323.0}]',
@@ -101,7 +101,7 @@ describe('order statements', () => {
     const codes = list.map((r) => field(r, 'itemCode'));
     expect(codes).toEqual([...codes].sort());
     expect(res.body).toContain(
-      '{"orderNo":"OR/PNQ01/26/00094","orderDate":"04/12/2026","customerOrderNo":"SO-26-00194",' +
+      '{"orderNo":"OR/PNQ01/26/00094","orderDate":"04/12/2026","customerOrderNo":"2600194",' +
         '"customerOrderDate":"04/12/2026","itemCode":"BK40105","itemDescription":"Glucose Biscuits 75 g",' +
         '"unit":"PCS","orderQty":246,"amount":1808.1}',
     );
@@ -112,10 +112,10 @@ describe('order statements', () => {
       `/api/report/orderPending?${range('2026-12-19', '2026-12-19')}&orderNo=&sorting=1`,
     );
     expect(res.body).toBe(
-      '[{"orderNo":"OR/PNQ01/26/00102","orderDate":"17/12/2026","customerOrderNo":"SO-26-00202",' +
+      '[{"orderNo":"OR/PNQ01/26/00102","orderDate":"17/12/2026","customerOrderNo":"2600202",' +
         '"customerOrderDate":"17/12/2026","itemCode":"FG10406","itemDescription":"Basmati Rice Classic 10 kg",' +
         '"unit":"PCS","orderQty":1,"challanQty":0,"balanceAmount":736.25,"balanceQty":1,"amount":736.25},' +
-        '{"orderNo":"OR/PNQ01/26/00102","orderDate":"17/12/2026","customerOrderNo":"SO-26-00202",' +
+        '{"orderNo":"OR/PNQ01/26/00102","orderDate":"17/12/2026","customerOrderNo":"2600202",' +
         '"customerOrderDate":"17/12/2026","itemCode":"FG10240","itemDescription":"Biryani Masala 50 g",' +
         '"unit":"PCS","orderQty":18,"challanQty":0,"balanceAmount":783.0,"balanceQty":18,"amount":783.0}]',
     );
@@ -159,10 +159,10 @@ describe('credit notes and incentives', () => {
   it('lists incentive lines with their orders, whole amounts', async () => {
     const res = await get(`/api/report/incentiveDetails?${AUTUMN}&docNo=`);
     expect(res.body).toMatch(
-      /^\[\{"voucherNo":"IN\/PNQ01\/26\/0011","voucherDate":"05\/11\/2026","orderNo":"OR\/PNQ01\/26\/00038","customerOrderNo":"SO-26-00138","customerOrderDate":"03\/10\/2026","particular":"Volume incentive October 2026 on OR\/PNQ01\/26\/00038","drAmount":0,"crAmount":250\},/,
+      /^\[\{"voucherNo":"IN\/PNQ01\/26\/0011","voucherDate":"05\/11\/2026","orderNo":"OR\/PNQ01\/26\/00038","customerOrderNo":"2600138","customerOrderDate":"03\/10\/2026","particular":"Volume incentive October 2026 on OR\/PNQ01\/26\/00038","drAmount":0,"crAmount":250\},/,
     );
     expect(res.body).toContain(
-      '"particular":"Adjusted against SO-26-00194","drAmount":150,"crAmount":0}',
+      '"particular":"Adjusted against 2600194","drAmount":150,"crAmount":0}',
     );
   });
 
@@ -220,7 +220,7 @@ describe('scope and query form', () => {
     `/api/report/creditNoteSummary?${q}&docNo=`,
     `/api/report/incentiveDetails/DocNo?${q}&SearchText=`,
     `/api/report/creditNoteDetails/DocNo?${q}&SearchText=`,
-    '/api/order/print?orderNo=SO-26-00101&customerCode=D100871',
+    '/api/order/print?orderNo=2600101&customerCode=D100871',
   ];
 
   it.each(urls)('answers 401 without a token, 403 to another customer: %s', async (url) => {

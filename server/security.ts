@@ -1,14 +1,11 @@
 // Browser-facing protection of the stand-in server: security headers with the app's own
-// Content Security Policy, CORS for the app's origins only, and a brake on password guessing.
+// Content Security Policy, the host names it answers to, and CORS for the app's origins only.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
-import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { appPolicyDirectives, parsePolicy, policyOfHtml } from '../scripts/csp';
-import { HttpError } from './http';
-import { isJsonObject } from './json';
 
 /** Where the phone apps' pages come from: Capacitor's iOS and Android schemes, and plain http. */
 export const NATIVE_APP_ORIGINS: readonly string[] = [
@@ -26,13 +23,21 @@ export const DEV_SERVER_ORIGINS: readonly string[] = [
 /** JSON answers are never documents: they may load nothing and sit in no frame. */
 export const API_POLICY = "default-src 'none'; frame-ancestors 'none'";
 
-export interface LoginRateLimit {
-  /** Sign-in attempts allowed per client address and user ID in each window. */
-  max: number;
-  windowMs: number;
+/** The names of this machine that no outside page can take over. */
+export const LOOPBACK_HOSTS: readonly string[] = ['localhost', '127.0.0.1', '[::1]'];
+
+/** A host name as the Host header and URLs write it: lower case, an IPv6 address in brackets. */
+export function hostName(host: string): string {
+  const h = host.toLowerCase();
+  return h.includes(':') && !h.startsWith('[') ? `[${h}]` : h;
 }
 
-export const DEFAULT_LOGIN_RATE_LIMIT: LoginRateLimit = { max: 10, windowMs: 60_000 };
+/** The name in a Host header (its port dropped) when it is one of `hosts`. */
+export function hostAllowed(header: string | undefined, hosts: ReadonlySet<string>): boolean {
+  if (header === undefined) return false;
+  const m = /^(\[[0-9a-f:.]+\]|[^:[\]]+)(?::\d{1,5})?$/i.exec(header);
+  return m?.[1] !== undefined && hosts.has(m[1].toLowerCase());
+}
 
 /**
  * The policy sent with the app's files: the one built into the served index.html (so it names
@@ -61,33 +66,43 @@ function listeningPort(app: FastifyInstance): number | null {
   return typeof address === 'object' && address !== null ? address.port : null;
 }
 
-/** True for the serving origin itself, its loopback names, the phone apps and `extra`. */
+/**
+ * True for the origins of the host names the server answers to (on its own port, or as the
+ * request reached it), the phone apps and `extra`.
+ */
 export function originAllowed(
   origin: string,
   request: FastifyRequest,
+  hosts: ReadonlySet<string>,
   port: number | null,
   extra: readonly string[],
 ): boolean {
-  if (origin === `${request.protocol}://${request.host}`) return true;
-  if (
-    port !== null &&
-    (origin === `http://localhost:${port}` || origin === `http://127.0.0.1:${port}`)
-  ) {
-    return true;
+  if (NATIVE_APP_ORIGINS.includes(origin) || extra.includes(origin)) return true;
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return false;
   }
-  return NATIVE_APP_ORIGINS.includes(origin) || extra.includes(origin);
+  if (url.origin !== origin || !hosts.has(url.hostname)) return false;
+  return (
+    origin === `${request.protocol}://${request.host}` ||
+    (url.protocol === 'http:' && port !== null && url.port === String(port))
+  );
 }
 
 /** CORS for the API scope: answers carry the caller's origin only when it is allowed. */
 export async function registerCors(
   api: FastifyInstance,
+  hosts: ReadonlySet<string>,
   extraOrigins: readonly string[],
 ): Promise<void> {
   await api.register(cors, {
     delegator: (request, callback) => {
       const origin = request.headers.origin;
       const allowed =
-        origin !== undefined && originAllowed(origin, request, listeningPort(api), extraOrigins);
+        origin !== undefined &&
+        originAllowed(origin, request, hosts, listeningPort(api), extraOrigins);
       callback(null, {
         origin: allowed,
         methods: ['GET', 'POST', 'PUT', 'DELETE'],
@@ -97,28 +112,5 @@ export async function registerCors(
         maxAge: 600,
       });
     },
-  });
-}
-
-function loginKey(request: FastifyRequest): string {
-  const body: unknown = request.body;
-  const userId = isJsonObject(body) && typeof body.userId === 'string' ? body.userId : '';
-  return `${request.ip}\n${userId}`;
-}
-
-/**
- * A pre-handler that refuses the sign-in attempts of one address for one user ID beyond
- * `limit` per window with 429. It runs once the body is read, since the key holds the ID.
- */
-export async function loginLimiter(
-  scope: FastifyInstance,
-  limit: LoginRateLimit,
-): Promise<preHandlerAsyncHookHandler> {
-  await scope.register(rateLimit, { global: false });
-  return scope.rateLimit({
-    max: limit.max,
-    timeWindow: limit.windowMs,
-    keyGenerator: loginKey,
-    errorResponseBuilder: () => new HttpError(429, 'too many sign-in attempts, try again later'),
   });
 }

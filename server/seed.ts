@@ -197,7 +197,7 @@ const SEED_DRAFTS: readonly SeedDraft[] = [
   {
     salesPerson: 'SP0107',
     distributor: 'D100871',
-    orderNo: 'SO-26-00412',
+    orderNo: '2600412',
     daysAgo: 3,
     lines: [
       { item: 'FG10021', qty: 20, discount: 2 },
@@ -210,7 +210,7 @@ const SEED_DRAFTS: readonly SeedDraft[] = [
   {
     salesPerson: 'SP0107',
     distributor: 'D100871',
-    orderNo: 'SO-26-00419',
+    orderNo: '2600419',
     daysAgo: 1,
     lines: [
       { item: 'BV20011', qty: 60, discount: 0 },
@@ -222,7 +222,7 @@ const SEED_DRAFTS: readonly SeedDraft[] = [
   {
     salesPerson: 'SP0107',
     distributor: 'D100412',
-    orderNo: 'SO-26-00397',
+    orderNo: '2600397',
     daysAgo: 6,
     lines: [
       { item: 'FG10058', qty: 25, discount: 1 },
@@ -237,7 +237,7 @@ const SEED_DRAFTS: readonly SeedDraft[] = [
   {
     salesPerson: 'SP0107',
     distributor: 'D100689',
-    orderNo: 'SO-26-00421',
+    orderNo: '2600421',
     daysAgo: 0,
     lines: [{ item: 'BV20026', qty: 36, discount: 2.5 }],
     percents: { bill: 0, special: 0, cash: 2 },
@@ -246,7 +246,7 @@ const SEED_DRAFTS: readonly SeedDraft[] = [
   {
     salesPerson: 'SP0112',
     distributor: 'D100234',
-    orderNo: 'SO-26-00388',
+    orderNo: '2600388',
     daysAgo: 2,
     lines: [
       { item: 'FG10021', qty: 5, discount: 0 },

@@ -9,7 +9,7 @@ import { Repo, type CustomerRow } from './repo';
 import { all, integer, one, real, text } from './rows';
 import { catalogueItems, templateRate } from './seed_items';
 import { addDays, formatCreatedOn, isoDate } from './time';
-import { orderNumberSeq, TradeRepo } from './trade_repo';
+import { orderNumberText, TradeRepo } from './trade_repo';
 
 /** A small seeded generator (mulberry32): the same seed gives the same history. */
 export function seededRandom(seed: number): () => number {
@@ -225,7 +225,10 @@ export function seedTrade(db: Database, now: Date): void {
     const orders: StoredOrder[] = [];
     const orderId = db.prepare('SELECT id, order_amount FROM orders WHERE order_no = ?');
     for (const p of planned) {
-      const customerOrderNo = `SO-${yy(p.date)}-${pad(next('order'), 5)}`;
+      const seq = BigInt(next('order'));
+      const year = String(p.date.getFullYear());
+      const customerOrderNo = orderNumberText(year, seq);
+      trade.recordIssued(customerOrderNo, seq, p.customer.accd, year, formatCreatedOn(p.date));
       const bank = firstBank.get(p.customer.accd);
       const { doc } = documentFor(r, p, customerOrderNo, bank);
       const outcome = trade.placeOrder({
@@ -335,26 +338,22 @@ export function seedTrade(db: Database, now: Date): void {
       }
     }
 
-    // The drafts' numbers were handed out too, so new numbers continue after them.
-    const register = db.prepare(
-      `INSERT OR IGNORE INTO order_numbers (order_no, seq, customer_accd, order_year, issued_at)
-       SELECT ?, ?, ?, ?, created_on FROM drafts WHERE order_no = ? LIMIT 1`,
-    );
+    // The seeded drafts' numbers were handed out too, so new numbers continue after them.
     const drafts = db
-      .prepare('SELECT DISTINCT order_no, distributor_accd FROM drafts WHERE order_no IS NOT NULL')
+      .prepare(
+        `SELECT order_no, distributor_accd, min(created_on) AS created_on FROM drafts
+          WHERE order_no IS NOT NULL GROUP BY order_no, distributor_accd`,
+      )
       .all();
     for (const row of all(drafts, (d) => ({
       no: text(d, 'order_no'),
       accd: text(d, 'distributor_accd'),
+      createdOn: text(d, 'created_on'),
     }))) {
-      const year = /^SO-(\d{2})-/.exec(row.no)?.[1];
-      register.run(
-        row.no,
-        orderNumberSeq(row.no),
-        row.accd,
-        year === undefined ? String(now.getFullYear()) : `20${year}`,
-        row.no,
-      );
+      // Only the seed's own numbers (two digits of the year, then the running number) count.
+      const m = /^(\d{2})(\d{5,})$/.exec(row.no);
+      if (m?.[1] === undefined || m[2] === undefined) continue;
+      trade.recordIssued(row.no, BigInt(m[2]), row.accd, `20${m[1]}`, row.createdOn);
     }
   })();
 }

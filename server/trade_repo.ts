@@ -134,7 +134,10 @@ export interface PrintPaymentRow {
 export type PlaceOutcome =
   | { kind: 'stored'; orderNo: string }
   | { kind: 'repeat'; orderNo: string }
-  | { kind: 'conflict'; reason: string };
+  /** Another order was placed under this number. */
+  | { kind: 'mismatch' }
+  /** The number was never handed out to this customer. */
+  | { kind: 'unissued' };
 
 /** 1 = by date, 2 = by item, as the order statement's "Short By" sends it. */
 export type Sorting = 1 | 2;
@@ -189,12 +192,12 @@ const ORDER_SORT: Record<Sorting, string> = {
   2: 'l.item_code, o.order_date, o.order_no, l.position',
 };
 
-/** An order number of the form the server hands out: "SO-26-00431". */
-const HANDED_OUT = /^SO-\d{2}-(\d{5,})$/;
-
-export function orderNumberSeq(orderNo: string): bigint {
-  const m = HANDED_OUT.exec(orderNo);
-  return m?.[1] === undefined ? 0n : BigInt(m[1]);
+/**
+ * The text of the order number with running number `seq` in `year`: digits only (the last two
+ * of the year, then at least five), so it can be typed on a numeric keyboard: "2600431".
+ */
+export function orderNumberText(year: string, seq: bigint): string {
+  return `${year.slice(-2)}${String(seq).padStart(5, '0')}`;
 }
 
 /** Queries of the catalogue, orders and statements. Parameters are always bound. */
@@ -264,6 +267,10 @@ export class TradeRepo {
       maxSeq: db.prepare('SELECT coalesce(max(seq), 0) AS seq FROM order_numbers'),
       issue: db.prepare(
         `INSERT INTO order_numbers (order_no, seq, customer_accd, order_year, issued_at)
+         VALUES (?, ?, ?, ?, ?)`,
+      ),
+      issueOnce: db.prepare(
+        `INSERT OR IGNORE INTO order_numbers (order_no, seq, customer_accd, order_year, issued_at)
          VALUES (?, ?, ?, ?, ?)`,
       ),
       numberOwner: db.prepare('SELECT customer_accd FROM order_numbers WHERE order_no = ?'),
@@ -414,21 +421,29 @@ export class TradeRepo {
     }));
   }
 
-  /** A new order number for the customer; numbers run on across customers and never repeat. */
+  /**
+   * A new order number for the customer; numbers run on across customers and never repeat.
+   * The running number comes from the numbers issued before, never from a client's text.
+   */
   issueOrderNumber(accd: string, now: Date, issuedAt: string): { orderNo: string; year: string } {
     return this.db.transaction(() => {
       const seq = integer(rowOf(this.q.maxSeq.get()), 'seq') + 1n;
       const year = String(now.getFullYear());
-      const orderNo = `SO-${year.slice(-2)}-${String(seq).padStart(5, '0')}`;
+      const orderNo = orderNumberText(year, seq);
       this.q.issue.run(orderNo, seq, accd, year, issuedAt);
       return { orderNo, year };
     })();
   }
 
+  /** Records a number as handed out (the seed's history and drafts). */
+  recordIssued(orderNo: string, seq: bigint, accd: string, year: string, issuedAt: string): void {
+    this.q.issueOnce.run(orderNo, seq, accd, year, issuedAt);
+  }
+
   /**
-   * Stores a placed order once. The app's order number is the key per customer: the same
-   * order again changes nothing, another order under a used number (or a number handed out
-   * to another customer) is a conflict.
+   * Stores a placed order once, under a number handed out to this customer. That number is
+   * the key: the same order again (compared as canonical JSON) changes nothing, another order
+   * under it is a mismatch.
    */
   placeOrder(input: {
     customer: CustomerRow;
@@ -445,20 +460,11 @@ export class TradeRepo {
         const row = rowOf(before);
         return text(row, 'content') === order.canonical
           ? { kind: 'repeat', orderNo: text(row, 'order_no') }
-          : { kind: 'conflict', reason: 'another order was placed under this number' };
+          : { kind: 'mismatch' };
       }
       const owner = this.q.numberOwner.get(m.orderNo);
-      if (owner !== undefined && text(rowOf(owner), 'customer_accd') !== customer.accd) {
-        return { kind: 'conflict', reason: 'this number belongs to another customer' };
-      }
-      if (owner === undefined) {
-        this.q.issue.run(
-          m.orderNo,
-          orderNumberSeq(m.orderNo),
-          customer.accd,
-          m.orderYear ?? bookedOn.slice(0, 4),
-          input.placedAt,
-        );
+      if (owner === undefined || text(rowOf(owner), 'customer_accd') !== customer.accd) {
+        return { kind: 'unissued' };
       }
       const id = integer(rowOf(this.q.nextOrderId.get()), 'id');
       const orderNo = `OR/${customer.location}/${bookedOn.slice(2, 4)}/${String(id).padStart(5, '0')}`;

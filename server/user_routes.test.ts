@@ -1,4 +1,4 @@
-import type { HTTPMethods } from 'fastify';
+import type { InjectOptions } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SEED_ACCOUNTS } from './seed';
 import { seededServer, type TestServer } from './test_support';
@@ -82,7 +82,7 @@ describe('tokens', () => {
     ['a malformed token', "Bearer ' OR 1=1 --"],
     ['another scheme', 'Basic MTAwMjM0OjEwMDIzNA=='],
   ])('answers 401 to %s on every route family', async (_case, authorization) => {
-    const urls: [HTTPMethods, string][] = [
+    const urls: [NonNullable<InjectOptions['method']>, string][] = [
       ['GET', '/api/user/distributors?salesPersonId=SP0112'],
       ['PUT', '/api/user/changepassword'],
       ['GET', '/api/customer/info?custAccd=D100234'],

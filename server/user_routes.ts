@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { principalFor, requireOwnSalesPerson } from './access';
 import { DUMMY_PASSWORD_HASH, hashPassword, newToken, tokenHash, verifyPassword } from './auth';
-import { principal, type Context } from './context';
+import { principal, tokenOf, type Context } from './context';
 import {
   badRequest,
   bodyObject,
@@ -15,6 +15,12 @@ import { int, type JsonObject } from './json';
 import type { DistributorRow } from './repo';
 
 const MAX_PASSWORD_LENGTH = 1024;
+/** New passwords, counted in characters (code points). */
+export const NEW_PASSWORD_LENGTH = { min: 8, max: 128 } as const;
+/** The form every user ID has; anything else names nobody and is refused before hashing. */
+const POSSIBLE_USER_ID = /^[A-Za-z0-9._@-]{1,64}$/;
+
+const wrongSignIn = (): HttpError => new HttpError(401, 'wrong user ID or password');
 
 export function distributorJson(d: DistributorRow): JsonObject {
   return {
@@ -34,12 +40,24 @@ export function loginRoutes(app: FastifyInstance, ctx: Context): void {
     const body = bodyObject(request);
     const userId = bodyText(body, 'userId');
     const password = bodyText(body, 'password');
-    if (password.length > MAX_PASSWORD_LENGTH)
-      throw new HttpError(401, 'wrong user ID or password');
+    const { throttle, hashing } = ctx;
+    const user = POSSIBLE_USER_ID.test(userId) ? repo.user(userId) : undefined;
+    const known = user !== undefined;
+    throttle?.check(request.ip, userId, known, ctx.now().getTime());
+    if (!POSSIBLE_USER_ID.test(userId) || password.length > MAX_PASSWORD_LENGTH) {
+      throttle?.failed(request.ip, userId, known, ctx.now().getTime());
+      throw wrongSignIn();
+    }
 
-    const user = repo.user(userId);
-    const passwordOk = await verifyPassword(password, user?.passwordHash ?? DUMMY_PASSWORD_HASH);
-    if (user === undefined || !passwordOk) throw new HttpError(401, 'wrong user ID or password');
+    // An unknown ID costs one hash as well, so IDs cannot be told apart by timing.
+    const passwordOk = await hashing.run(() =>
+      verifyPassword(password, user?.passwordHash ?? DUMMY_PASSWORD_HASH),
+    );
+    if (user === undefined || !passwordOk) {
+      throttle?.failed(request.ip, userId, known, ctx.now().getTime());
+      throw wrongSignIn();
+    }
+    throttle?.succeeded(request.ip, userId);
 
     const token = newToken();
     const hash = tokenHash(token);
@@ -102,10 +120,15 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     const userId = bodyText(body, 'userId');
     const password = bodyText(body, 'password');
     if (userId !== p.userId) throw forbidden();
-    if (password === '') throw badRequest('the new password is empty');
-    if (password.length > MAX_PASSWORD_LENGTH) throw badRequest('the new password is too long');
-    // Tokens already issued stay valid; the new password counts from the next sign-in.
-    repo.setPasswordHash(p.userId, await hashPassword(password));
+    const length = [...password].length;
+    if (length < NEW_PASSWORD_LENGTH.min || length > NEW_PASSWORD_LENGTH.max) {
+      throw badRequest(
+        `a new password has ${NEW_PASSWORD_LENGTH.min} to ${NEW_PASSWORD_LENGTH.max} characters`,
+      );
+    }
+    const hash = await ctx.hashing.run(() => hashPassword(password));
+    // Whoever holds another token of this user loses it; this session goes on.
+    repo.setPasswordEndingOtherSessions(p.userId, hash, tokenOf(request));
     return sendJson(reply, { ok: true });
   });
 }
