@@ -106,7 +106,7 @@ async function showTab(page: Page, index: number): Promise<void> {
 async function openOrderEntry(page: Page): Promise<void> {
   await signedIn(page, distributor);
   await page.getByText('Order Entry', { exact: true }).click();
-  await expect(orderTitle(page)).toHaveText(/^Order Entry \(SO-[\d-]+\)$/);
+  await expect(orderTitle(page)).toHaveText(/^Order Entry \(\d+\)$/);
 }
 
 async function searchCoffee(page: Page): Promise<void> {
@@ -298,7 +298,7 @@ const OPERATIONS = {
       await back(page).click();
       await expect(home(page)).toBeVisible();
       await page.getByText('Order Entry', { exact: true }).click();
-      await expect(orderTitle(page)).toHaveText(/^Order Entry \(SO-[\d-]+\)$/);
+      await expect(orderTitle(page)).toHaveText(/^Order Entry \(\d+\)$/);
     },
   },
   'item detail': {

@@ -23,7 +23,7 @@ async function openOrderEntry(page: Page): Promise<string> {
   await signIn(page, distributor.id, distributor.password);
   await expect(page.getByTestId('page-home')).toBeVisible();
   await page.getByText('Order Entry', { exact: true }).click();
-  await expect(title(page)).toHaveText(/^Order Entry \(SO-[\d-]+\)$/);
+  await expect(title(page)).toHaveText(/^Order Entry \(\d+\)$/);
   return /\((.+)\)/.exec((await title(page).textContent()) ?? '')?.[1] ?? '';
 }
 
@@ -415,7 +415,7 @@ test('a draft reopens as saved, and placing it deletes the draft', async ({ app,
 
   await app.getByTestId('home-bell').click();
   await app.getByTestId('draft-dialog').getByRole('button').filter({ hasText: '1682.78' }).click();
-  await expect(title(app)).toHaveText(/^Order Entry \(SO-[\d-]+\)$/);
+  await expect(title(app)).toHaveText(/^Order Entry \(\d+\)$/);
   await expect(row(app, BASMATI.name).getByTestId('item-qty')).toHaveText('3');
   await expect(row(app, BASMATI.name)).toContainText('10.00%');
   await expect(row(app, TOOR.name).getByTestId('item-qty')).toHaveText('2');

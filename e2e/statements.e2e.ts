@@ -143,7 +143,7 @@ interface LedgerRow {
 async function placeOrder(page: Page): Promise<string> {
   await page.locator('.home-tile', { hasText: 'Order Entry' }).click();
   const title = page.getByTestId('order-title');
-  await expect(title).toHaveText(/^Order Entry \(SO-[\d-]+\)$/);
+  await expect(title).toHaveText(/^Order Entry \(\d+\)$/);
   const orderNo = /\((.+)\)/.exec((await title.textContent()) ?? '')?.[1] ?? '';
   await page.getByRole('button', { name: 'ADD ITEM' }).click();
   await page.locator('input[name="query"]').fill('toor');

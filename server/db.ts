@@ -231,7 +231,11 @@ export function openDatabase(source: string | Buffer): Database {
   const db = new BetterSqlite3(source);
   db.defaultSafeIntegers(true);
   db.pragma('foreign_keys = ON');
-  if (onDisk) db.pragma('journal_mode = WAL');
+  if (onDisk) {
+    db.pragma('journal_mode = WAL');
+    // NORMAL may lose the last transactions on power loss; an acknowledged order must stay.
+    db.pragma('synchronous = FULL');
+  }
   db.exec(SCHEMA);
   // AUTOINCREMENT continues from this floor and never reuses an id, even after deletes.
   db.prepare(

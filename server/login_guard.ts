@@ -58,8 +58,9 @@ export class FailureDelays {
     }
     e.failures++;
     e.lastFailure = now;
+    // From the `free`-th failure on, each one doubles the wait before the next attempt.
     const over = e.failures - this.free;
-    if (over > 0) e.blockedUntil = now + Math.min(this.maxMs, this.baseMs * 2 ** (over - 1));
+    if (over >= 0) e.blockedUntil = now + Math.min(this.maxMs, this.baseMs * 2 ** over);
   }
 
   forget(key: string): void {
@@ -111,7 +112,11 @@ export function addressKey(ip: string): string {
   const [head = '', tail = ''] = ip.toLowerCase().split('::');
   const left = head === '' ? [] : head.split(':');
   const right = ip.includes('::') ? (tail === '' ? [] : tail.split(':')) : [];
-  const groups = [...left, ...Array<string>(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right];
+  const groups = [
+    ...left,
+    ...Array<string>(Math.max(0, 8 - left.length - right.length)).fill('0'),
+    ...right,
+  ];
   return `${groups
     .slice(0, 4)
     .map((g) => g.padStart(4, '0'))

@@ -77,7 +77,12 @@ export function checkPlacedOrder(order: PlacedOrder, ctx: OrderCheckContext): vo
   if (master.dueDate !== null) {
     const [y, m, d] = master.orderDate.split('-').map(Number);
     const ordered = new Date(y ?? 0, (m ?? 1) - 1, d ?? 1);
-    dateWithin(master.dueDate, master.orderDate, isoDate(addDays(ordered, DUE_DATE_DAYS)), '"DueDate"');
+    dateWithin(
+      master.dueDate,
+      master.orderDate,
+      isoDate(addDays(ordered, DUE_DATE_DAYS)),
+      '"DueDate"',
+    );
   }
   within(master.advanceAmount, 0, MAX_AMOUNT, '"AdvanceAmount"');
   within(master.disOrderAmount, 0, 0, '"DisOrderAmount"');
@@ -90,11 +95,17 @@ export function checkPlacedOrder(order: PlacedOrder, ctx: OrderCheckContext): vo
     if (!(Math.abs(line.rate - rate) < HALF_CENT)) {
       throw badRequest(`"Rate" of ${line.itemCode} is not its catalogue rate`);
     }
-    if (line.orderQty < 1n || line.orderQty > MAX_QTY) throw badRequest('"OrderQty" is out of bounds');
+    if (line.orderQty < 1n || line.orderQty > MAX_QTY)
+      throw badRequest('"OrderQty" is out of bounds');
     within(line.discountRate, 0, MAX_PERCENT, '"DiscountRate"');
     const gross = Number(line.orderQty) * line.rate;
     within(gross, 0, MAX_AMOUNT, 'a line amount');
-    near(line.totalDiscountAmount, (gross * line.discountRate) / 100, CENT, '"TotalDiscountAmount"');
+    near(
+      line.totalDiscountAmount,
+      (gross * line.discountRate) / 100,
+      CENT,
+      '"TotalDiscountAmount"',
+    );
     near(line.totalAmount, gross - line.totalDiscountAmount, CENT, '"TotalAmount"');
     basic += gross;
     itemwise += line.totalDiscountAmount;

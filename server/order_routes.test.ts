@@ -136,7 +136,10 @@ describe('POST /api/order/place', () => {
   });
 
   it.each([
-    ['handed out to another customer', async () => orderNumber('D100871', await s.tokenOf('teamDistributor'))],
+    [
+      'handed out to another customer',
+      async () => orderNumber('D100871', await s.tokenOf('teamDistributor')),
+    ],
     ['never handed out', async () => '2609999'],
   ])('refuses a number %s with 400', async (_case, numberOf) => {
     const no = await numberOf();

@@ -56,9 +56,14 @@ describe('CORS', () => {
     expect([get.statusCode, get.headers['access-control-allow-origin']]).toEqual([200, undefined]);
   });
 
-  it('allows the serving origin and the loopback names of the listening port', async () => {
+  it('allows the origins of the loopback names and public hosts on the listening port', async () => {
     const db = openDatabase(':memory:');
-    const app = buildServer({ db, staticDir: false, allowedOrigins: [] });
+    const app = buildServer({
+      db,
+      staticDir: false,
+      allowedOrigins: [],
+      publicHosts: ['192.168.1.20'],
+    });
     await app.listen({ port: 0, host: '127.0.0.1' });
     try {
       const { port } = app.server.address() as AddressInfo;
@@ -71,6 +76,9 @@ describe('CORS', () => {
       const lan = `192.168.1.20:${port}`;
       expect(await allowOf(`http://${lan}`, lan)).toBe(`http://${lan}`);
       expect(await allowOf(`http://127.0.0.1:${port + 1}`)).toBeUndefined();
+      // A name the server does not answer to gets no grant, even when it is the Host.
+      const foreign = `orders.example.net:${port}`;
+      expect(await allowOf(`http://${foreign}`, foreign)).toBeUndefined();
       expect(await allowOf('http://localhost:5173')).toBeUndefined();
     } finally {
       await app.close();
@@ -139,7 +147,7 @@ describe('security headers', () => {
   });
 });
 
-describe('login rate limit', () => {
+describe('sign-in delays', () => {
   const { id, password } = SEED_ACCOUNTS.distributor;
   const login = (s: TestServer, userId: string, pass: string, remoteAddress = '10.0.0.5') =>
     s.app.inject({
@@ -150,26 +158,26 @@ describe('login rate limit', () => {
       payload: JSON.stringify({ userId, password: pass }),
     });
 
-  it('allows ten attempts a minute per address and ID by default, then answers 429', async () => {
+  it('allows ten failures per address by default, then answers 429 with the wait', async () => {
     const s = await seededServer({ loginRateLimit: undefined });
-    for (let i = 0; i < 10; i++) expect((await login(s, id, 'wrong')).statusCode).toBe(401);
+    for (let i = 0; i < 10; i++)
+      expect((await login(s, `guess${i}`, 'wrong')).statusCode).toBe(401);
     const refused = await login(s, id, password);
     expect([refused.statusCode, refused.body]).toEqual([
       429,
       '{"error":"too many sign-in attempts, try again later"}',
     ]);
     expect(Number(refused.headers['retry-after'])).toBeGreaterThan(0);
+    expect((await login(s, id, password, '10.0.0.6')).statusCode).toBe(200);
     await s.app.close();
   });
 
-  it('counts each address and user ID apart', async () => {
-    const s = await seededServer({ loginRateLimit: { max: 2, windowMs: 60_000 } });
-    const other = SEED_ACCOUNTS.salesPerson;
-    expect((await login(s, id, 'wrong')).statusCode).toBe(401);
-    expect((await login(s, id, password)).statusCode).toBe(200);
-    expect((await login(s, id, password)).statusCode).toBe(429);
-    expect((await login(s, other.id, other.password)).statusCode).toBe(200);
-    expect((await login(s, id, password, '10.0.0.6')).statusCode).toBe(200);
+  it('allows five failures per account from new addresses, and forgives them on success', async () => {
+    const s = await seededServer({ loginRateLimit: undefined });
+    for (let i = 0; i < 4; i++) await login(s, id, 'wrong', `10.0.1.${i}`);
+    expect((await login(s, id, password, '10.0.1.9')).statusCode).toBe(200);
+    for (let i = 0; i < 5; i++) await login(s, id, 'wrong', `10.0.2.${i}`);
+    expect((await login(s, id, password, '10.0.2.9')).statusCode).toBe(429);
     await s.app.close();
   });
 });

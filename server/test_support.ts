@@ -29,7 +29,10 @@ async function seededDatabase(): Promise<Database> {
 }
 
 export async function seededServer(
-  extra: Pick<ServerOptions, 'faults' | 'faultControl' | 'loginRateLimit'> = {},
+  extra: Pick<
+    ServerOptions,
+    'faults' | 'faultControl' | 'loginRateLimit' | 'hashQueue' | 'publicHosts' | 'timeouts'
+  > = {},
 ): Promise<TestServer> {
   const db = await seededDatabase();
   const clock = { now: SEEDED_AT };
