@@ -210,7 +210,7 @@ export interface HashQueueOptions {
   maxWaiting: number;
 }
 
-export const DEFAULT_HASH_QUEUE: HashQueueOptions = { concurrency: 1, maxWaiting: 16 };
+export const DEFAULT_HASH_QUEUE: HashQueueOptions = { concurrency: 1, maxWaiting: 32 };
 
 /** Runs password hashing a few at a time; a full queue refuses with 503 instead of piling up. */
 export class HashQueue {
