@@ -1,5 +1,6 @@
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
+import { request } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { DEMO_ACCOUNTS } from './seed';
 
@@ -164,4 +165,50 @@ describe('server/main.ts flags', () => {
       await exited;
     }
   }, 60_000);
+
+  it('answers the names given with --public-host and refuses others with 421', async () => {
+    const child = spawn(
+      process.execPath,
+      [
+        ...['--import', 'tsx', 'server/main.ts', '--memory', '--port', '0'],
+        ...['--static', 'no-such-dir', '--public-host', 'orders.lan', '--public-host', '10.1.2.3'],
+      ],
+      { stdio: ['ignore', 'pipe', 'inherit'] },
+    );
+    let out = '';
+    child.stdout.setEncoding('utf8');
+    const port = await new Promise<number>((resolve, reject) => {
+      child.stdout.on('data', (chunk: string) => {
+        out += chunk;
+        const match = /^Order server listening on http:\/\/127\.0\.0\.1:(\d+)\/$/m.exec(out);
+        if (match?.[1] !== undefined) resolve(Number(match[1]));
+      });
+      child.on('exit', () => reject(new Error(`exited early: ${out}`)));
+    });
+    const statusFor = (host: string) =>
+      new Promise<number>((resolve, reject) => {
+        const req = request(
+          { host: '127.0.0.1', port, path: '/api/health', headers: { host } },
+          (res) => {
+            res.resume();
+            resolve(res.statusCode ?? 0);
+          },
+        );
+        req.on('error', reject);
+        req.end();
+      });
+    try {
+      expect(
+        await Promise.all(
+          ['orders.lan', '10.1.2.3', `localhost:${port}`, 'other.lan', 'orders.lan.evil'].map(
+            statusFor,
+          ),
+        ),
+      ).toEqual([200, 200, 200, 421, 421]);
+    } finally {
+      const exited = once(child, 'exit');
+      child.kill('SIGTERM');
+      await exited;
+    }
+  }, 30_000);
 });
