@@ -6,6 +6,7 @@ import { principalFor } from './access';
 import { bearerToken, tokenHash } from './auth';
 import type { Context } from './context';
 import { catalogueRoutes } from './catalogue_routes';
+import { CatalogueStore } from './catalogue_store';
 import { customerRoutes } from './customer_routes';
 import type { Database } from './db';
 import { draftRoutes } from './draft_routes';
@@ -13,8 +14,10 @@ import { installFaults, type FaultSwitches } from './faults';
 import { HttpError, sendError, sendJson } from './http';
 import { readJson } from './json';
 import { orderRoutes } from './order_routes';
+import { OrderStore } from './order_store';
 import { Repo } from './repo';
 import { reportRoutes } from './report_routes';
+import { StatementStore } from './statement_store';
 import {
   DEFAULT_HASH_QUEUE,
   DEFAULT_LOGIN_THROTTLE,
@@ -34,7 +37,6 @@ import {
   registerCors,
   registerHelmet,
 } from './security';
-import { TradeRepo } from './trade_repo';
 import { loginRoutes, userRoutes } from './user_routes';
 
 export interface ServerOptions {
@@ -111,7 +113,9 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
       : new LoginThrottle({ ...DEFAULT_LOGIN_THROTTLE, ...opts.loginRateLimit });
   const ctx: Context = {
     repo: new Repo(opts.db),
-    trade: new TradeRepo(opts.db),
+    catalogue: new CatalogueStore(opts.db),
+    orders: new OrderStore(opts.db),
+    statements: new StatementStore(opts.db),
     now: opts.now ?? (() => new Date()),
     tokenTtlMs: opts.tokenTtlMs ?? DEFAULT_TOKEN_TTL_MS,
     throttle,

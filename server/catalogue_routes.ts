@@ -6,7 +6,7 @@ import { int, type Json } from './json';
 import { readQuery } from './query';
 import type { CustomerRow } from './repo';
 import { isoDateTime } from './time';
-import type { PaymentDocKind } from './trade_repo';
+import type { PaymentDocKind } from './catalogue_store';
 
 const DOC_KINDS: readonly PaymentDocKind[] = ['advance', 'incentive', 'credit'];
 
@@ -24,14 +24,14 @@ function rateJson(rate: number): Json {
 }
 
 export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
-  const { repo, trade } = ctx;
+  const { repo, catalogue } = ctx;
 
   app.get('/customer/itemAll', async (request, reply) => {
     const q = readQuery(request, { custAccd: 'text' });
     const customer = customerInScope(repo, principal(request), q.custAccd);
     return sendJson(
       reply,
-      trade.catalogue(customer.accd).map((item) => ({
+      catalogue.catalogue(customer.accd).map((item) => ({
         index: item.position,
         itemCode: item.itemCode,
         alias: item.alias,
@@ -49,7 +49,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/customer/itemDetails', async (request, reply) => {
     const q = readQuery(request, { custAccd: 'text', itemCode: 'text' });
     const customer = customerInScope(repo, principal(request), q.custAccd);
-    const item = trade.catalogueItem(customer.accd, q.itemCode);
+    const item = catalogue.catalogueItem(customer.accd, q.itemCode);
     if (item === undefined) throw notFound('no such item for this customer');
     return sendJson(reply, {
       itemCode: item.itemCode,
@@ -66,7 +66,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
     requireLocation(customer, q.locationCode);
     return sendJson(
       reply,
-      trade.banks(customer.accd).map((b) => ({ bankCode: b.bankCode, bankName: b.bankName })),
+      catalogue.banks(customer.accd).map((b) => ({ bankCode: b.bankCode, bankName: b.bankName })),
     );
   });
 
@@ -78,7 +78,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
     requireLocation(customer, q.locationCode);
     return sendJson(
       reply,
-      trade.paymentDocs(customer.accd, kind).map((d) => ({
+      catalogue.paymentDocs(customer.accd, kind).map((d) => ({
         docNo: d.docNo,
         docDate: isoDateTime(d.docDate),
         amount: d.amount,

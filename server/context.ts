@@ -3,12 +3,16 @@ import type { Principal } from './access';
 import { HttpError } from './http';
 import type { HashQueue, LoginThrottle } from './login_guard';
 import type { Repo } from './repo';
-import type { TradeRepo } from './trade_repo';
+import type { CatalogueStore } from './catalogue_store';
+import type { OrderStore } from './order_store';
+import type { StatementStore } from './statement_store';
 
 /** What every route needs: the queries and the clock. */
 export interface Context {
   repo: Repo;
-  trade: TradeRepo;
+  catalogue: CatalogueStore;
+  orders: OrderStore;
+  statements: StatementStore;
   now: () => Date;
   tokenTtlMs: number;
   /** Sign-in delays; null when turned off (tests that sign in often). */

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FaultSwitches, type FaultRule } from './faults';
 import { placement } from './order_test_fixture';
 import { seededServer, type TestServer } from './test_support';
-import { TradeRepo } from './trade_repo';
+import { OrderStore } from './order_store';
 
 let s: TestServer;
 let faults: FaultSwitches;
@@ -16,7 +16,7 @@ async function start(control = false): Promise<string> {
   faults = new FaultSwitches();
   s = await seededServer({ faults, faultControl: control });
   // The order below goes under a number handed out to its customer.
-  new TradeRepo(s.db).recordIssued(ORDER_NO, 500n, 'D100234', '2026', '2026-12-19 14:05:12');
+  new OrderStore(s.db).recordIssued(ORDER_NO, 500n, 'D100234', '2026', '2026-12-19 14:05:12');
   return s.tokenOf('distributor');
 }
 

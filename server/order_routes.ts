@@ -8,7 +8,7 @@ import { readPlacedOrder } from './order_place';
 import { readQuery } from './query';
 import type { CustomerRow } from './repo';
 import { displayDate, formatCreatedOn, isoDate } from './time';
-import type { TradeRepo } from './trade_repo';
+import type { OrderStore } from './order_store';
 
 const PAYMENT_MODES: Readonly<Record<string, string>> = {
   NB: 'Net Banking',
@@ -25,11 +25,11 @@ const shownDate = (iso: string | null): string => (iso === null ? '' : displayDa
 
 /** The print order document of a stored order, as the print order screen reads it. */
 export function printOrderJson(
-  trade: TradeRepo,
+  orders: OrderStore,
   customer: CustomerRow,
   no: string,
 ): JsonObject | null {
-  const head = trade.orderHead(customer.accd, no);
+  const head = orders.orderHead(customer.accd, no);
   if (head === undefined) return null;
   return {
     info: {
@@ -44,7 +44,7 @@ export function printOrderJson(
       customerAddress: customer.address,
     },
     // Gross line amounts: their sum is the order's BASIC, which the terms start from.
-    items: trade.printLines(head.id).map((l) => ({
+    items: orders.printLines(head.id).map((l) => ({
       code: l.itemCode,
       itemDescription: l.itemDescription,
       quantity: l.qty,
@@ -56,14 +56,14 @@ export function printOrderJson(
       srlNo: l.serialNo,
       percent: l.discountRate,
     })),
-    billingTerms: trade.printTerms(head.id).map((t, i) => ({
+    billingTerms: orders.printTerms(head.id).map((t, i) => ({
       srlNo: int(i + 1),
       description: t.termCode === '001' ? 'Item Total' : (t.termName ?? ''),
       // Item-wise discounts differ per line, so their term carries no single percentage.
       percentage: t.termCode === '003' ? 0.0 : t.percentage,
       amount: round2(t.amount),
     })),
-    payments: trade.printPayments(head.id).map((p, i) => {
+    payments: orders.printPayments(head.id).map((p, i) => {
       const direct = p.paymentCode === '0';
       return {
         srlNo: int(i + 1),
@@ -80,13 +80,13 @@ export function printOrderJson(
 }
 
 export function orderRoutes(app: FastifyInstance, ctx: Context): void {
-  const { repo, trade } = ctx;
+  const { repo, catalogue, orders } = ctx;
 
   app.get('/order/orderNumber', async (request, reply) => {
     const q = readQuery(request, { customerCode: 'text' });
     const customer = customerInScope(repo, principal(request), q.customerCode);
     const now = ctx.now();
-    const issued = trade.issueOrderNumber(customer.accd, now, formatCreatedOn(now));
+    const issued = orders.issueOrderNumber(customer.accd, now, formatCreatedOn(now));
     return sendJson(reply, { orderno: issued.orderNo, orderyear: issued.year });
   });
 
@@ -100,10 +100,10 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
     }
     const now = ctx.now();
     checkPlacedOrder(order, {
-      rateOf: (itemCode) => trade.catalogueItem(customer.accd, itemCode)?.rate,
+      rateOf: (itemCode) => catalogue.catalogueItem(customer.accd, itemCode)?.rate,
       now,
     });
-    const outcome = trade.placeOrder({
+    const outcome = orders.placeOrder({
       customer,
       order,
       bookedOn: isoDate(now),
@@ -123,7 +123,7 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/order/print', async (request, reply) => {
     const q = readQuery(request, { orderNo: 'text', customerCode: 'text' });
     const customer = customerInScope(repo, principal(request), q.customerCode);
-    const doc = printOrderJson(trade, customer, q.orderNo);
+    const doc = printOrderJson(orders, customer, q.orderNo);
     if (doc === null) throw notFound('no such order');
     return sendJson(reply, doc);
   });

@@ -7,7 +7,7 @@ import { int, type JsonObject } from './json';
 import { readQuery, type QueryKind } from './query';
 import type { CustomerRow } from './repo';
 import { displayDate } from './time';
-import type { OrderLineRow, Sorting, VoucherKind } from './trade_repo';
+import type { OrderLineRow, Sorting, VoucherKind } from './statement_store';
 
 const STATEMENT = {
   fromDate: 'date',
@@ -58,14 +58,14 @@ const VOUCHER_PATHS: readonly [string, VoucherKind][] = [
 ];
 
 export function reportRoutes(app: FastifyInstance, ctx: Context): void {
-  const { trade } = ctx;
+  const { statements } = ctx;
 
   app.get('/report/accountLedger', async (request, reply) => {
     const { q, customer } = statement(request, ctx, {});
     const rows: JsonObject[] = [];
     // A range that ends before it starts holds nothing, not even a balance.
     const opening =
-      q.fromDate <= q.toDate ? trade.ledgerBalanceBefore(customer.accd, q.fromDate) : null;
+      q.fromDate <= q.toDate ? statements.ledgerBalanceBefore(customer.accd, q.fromDate) : null;
     // The ledger brings its opening balance forward as its first row.
     if (opening !== null && Math.round(opening * 100) !== 0) {
       const amount = Math.round(Math.abs(opening) * 100) / 100;
@@ -80,7 +80,7 @@ export function reportRoutes(app: FastifyInstance, ctx: Context): void {
         narration: 'Balance brought forward',
       });
     }
-    for (const r of trade.ledger(customer.accd, q.fromDate, q.toDate)) {
+    for (const r of statements.ledger(customer.accd, q.fromDate, q.toDate)) {
       rows.push({
         voucherDate: displayDate(r.voucherDate),
         voucherNo: r.voucherNo,
@@ -98,7 +98,7 @@ export function reportRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/report/deliveryStatement', async (request, reply) => {
     const { q, customer } = statement(request, ctx, { orderNo: 'optional' });
-    const rows = trade.deliveries(customer.accd, q.fromDate, q.toDate, q.orderNo);
+    const rows = statements.deliveries(customer.accd, q.fromDate, q.toDate, q.orderNo);
     return sendJson(
       reply,
       rows.map((r) => ({
@@ -120,13 +120,19 @@ export function reportRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/report/deliveryStatement/OrderNo', async (request, reply) => {
     const { q, customer } = statement(request, ctx, { SearchText: 'optional' });
-    const nos = trade.deliveredOrderNos(customer.accd, q.fromDate, q.toDate, q.SearchText);
+    const nos = statements.deliveredOrderNos(customer.accd, q.fromDate, q.toDate, q.SearchText);
     return sendJson(reply, lookupJson(nos));
   });
 
   app.get('/report/orderRegister', async (request, reply) => {
     const { q, customer } = statement(request, ctx, { orderNo: 'optional', sorting: 'text' });
-    const rows = trade.register(customer.accd, q.fromDate, q.toDate, q.orderNo, sorting(q.sorting));
+    const rows = statements.register(
+      customer.accd,
+      q.fromDate,
+      q.toDate,
+      q.orderNo,
+      sorting(q.sorting),
+    );
     // Register rows carry no challan or balance figures; the app reads those as 0 and "".
     return sendJson(
       reply,
@@ -136,14 +142,14 @@ export function reportRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/report/orderRegister/OrderNo', async (request, reply) => {
     const { q, customer } = statement(request, ctx, { SearchText: 'optional' });
-    const nos = trade.registerOrderNos(customer.accd, q.fromDate, q.toDate, q.SearchText);
+    const nos = statements.registerOrderNos(customer.accd, q.fromDate, q.toDate, q.SearchText);
     return sendJson(reply, lookupJson(nos));
   });
 
   // Pending as on one day: the app sends that day as both dates and an empty order number.
   app.get('/report/orderPending', async (request, reply) => {
     const { q, customer } = statement(request, ctx, { orderNo: 'optional', sorting: 'text' });
-    const rows = trade.pending(customer.accd, q.fromDate, q.orderNo, sorting(q.sorting));
+    const rows = statements.pending(customer.accd, q.fromDate, q.orderNo, sorting(q.sorting));
     // Nothing pending is answered with an empty body, as the order server has always done.
     if (rows.length === 0) return reply.code(200).type('application/json; charset=utf-8').send('');
     return sendJson(
@@ -161,7 +167,13 @@ export function reportRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/report/orderVsDispatch', async (request, reply) => {
     const { q, customer } = statement(request, ctx, { orderNo: 'optional', sorting: 'text' });
-    const rows = trade.dispatch(customer.accd, q.fromDate, q.toDate, q.orderNo, sorting(q.sorting));
+    const rows = statements.dispatch(
+      customer.accd,
+      q.fromDate,
+      q.toDate,
+      q.orderNo,
+      sorting(q.sorting),
+    );
     return sendJson(
       reply,
       rows.map((r) => ({
@@ -179,13 +191,16 @@ export function reportRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/report/printorder/docNo', async (request, reply) => {
     const { q, customer } = statement(request, ctx, {});
-    return sendJson(reply, lookupJson(trade.printOrderNos(customer.accd, q.fromDate, q.toDate)));
+    return sendJson(
+      reply,
+      lookupJson(statements.printOrderNos(customer.accd, q.fromDate, q.toDate)),
+    );
   });
 
   for (const [path, kind] of VOUCHER_PATHS) {
     app.get(`/report/${path}Details`, async (request, reply) => {
       const { q, customer } = statement(request, ctx, { docNo: 'optional' });
-      const rows = trade.voucherLines(customer.accd, kind, q.fromDate, q.toDate, q.docNo);
+      const rows = statements.voucherLines(customer.accd, kind, q.fromDate, q.toDate, q.docNo);
       return sendJson(
         reply,
         rows.map((r) => ({
@@ -203,7 +218,7 @@ export function reportRoutes(app: FastifyInstance, ctx: Context): void {
 
     app.get(`/report/${path}Summary`, async (request, reply) => {
       const { q, customer } = statement(request, ctx, { docNo: 'optional' });
-      const rows = trade.voucherSummaries(customer.accd, kind, q.fromDate, q.toDate, q.docNo);
+      const rows = statements.voucherSummaries(customer.accd, kind, q.fromDate, q.toDate, q.docNo);
       return sendJson(
         reply,
         rows.map((r) => ({
@@ -221,7 +236,7 @@ export function reportRoutes(app: FastifyInstance, ctx: Context): void {
     // The app asks the details path for document numbers, whichever format is chosen.
     app.get(`/report/${path}Details/DocNo`, async (request, reply) => {
       const { q, customer } = statement(request, ctx, { SearchText: 'optional' });
-      const nos = trade.voucherNos(customer.accd, kind, q.fromDate, q.toDate, q.SearchText);
+      const nos = statements.voucherNos(customer.accd, kind, q.fromDate, q.toDate, q.SearchText);
       return sendJson(reply, lookupJson(nos));
     });
   }

@@ -44,3 +44,9 @@ export function all<T>(values: unknown[], read: (row: Row) => T): T[] {
     return read(v);
   });
 }
+/** The one row a query must answer. */
+export function rowOf(value: unknown): Row {
+  const row = one(value, (r) => r);
+  if (row === undefined) throw new Error('expected a row');
+  return row;
+}

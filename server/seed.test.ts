@@ -11,7 +11,7 @@ import {
   seedLargeCatalogue,
   seedLargeLedger,
 } from './seed_large';
-import { TradeRepo } from './trade_repo';
+import { CatalogueStore } from './catalogue_store';
 
 const DOUBLE_KEYS = [
   'OrderAmount',
@@ -65,7 +65,7 @@ describe('seeded trade', () => {
   it('holds a few hundred items per customer and orders in the app’s own strict form', async () => {
     const db = openDatabase(':memory:');
     await seedDatabase(db, new Date(2026, 11, 19, 14, 5, 12));
-    const trade = new TradeRepo(db);
+    const trade = new CatalogueStore(db);
     expect(trade.catalogue('D100234').length).toBeGreaterThan(300);
     const contents = db.prepare('SELECT content FROM orders').all();
     expect(contents.length).toBeGreaterThan(50);
@@ -95,7 +95,7 @@ describe('seeded trade', () => {
     const before = balance();
     expect([seedLargeCatalogue(db), seedLargeCatalogue(db)]).toEqual([true, false]);
     expect([seedLargeLedger(db, now), seedLargeLedger(db, now)]).toEqual([true, false]);
-    const trade = new TradeRepo(db);
+    const trade = new CatalogueStore(db);
     const catalogue = trade.catalogue(BENCH_CUSTOMER);
     expect(catalogue.length).toBe(LARGE_CATALOGUE_SIZE);
     expect(new Set(catalogue.map((it) => it.alias)).size).toBe(LARGE_CATALOGUE_SIZE);

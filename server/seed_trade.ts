@@ -9,7 +9,8 @@ import { Repo, type CustomerRow } from './repo';
 import { all, integer, one, real, text } from './rows';
 import { catalogueItems, templateRate } from './seed_items';
 import { addDays, formatCreatedOn, isoDate } from './time';
-import { orderNumberText, TradeRepo } from './trade_repo';
+import { CatalogueStore } from './catalogue_store';
+import { orderNumberText, OrderStore } from './order_store';
 
 /** A small seeded generator (mulberry32): the same seed gives the same history. */
 export function seededRandom(seed: number): () => number {
@@ -142,7 +143,8 @@ export function hasTrade(db: Database): boolean {
 /** Seeds the catalogue and the trading history; the customers must exist already. */
 export function seedTrade(db: Database, now: Date): void {
   const repo = new Repo(db);
-  const trade = new TradeRepo(db);
+  const catalogue = new CatalogueStore(db);
+  const orderStore = new OrderStore(db);
   const r = seededRandom(20261219);
   const yesterday = isoDate(addDays(now, -1));
   const counters = {
@@ -217,7 +219,7 @@ export function seedTrade(db: Database, now: Date): void {
     }
 
     // Orders of every customer, numbered in the order they were placed.
-    const planned = everyone.flatMap((c) => planOrders(r, c, trade, now));
+    const planned = everyone.flatMap((c) => planOrders(r, c, catalogue, now));
     planned.sort(
       (a, b) =>
         a.date.getTime() - b.date.getTime() || a.customer.accd.localeCompare(b.customer.accd),
@@ -228,10 +230,10 @@ export function seedTrade(db: Database, now: Date): void {
       const seq = BigInt(next('order'));
       const year = String(p.date.getFullYear());
       const customerOrderNo = orderNumberText(year, seq);
-      trade.recordIssued(customerOrderNo, seq, p.customer.accd, year, formatCreatedOn(p.date));
+      orderStore.recordIssued(customerOrderNo, seq, p.customer.accd, year, formatCreatedOn(p.date));
       const bank = firstBank.get(p.customer.accd);
       const { doc } = documentFor(r, p, customerOrderNo, bank);
-      const outcome = trade.placeOrder({
+      const outcome = orderStore.placeOrder({
         customer: p.customer,
         order: readPlacedOrder(doc),
         bookedOn: isoDate(p.date),
@@ -353,7 +355,7 @@ export function seedTrade(db: Database, now: Date): void {
       // Only the seed's own numbers (two digits of the year, then the running number) count.
       const m = /^(\d{2})(\d{5,})$/.exec(row.no);
       if (m?.[1] === undefined || m[2] === undefined) continue;
-      trade.recordIssued(row.no, BigInt(m[2]), row.accd, `20${m[1]}`, row.createdOn);
+      orderStore.recordIssued(row.no, BigInt(m[2]), row.accd, `20${m[1]}`, row.createdOn);
     }
   })();
 }
@@ -364,8 +366,13 @@ interface PlannedOrder {
   lines: DocumentLine[];
 }
 
-function planOrders(r: Random, c: CustomerRow, trade: TradeRepo, now: Date): PlannedOrder[] {
-  const catalogue = trade.catalogue(c.accd).filter((it) => it.rate > 0);
+function planOrders(
+  r: Random,
+  c: CustomerRow,
+  catalogues: CatalogueStore,
+  now: Date,
+): PlannedOrder[] {
+  const catalogue = catalogues.catalogue(c.accd).filter((it) => it.rate > 0);
   const count = between(r, 8, 12);
   const days = new Set<number>();
   while (days.size < count) days.add(between(r, 1, HISTORY_DAYS - 30));
