@@ -1,25 +1,21 @@
-// Orders composed on the order screen's own state, over real HTTP: whatever a user can build
-// there, the server takes.
+// Orders composed on the order screen's own state and placed with the stand-in order server
+// over real HTTP: whatever a user can build there, the server takes.
 import type { AddressInfo } from 'node:net';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { OrderProductModel } from '../src/models/order_product_model.ts';
-import { SalePersonModel } from '../src/models/sale_person_model.ts';
-import {
-  PageOrderState,
-  serverOrderServices,
-  type DiscountKind,
-} from '../src/pages/page_order_state.ts';
-import { ManualClock } from '../src/platform/clock.ts';
-import { MemoryLog } from '../src/platform/log.ts';
-import { ProductSearchState } from '../src/product_search_logic.ts';
-import { Service } from '../src/services/service.ts';
-import { ServiceAuth } from '../src/services/service_auth.ts';
-import { ServiceProduct } from '../src/services/service_product.ts';
-import { Store } from '../src/utils/store.ts';
-import { TestUi, testPage } from '../src/utils/ui_host_testing.ts';
-import { SEED_ACCOUNTS } from './seed';
-import { SEEDED_AT, seededServer, type TestServer } from './test_support';
+import { OrderProductModel } from '../models/order_product_model.ts';
+import { SalePersonModel } from '../models/sale_person_model.ts';
+import { PageOrderState, serverOrderServices, type DiscountKind } from './page_order_state.ts';
+import { ManualClock } from '../platform/clock.ts';
+import { MemoryLog } from '../platform/log.ts';
+import { ProductSearchState } from '../product_search_logic.ts';
+import { Service } from '../services/service.ts';
+import { ServiceAuth } from '../services/service_auth.ts';
+import { ServiceProduct } from '../services/service_product.ts';
+import { Store } from '../sign_in/store.ts';
+import { TestUi, testPage } from '../utils/ui_host_testing.ts';
+import { SEED_ACCOUNTS } from '../../server/seed';
+import { SEEDED_AT, seededServer, type TestServer } from '../../server/test_support';
 
 let s: TestServer;
 beforeAll(async () => {
