@@ -140,13 +140,22 @@ export function hasTrade(db: Database): boolean {
   return db.prepare('SELECT 1 FROM items LIMIT 1').get() !== undefined;
 }
 
-/** Seeds the catalogue and the trading history; the customers must exist already. */
-export function seedTrade(db: Database, now: Date): void {
-  const repo = new Repo(db);
-  const catalogue = new CatalogueStore(db);
-  const orderStore = new OrderStore(db);
-  const r = seededRandom(20261219);
-  const yesterday = isoDate(addDays(now, -1));
+type Advance = { no: string; date: string; amount: number; remarks: string };
+type FirstBank = { code: string; name: string };
+
+/** What every seeding stage shares: the stores, the one random sequence and the counters. */
+interface SeedRun {
+  db: Database;
+  now: Date;
+  yesterday: string;
+  r: Random;
+  next: (k: 'order' | 'challan' | 'invoice' | 'receipt' | 'advance' | 'voucher') => number;
+  repo: Repo;
+  catalogue: CatalogueStore;
+  orderStore: OrderStore;
+}
+
+function newRun(db: Database, now: Date): SeedRun {
   const counters = {
     order: 101,
     challan: 201,
@@ -155,209 +164,257 @@ export function seedTrade(db: Database, now: Date): void {
     advance: 31,
     voucher: 11,
   };
-  const next = (k: keyof typeof counters): number => counters[k]++;
+  return {
+    db,
+    now,
+    yesterday: isoDate(addDays(now, -1)),
+    r: seededRandom(20261219),
+    next: (k) => counters[k]++,
+    repo: new Repo(db),
+    catalogue: new CatalogueStore(db),
+    orderStore: new OrderStore(db),
+  };
+}
 
+/**
+ * Seeds the catalogue and the trading history; the customers must exist already. The stages
+ * draw from one random sequence in this order, so every run seeds the same history.
+ */
+export function seedTrade(db: Database, now: Date): void {
+  const run = newRun(db, now);
   db.transaction(() => {
-    const items = catalogueItems();
-    const insertItem = db.prepare(
-      `INSERT INTO items (item_code, alias, description, unit_name, case_size)
-       VALUES (?, ?, ?, ?, ?)`,
+    const items = seedItems(run);
+    const everyone = customers(db, run.repo);
+    const { advances, firstBank } = seedAccounts(run, everyone, items);
+    const orders = seedOrders(run, everyone, firstBank);
+    const challans = seedDeliveries(db, run.r, orders, now, run.yesterday, () =>
+      run.next('challan'),
     );
+    seedLedger(run, everyone, orders, challans, advances, firstBank);
+    recordDraftNumbers(run);
+  })();
+}
+
+function seedItems({ db }: SeedRun): ReturnType<typeof catalogueItems> {
+  const items = catalogueItems();
+  const insertItem = db.prepare(
+    `INSERT INTO items (item_code, alias, description, unit_name, case_size)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
+  for (const it of items) {
+    insertItem.run(it.itemCode, it.alias, it.description, it.unitName, BigInt(it.caseSize));
+  }
+  return items;
+}
+
+/** Each customer's price list, banks and advance payments, one customer after another. */
+function seedAccounts(
+  run: SeedRun,
+  everyone: CustomerRow[],
+  items: ReturnType<typeof catalogueItems>,
+): { advances: Map<string, Advance[]>; firstBank: Map<string, FirstBank> } {
+  const { db, r, now, next } = run;
+  const insertCatalogue = db.prepare(
+    'INSERT INTO catalogue (customer_accd, position, item_code, rate) VALUES (?, ?, ?, ?)',
+  );
+  const insertBank = db.prepare(
+    'INSERT INTO banks (customer_accd, position, bank_code, bank_name) VALUES (?, ?, ?, ?)',
+  );
+  const insertAdvance = db.prepare(
+    'INSERT INTO advances (doc_no, customer_accd, doc_date, amount, remarks) VALUES (?, ?, ?, ?, ?)',
+  );
+  const advances = new Map<string, Advance[]>();
+  const firstBank = new Map<string, FirstBank>();
+
+  for (const c of everyone) {
+    let position = 0n;
     for (const it of items) {
-      insertItem.run(it.itemCode, it.alias, it.description, it.unitName, BigInt(it.caseSize));
+      const rate = templateRate(it, c.salesType);
+      if (rate !== null) insertCatalogue.run(c.accd, ++position, it.itemCode, rate);
     }
-
-    const insertCatalogue = db.prepare(
-      'INSERT INTO catalogue (customer_accd, position, item_code, rate) VALUES (?, ?, ?, ?)',
-    );
-    const insertBank = db.prepare(
-      'INSERT INTO banks (customer_accd, position, bank_code, bank_name) VALUES (?, ?, ?, ?)',
-    );
-    const insertAdvance = db.prepare(
-      'INSERT INTO advances (doc_no, customer_accd, doc_date, amount, remarks) VALUES (?, ?, ?, ?, ?)',
-    );
-    const everyone = customers(db, repo);
-    const advances = new Map<
-      string,
-      { no: string; date: string; amount: number; remarks: string }[]
-    >();
-    const firstBank = new Map<string, { code: string; name: string }>();
-
-    for (const c of everyone) {
-      let position = 0n;
-      for (const it of items) {
-        const rate = templateRate(it, c.salesType);
-        if (rate !== null) insertCatalogue.run(c.accd, ++position, it.itemCode, rate);
-      }
-      // A customer paid in advance keeps no bank with us.
-      const bankCount = c.outstanding < 0 ? 0 : between(r, 2, 3);
-      const start = between(r, 0, BANKS.length - 1);
-      for (let i = 0; i < bankCount; i++) {
-        const bank = BANKS[(start + i) % BANKS.length];
-        if (bank === undefined) continue;
-        const code = `${bank[0]}0${pad(between(r, 1000, 999999), 6)}`;
-        const name = `${bank[1]}, ${BRANCH[c.location] ?? c.location}`;
-        insertBank.run(c.accd, BigInt(i + 1), code, name);
-        if (i === 0) firstBank.set(c.accd, { code, name });
-      }
-      const dates = Array.from({ length: between(r, 1, 2) }, () =>
-        addDays(now, -between(r, 5, 60)),
-      );
-      const list = dates
-        .sort((a, b) => a.getTime() - b.getTime())
-        .map((date) => {
-          const amount = Math.max(
-            1000,
-            Math.round((c.creditLimit * (0.05 + r() * 0.1)) / 500) * 500,
-          );
-          const no = `AR/${c.location}/${yy(date)}/${pad(next('advance'), 4)}`;
-          const remarks = pick(r, ADVANCE_REMARKS);
-          insertAdvance.run(no, c.accd, isoDate(date), amount, remarks);
-          return { no, date: isoDate(date), amount, remarks };
-        });
-      advances.set(c.accd, list);
+    // A customer paid in advance keeps no bank with us.
+    const bankCount = c.outstanding < 0 ? 0 : between(r, 2, 3);
+    const start = between(r, 0, BANKS.length - 1);
+    for (let i = 0; i < bankCount; i++) {
+      const bank = BANKS[(start + i) % BANKS.length];
+      if (bank === undefined) continue;
+      const code = `${bank[0]}0${pad(between(r, 1000, 999999), 6)}`;
+      const name = `${bank[1]}, ${BRANCH[c.location] ?? c.location}`;
+      insertBank.run(c.accd, BigInt(i + 1), code, name);
+      if (i === 0) firstBank.set(c.accd, { code, name });
     }
-
-    // Orders of every customer, numbered in the order they were placed.
-    const planned = everyone.flatMap((c) => planOrders(r, c, catalogue, now));
-    planned.sort(
-      (a, b) =>
-        a.date.getTime() - b.date.getTime() || a.customer.accd.localeCompare(b.customer.accd),
-    );
-    const orders: StoredOrder[] = [];
-    const orderId = db.prepare('SELECT id, order_amount FROM orders WHERE order_no = ?');
-    for (const p of planned) {
-      const seq = BigInt(next('order'));
-      const year = String(p.date.getFullYear());
-      const customerOrderNo = orderNumberText(year, seq);
-      orderStore.recordIssued(customerOrderNo, seq, p.customer.accd, year, formatCreatedOn(p.date));
-      const bank = firstBank.get(p.customer.accd);
-      const { doc } = documentFor(r, p, customerOrderNo, bank);
-      const outcome = orderStore.placeOrder({
-        customer: p.customer,
-        order: readPlacedOrder(doc),
-        bookedOn: isoDate(p.date),
-        placedAt: formatCreatedOn(p.date),
-        placedBy: null,
+    const dates = Array.from({ length: between(r, 1, 2) }, () => addDays(now, -between(r, 5, 60)));
+    const list = dates
+      .sort((a, b) => a.getTime() - b.getTime())
+      .map((date) => {
+        const amount = Math.max(1000, Math.round((c.creditLimit * (0.05 + r() * 0.1)) / 500) * 500);
+        const no = `AR/${c.location}/${yy(date)}/${pad(next('advance'), 4)}`;
+        const remarks = pick(r, ADVANCE_REMARKS);
+        insertAdvance.run(no, c.accd, isoDate(date), amount, remarks);
+        return { no, date: isoDate(date), amount, remarks };
       });
-      if (outcome.kind !== 'stored') throw new Error(`seed order ${customerOrderNo} not stored`);
-      const row = one(orderId.get(outcome.orderNo), (o) => ({
-        id: integer(o, 'id'),
-        amount: real(o, 'order_amount'),
-      }));
-      if (row === undefined) throw new Error('seed order vanished');
-      orders.push({
-        ...row,
-        customer: p.customer,
-        date: p.date,
-        customerOrderNo,
-        orderNo: outcome.orderNo,
-      });
-    }
+    advances.set(c.accd, list);
+  }
+  return { advances, firstBank };
+}
 
-    const challans = seedDeliveries(db, r, orders, now, yesterday, () => next('challan'));
-    const ledger = new Map<string, LedgerEntry[]>(everyone.map((c) => [c.accd, []]));
-    const entries = (accd: string): LedgerEntry[] => {
-      const list = ledger.get(accd);
-      if (list === undefined) throw new Error(`no ledger for ${accd}`);
-      return list;
-    };
+/** Orders of every customer, numbered in the order they were placed. */
+function seedOrders(
+  run: SeedRun,
+  everyone: CustomerRow[],
+  firstBank: Map<string, FirstBank>,
+): StoredOrder[] {
+  const { db, r, now, next, catalogue, orderStore } = run;
+  const planned = everyone.flatMap((c) => planOrders(r, c, catalogue, now));
+  planned.sort(
+    (a, b) => a.date.getTime() - b.date.getTime() || a.customer.accd.localeCompare(b.customer.accd),
+  );
+  const orders: StoredOrder[] = [];
+  const orderId = db.prepare('SELECT id, order_amount FROM orders WHERE order_no = ?');
+  for (const p of planned) {
+    const seq = BigInt(next('order'));
+    const year = String(p.date.getFullYear());
+    const customerOrderNo = orderNumberText(year, seq);
+    orderStore.recordIssued(customerOrderNo, seq, p.customer.accd, year, formatCreatedOn(p.date));
+    const bank = firstBank.get(p.customer.accd);
+    const { doc } = documentFor(r, p, customerOrderNo, bank);
+    const outcome = orderStore.placeOrder({
+      customer: p.customer,
+      order: readPlacedOrder(doc),
+      bookedOn: isoDate(p.date),
+      placedAt: formatCreatedOn(p.date),
+      placedBy: null,
+    });
+    if (outcome.kind !== 'stored') throw new Error(`seed order ${customerOrderNo} not stored`);
+    const row = one(orderId.get(outcome.orderNo), (o) => ({
+      id: integer(o, 'id'),
+      amount: real(o, 'order_amount'),
+    }));
+    if (row === undefined) throw new Error('seed order vanished');
+    orders.push({
+      ...row,
+      customer: p.customer,
+      date: p.date,
+      customerOrderNo,
+      orderNo: outcome.orderNo,
+    });
+  }
+  return orders;
+}
 
-    const orderById = new Map(orders.map((o) => [o.id, o]));
-    for (const ch of challans) {
-      const order = orderById.get(ch.orderId);
-      if (order === undefined) continue;
-      const amount = rupees(ch.lines.reduce((s, l) => s + paise(l.amount), 0));
-      entries(order.customer.accd).push({
-        date: isoDate(ch.date),
-        rank: 1,
-        voucherNo: `SI/${order.customer.location}/${yy(ch.date)}/${pad(next('invoice'), 5)}`,
-        particulars: 'Sales Invoice',
-        debit: amount,
-        credit: 0,
+/** The ledger: invoices for the deliveries, advance receipts, vouchers and settlements. */
+function seedLedger(
+  run: SeedRun,
+  everyone: CustomerRow[],
+  orders: StoredOrder[],
+  challans: Challan[],
+  advances: Map<string, Advance[]>,
+  firstBank: Map<string, FirstBank>,
+): void {
+  const { db, r, now, yesterday, next } = run;
+  const ledger = new Map<string, LedgerEntry[]>(everyone.map((c) => [c.accd, []]));
+  const entries = (accd: string): LedgerEntry[] => {
+    const list = ledger.get(accd);
+    if (list === undefined) throw new Error(`no ledger for ${accd}`);
+    return list;
+  };
+
+  const orderById = new Map(orders.map((o) => [o.id, o]));
+  for (const ch of challans) {
+    const order = orderById.get(ch.orderId);
+    if (order === undefined) continue;
+    const amount = rupees(ch.lines.reduce((s, l) => s + paise(l.amount), 0));
+    entries(order.customer.accd).push({
+      date: isoDate(ch.date),
+      rank: 1,
+      voucherNo: `SI/${order.customer.location}/${yy(ch.date)}/${pad(next('invoice'), 5)}`,
+      particulars: 'Sales Invoice',
+      debit: amount,
+      credit: 0,
+      chequeNo: null,
+      chequeDate: null,
+      narration: `Challan ${ch.no}, order ${order.orderNo}`,
+    });
+  }
+
+  for (const c of everyone) {
+    for (const a of advances.get(c.accd) ?? []) {
+      entries(c.accd).push({
+        date: a.date,
+        rank: 2,
+        voucherNo: a.no,
+        particulars: 'Advance Receipt',
+        debit: 0,
+        credit: a.amount,
         chequeNo: null,
         chequeDate: null,
-        narration: `Challan ${ch.no}, order ${order.orderNo}`,
+        narration: a.remarks,
       });
     }
-
-    for (const c of everyone) {
-      for (const a of advances.get(c.accd) ?? []) {
-        entries(c.accd).push({
-          date: a.date,
-          rank: 2,
-          voucherNo: a.no,
-          particulars: 'Advance Receipt',
-          debit: 0,
-          credit: a.amount,
-          chequeNo: null,
-          chequeDate: null,
-          narration: a.remarks,
-        });
-      }
-      const mine = orders.filter((o) => o.customer.accd === c.accd);
-      const delivered = challans.filter((ch) => mine.some((o) => o.id === ch.orderId));
-      for (const v of seedVouchers(db, r, c, mine, delivered, now, yesterday, () =>
-        next('voucher'),
-      )) {
-        entries(c.accd).push({
-          date: v.date,
-          rank: 3,
-          voucherNo: v.no,
-          particulars: v.kind === 'incentive' ? 'Incentive' : 'Credit Note',
-          debit: 0,
-          credit: v.amount,
-          chequeNo: null,
-          chequeDate: null,
-          narration: v.particular,
-        });
-      }
-      settle(r, c, entries(c.accd), now, firstBank.get(c.accd)?.name, () => next('receipt'));
+    const mine = orders.filter((o) => o.customer.accd === c.accd);
+    const delivered = challans.filter((ch) => mine.some((o) => o.id === ch.orderId));
+    for (const v of seedVouchers(db, r, c, mine, delivered, now, yesterday, () =>
+      next('voucher'),
+    )) {
+      entries(c.accd).push({
+        date: v.date,
+        rank: 3,
+        voucherNo: v.no,
+        particulars: v.kind === 'incentive' ? 'Incentive' : 'Credit Note',
+        debit: 0,
+        credit: v.amount,
+        chequeNo: null,
+        chequeDate: null,
+        narration: v.particular,
+      });
     }
+    settle(r, c, entries(c.accd), now, firstBank.get(c.accd)?.name, () => next('receipt'));
+  }
 
-    const insertLedger = db.prepare(
-      `INSERT INTO ledger (customer_accd, voucher_date, voucher_no, particulars, debit, credit,
-                           cheque_no, cheque_date, narration)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  const insertLedger = db.prepare(
+    `INSERT INTO ledger (customer_accd, voucher_date, voucher_no, particulars, debit, credit,
+                         cheque_no, cheque_date, narration)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const [accd, list] of ledger) {
+    list.sort(
+      (a, b) =>
+        a.date.localeCompare(b.date) || a.rank - b.rank || a.voucherNo.localeCompare(b.voucherNo),
     );
-    for (const [accd, list] of ledger) {
-      list.sort(
-        (a, b) =>
-          a.date.localeCompare(b.date) || a.rank - b.rank || a.voucherNo.localeCompare(b.voucherNo),
+    for (const e of list) {
+      insertLedger.run(
+        accd,
+        e.date,
+        e.voucherNo,
+        e.particulars,
+        e.debit,
+        e.credit,
+        e.chequeNo,
+        e.chequeDate,
+        e.narration,
       );
-      for (const e of list) {
-        insertLedger.run(
-          accd,
-          e.date,
-          e.voucherNo,
-          e.particulars,
-          e.debit,
-          e.credit,
-          e.chequeNo,
-          e.chequeDate,
-          e.narration,
-        );
-      }
     }
+  }
+}
 
-    // The seeded drafts' numbers were handed out too, so new numbers continue after them.
-    const drafts = db
-      .prepare(
-        `SELECT order_no, distributor_accd, min(created_on) AS created_on FROM drafts
-          WHERE order_no IS NOT NULL GROUP BY order_no, distributor_accd`,
-      )
-      .all();
-    for (const row of all(drafts, (d) => ({
-      no: text(d, 'order_no'),
-      accd: text(d, 'distributor_accd'),
-      createdOn: text(d, 'created_on'),
-    }))) {
-      // Only the seed's own numbers (two digits of the year, then the running number) count.
-      const m = /^(\d{2})(\d{5,})$/.exec(row.no);
-      if (m?.[1] === undefined || m[2] === undefined) continue;
-      orderStore.recordIssued(row.no, BigInt(m[2]), row.accd, `20${m[1]}`, row.createdOn);
-    }
-  })();
+/** The seeded drafts' numbers were handed out too, so new numbers continue after them. */
+function recordDraftNumbers({ db, orderStore }: SeedRun): void {
+  const drafts = db
+    .prepare(
+      `SELECT order_no, distributor_accd, min(created_on) AS created_on FROM drafts
+        WHERE order_no IS NOT NULL GROUP BY order_no, distributor_accd`,
+    )
+    .all();
+  for (const row of all(drafts, (d) => ({
+    no: text(d, 'order_no'),
+    accd: text(d, 'distributor_accd'),
+    createdOn: text(d, 'created_on'),
+  }))) {
+    // Only the seed's own numbers (two digits of the year, then the running number) count.
+    const m = /^(\d{2})(\d{5,})$/.exec(row.no);
+    if (m?.[1] === undefined || m[2] === undefined) continue;
+    orderStore.recordIssued(row.no, BigInt(m[2]), row.accd, `20${m[1]}`, row.createdOn);
+  }
 }
 
 interface PlannedOrder {
