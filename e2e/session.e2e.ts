@@ -26,7 +26,7 @@ async function showTab(page: Page, index: number): Promise<void> {
 async function openOrderEntry(page: Page): Promise<void> {
   await expect(home(page)).toBeVisible();
   await page.getByText('Order Entry', { exact: true }).click();
-  await expect(title(page)).toHaveText(/^Order Entry \(SO-[\d-]+\)$/);
+  await expect(title(page)).toHaveText(/^Order Entry \(\d+\)$/);
 }
 
 async function addItem(page: Page, search: string, name: string, qty: string, discount = '0') {
@@ -288,7 +288,7 @@ test.describe('a sign-in the server no longer takes', () => {
     const api = recordApi(app);
     server.faults.expireTokens();
     await app.getByText('Order Entry', { exact: true }).click();
-    await expect(title(app)).toHaveText(/^Order Entry \(SO-[\d-]+\)$/);
+    await expect(title(app)).toHaveText(/^Order Entry \(\d+\)$/);
     await app.getByRole('button', { name: 'ADD ITEM' }).click();
     await app.locator('input[name="query"]').fill('toor');
     await expect(
