@@ -122,7 +122,7 @@ test("a sales person's second distributor gets its own catalogue, not the first 
   const back = () => app.getByRole('button', { name: 'Back' }).click();
   const orderEntry = async () => {
     await app.getByText('Order Entry', { exact: true }).click();
-    await expect(app.getByTestId('order-title')).toHaveText(/^Order Entry \(SO-[\d-]+\)$/);
+    await expect(app.getByTestId('order-title')).toHaveText(/^Order Entry \(\d+\)$/);
     await expect(app.locator('ion-loading.core-busy')).toBeHidden();
   };
   const search = async (text: string) => {

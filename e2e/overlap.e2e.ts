@@ -105,7 +105,7 @@ test('tap, back, tap another distributor opens one home, whose requests are for 
       asked.push(url);
   });
   await app.getByText('Order Entry', { exact: true }).click();
-  await expect(app.getByTestId('order-title')).toHaveText(/^Order Entry \(SO-[\d-]+\)$/);
+  await expect(app.getByTestId('order-title')).toHaveText(/^Order Entry \(\d+\)$/);
   await expect(busy(app)).toBeHidden();
   const customers = asked.map(
     (u) => u.searchParams.get('custAccd') ?? u.searchParams.get('customerCode'),
