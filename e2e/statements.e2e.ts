@@ -530,6 +530,13 @@ test('an order placed through order entry shows in "Order History" and "Print Or
   await expect(doc).toContainText('Total Qty: 2');
   await expect(doc.getByText('Billing Terms :')).toBeVisible();
   await expect(doc.getByRole('table', { name: 'Billing Terms' })).toContainText('Item Total');
+
+  // A number that names no order is an answer, not a failure.
+  await openForm(app);
+  await field.fill('2699999');
+  await run(app, 'Preview', '/order/print');
+  await expect(noResult(app)).toBeVisible();
+  await expect(loadFailed(app)).toHaveCount(0);
 });
 
 // ---- pictures for the docs (STATEMENT_SCREENSHOTS=1) -----------------------------------------

@@ -201,14 +201,15 @@ describe('POST /api/order/place', () => {
 });
 
 describe('GET /api/order/print', () => {
+  const EMPTY_DOC = '{"info":null,"items":[],"billingTerms":[],"payments":[]}';
   it.each([
-    ['an unknown number', '2699999', 'D100234', 'distributor', 404],
-    ['the empty number the app sends as 0/0', '0/0', 'D100234', 'distributor', 404],
-    ['another customer’s order', '2600101', 'D100689', 'distributor', 403],
-  ] as const)('answers %s with %s', async (_case, no, accd, account, status) => {
+    ['an unknown number', '2699999', 'D100234', 'distributor', 200, EMPTY_DOC],
+    ['the empty number the app sends as 0/0', '0/0', 'D100234', 'distributor', 200, EMPTY_DOC],
+    ['another customer’s order', '2600101', 'D100689', 'distributor', 403, undefined],
+  ] as const)('answers %s with %s', async (_case, no, accd, account, status, body) => {
     const url = `/api/order/print?orderNo=${encodeURIComponent(no)}&customerCode=${accd}`;
-    expect((await s.call({ method: 'GET', url, token: await s.tokenOf(account) })).statusCode).toBe(
-      status,
-    );
+    const res = await s.call({ method: 'GET', url, token: await s.tokenOf(account) });
+    expect(res.statusCode).toBe(status);
+    if (body !== undefined) expect(res.body).toBe(body);
   });
 });

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { customerInScope } from './access';
 import { principal, type Context } from './context';
-import { badRequest, bodyObject, HttpError, notFound, sendJson } from './http';
+import { badRequest, bodyObject, HttpError, sendJson } from './http';
 import { int, type JsonObject } from './json';
 import { checkPlacedOrder } from './order_checks';
 import { readPlacedOrder } from './order_place';
@@ -22,6 +22,8 @@ const PAYMENT_MODES: Readonly<Record<string, string>> = {
 
 const round2 = (n: number): number => Math.round(n * 100) / 100;
 const shownDate = (iso: string | null): string => (iso === null ? '' : displayDate(iso));
+
+const NO_ORDER: JsonObject = { info: null, items: [], billingTerms: [], payments: [] };
 
 /** The print order document of a stored order, as the print order screen reads it. */
 export function printOrderJson(
@@ -123,8 +125,8 @@ export function orderRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/order/print', async (request, reply) => {
     const q = readQuery(request, { orderNo: 'text', customerCode: 'text' });
     const customer = customerInScope(repo, principal(request), q.customerCode);
-    const doc = printOrderJson(orders, customer, q.orderNo);
-    if (doc === null) throw notFound('no such order');
+    // No such order is an answer, not a failure: a document whose info names no customer.
+    const doc = printOrderJson(orders, customer, q.orderNo) ?? NO_ORDER;
     return sendJson(reply, doc);
   });
 }
