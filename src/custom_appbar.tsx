@@ -9,20 +9,22 @@ import {
   IonPopover,
   IonToolbar,
 } from '@ionic/react';
-import { chevronBack, exitOutline, lockClosedOutline, menu } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { exitOutline, lockClosedOutline, menu } from 'ionicons/icons';
+import { createContext, useContext, useRef, useState } from 'react';
 import logo from './assets/images/logo.svg';
 import { Core } from './utils/core.ts';
 import { CoreColor } from './utils/core_colors.ts';
 import { CoreStyle } from './utils/core_styles.ts';
-import { useNavEntry } from './utils/navigator.tsx';
+import { BackButton } from './utils/title_bar.tsx';
 import { useUi } from './utils/ui_host.tsx';
 import type { Page } from './utils/ui_host_types.ts';
 
-/** What the menu's entries open; set at start-up so the bar does not import the screens. */
-export const appBarMenu: { changePasswordPage: (() => Page) | null } = {
-  changePasswordPage: null,
-};
+/** What the menu's entries open; the app's wiring provides them, so the bar knows no screen. */
+export interface AppBarMenu {
+  changePassword(): Page;
+}
+
+export const AppBarMenuContext = createContext<AppBarMenu | null>(null);
 
 export interface CustomAppBarProps {
   title: string;
@@ -40,7 +42,7 @@ const MENU: { value: MenuValue; icon: string; caption: string }[] = [
 /** The white top bar of the home screens: back arrow and title, or the logo; the menu at the right. */
 export function CustomAppBar({ title, showBack, hideMenu }: CustomAppBarProps) {
   const ui = useUi();
-  const entry = useNavEntry();
+  const menuPages = useContext(AppBarMenuContext);
   // Opened from the tap's event rather than a trigger id, so it anchors to the button it came from.
   const [menuEvent, setMenuEvent] = useState<Event | null>(null);
   const popover = useRef<HTMLIonPopoverElement>(null);
@@ -51,8 +53,7 @@ export function CustomAppBar({ title, showBack, hideMenu }: CustomAppBarProps) {
 
   const onChosen = (value: unknown): void => {
     if (value === 'password') {
-      const page = appBarMenu.changePasswordPage;
-      if (page) Core.navigate(ui, page());
+      if (menuPages) Core.navigate(ui, menuPages.changePassword());
     } else if (value === 'logout') {
       void Core.logout(ui);
     }
@@ -63,11 +64,7 @@ export function CustomAppBar({ title, showBack, hideMenu }: CustomAppBarProps) {
       <IonToolbar>
         {showBack ? (
           <>
-            <IonButtons slot="start">
-              <IonButton aria-label="Back" onClick={() => (entry ? entry.close() : ui.pop())}>
-                <IonIcon slot="icon-only" icon={chevronBack} style={{ color: CoreColor.primary }} />
-              </IonButton>
-            </IonButtons>
+            <BackButton />
             <div
               className="core-appbar-title"
               style={CoreStyle.coreTextStyle(true, 18, CoreColor.primary)}

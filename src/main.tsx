@@ -9,23 +9,17 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import logo from './assets/images/logo.svg';
-import { appBarMenu } from './custom_appbar.tsx';
-import { PageLogin } from './pages/page_login.tsx';
-import { PageChangePassword } from './pages/page_change_password.tsx';
+import { AppBarMenuContext, type AppBarMenu } from './custom_appbar.tsx';
 import { APP_EXIT_EVENT, createWebPlatform } from './platform/index.ts';
-import { installPlatform, platform } from './platform/platform.ts';
-import { SplashScreen } from './splash_screen.tsx';
-import { Service } from './services/service.ts';
-import { clearSignIn, endSignIn, storedSignInRenewal } from './sign_in/store.ts';
+import { installPlatform } from './platform/platform.ts';
 import { AppUi, UiHost } from './utils/ui_host.tsx';
+import { wireApp } from './wiring/app_wiring.tsx';
 
 /** Animations off for reduced motion or `?noanim`, which also keeps browser tests steady. */
 function animationsWanted(): boolean {
   const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
   return !reduced && !new URLSearchParams(window.location.search).has('noanim');
 }
-
-const SIGN_IN_AGAIN = 'Please sign in again.';
 
 function appExited(): boolean {
   return document.documentElement.dataset.appExited === 'true';
@@ -49,7 +43,7 @@ function openAgain(): void {
 }
 
 /** The application root: theme and the screen stack, starting on the splash screen. */
-export function MyApp({ ui }: { ui: AppUi }) {
+export function MyApp({ ui, menu }: { ui: AppUi; menu: AppBarMenu }) {
   const [exited, setExited] = useState(appExited);
   useEffect(() => {
     const onExit = (): void => setExited(true);
@@ -59,25 +53,20 @@ export function MyApp({ ui }: { ui: AppUi }) {
   if (exited) return <AppClosed onOpenAgain={openAgain} />;
   return (
     <IonApp>
-      <UiHost ui={ui} />
+      <AppBarMenuContext.Provider value={menu}>
+        <UiHost ui={ui} />
+      </AppBarMenuContext.Provider>
     </IonApp>
   );
 }
 
 function main(): void {
   setupIonicReact({ mode: 'md', animated: animationsWanted(), hardwareBackButton: true });
-  installPlatform(createWebPlatform());
-  appBarMenu.changePasswordPage = () => <PageChangePassword />;
-  const ui = new AppUi({
-    root: <SplashScreen />,
-    loginPage: () => <PageLogin />,
-    clearSignIn,
-    endSignIn,
-    exitApp: () => platform().app.exitApp(),
-  });
-  Service.renewal = storedSignInRenewal(() => ui.signInEnded(SIGN_IN_AGAIN));
+  const platform = createWebPlatform();
+  installPlatform(platform);
+  const { ui, menu } = wireApp(platform);
   const container = document.getElementById('root');
-  if (container) createRoot(container).render(<MyApp ui={ui} />);
+  if (container) createRoot(container).render(<MyApp ui={ui} menu={menu} />);
 }
 
 main();

@@ -3,12 +3,8 @@ import { OrderProductDetailModel } from './models/order_product_detail_model.ts'
 import { OrderProductModel } from './models/order_product_model.ts';
 import { MemoryLog } from './platform/log.ts';
 import { fixed2 } from './platform/text_forms.ts';
-import {
-  acceptsDecimalText,
-  acceptsQuantityText,
-  productSuggestions,
-  ProductSearchState,
-} from './product_search_logic.ts';
+import { productSuggestions, ProductSearchState } from './product_search_logic.ts';
+import { acceptsDecimalText, acceptsQuantityText } from './utils/input_filters.ts';
 import { CoreColor } from './utils/core_colors.ts';
 import { Store } from './sign_in/store.ts';
 import { TestUi } from './utils/ui_host_testing.ts';

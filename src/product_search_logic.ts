@@ -2,55 +2,18 @@ import type { OrderProductDetailModel } from './models/order_product_detail_mode
 import type { OrderProductModel } from './models/order_product_model.ts';
 import type { DiagnosticLog } from './platform/platform.ts';
 import { amountText, doubleText } from './platform/text_forms.ts';
-import { ServiceProduct } from './services/service_product.ts';
+import { addedLine, spunLine } from './order/order_figures.ts';
 import { CoreColor } from './utils/core_colors.ts';
 import { ScreenState } from './utils/screen_state.ts';
 import { MAX_SUGGESTIONS } from './utils/suggestions.ts';
 import { Store } from './sign_in/store.ts';
 import type { Ui } from './utils/ui_host_types.ts';
-
-// ---- number texts -----------------------------------------------------------------------------
-
-/** A figure read back from its text: empty is 0, anything else is parsed as a decimal. */
-export function getDoubleValue(text: string): number {
-  if (text === '') return 0;
-  const value = Number(text);
-  // Every text that arrives here was written by us or passed an input filter.
-  return Number.isNaN(value) ? 0 : value;
-}
-
-const WHOLE = /^\d+$/;
-// The forms our own texts take (5.0, 12.5, 1e-7) plus what can be typed (1., .5).
-const DECIMAL = /^(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
-const INT64_MAX = 2n ** 63n - 1n;
-
-/** A quantity text as a whole number, or undefined when it is not one (or exceeds 64 bits). */
-export function parseWholeNumber(text: string): bigint | undefined {
-  if (!WHOLE.test(text)) return undefined;
-  const value = BigInt(text);
-  return value > INT64_MAX ? undefined : value;
-}
-
-/** A percent or amount text as a finite decimal, or undefined when it is not one. */
-export function parseDecimal(text: string): number | undefined {
-  if (!DECIMAL.test(text)) return undefined;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : undefined;
-}
-
-/** Characters that may be typed into a quantity field. */
-export const isQuantityInput = (inserted: string): boolean => /^\d*$/.test(inserted);
-
-/** Characters that may be typed into a percent or amount field. */
-export const isDecimalInput = (inserted: string): boolean => /^[\d.]*$/.test(inserted);
-
-/** Whether a quantity field may take `text`: empty, or a whole number. */
-export const acceptsQuantityText = (text: string): boolean =>
-  text === '' || parseWholeNumber(text) !== undefined;
-
-/** Whether a percent or amount field may take `text`: empty, or a decimal number. */
-export const acceptsDecimalText = (text: string): boolean =>
-  text === '' || parseDecimal(text) !== undefined;
+import {
+  acceptsDecimalText,
+  acceptsQuantityText,
+  parseDecimal,
+  parseWholeNumber,
+} from './utils/input_filters.ts';
 
 // ---- suggestions ------------------------------------------------------------------------------
 
@@ -127,10 +90,6 @@ export interface ProductSearchDeps {
   getProductDetail(itemCode: string | undefined): Promise<OrderProductDetailModel | null>;
   log: DiagnosticLog;
 }
-
-/** The item detail from the server ("/customer/itemDetails"). */
-export const serverProductDetail: ProductSearchDeps['getProductDetail'] = (itemCode) =>
-  ServiceProduct.getProductDetail(itemCode);
 
 export type AmountKind = 'qty' | 'discount';
 
@@ -262,12 +221,11 @@ export class ProductSearchState extends ScreenState {
     const q = parseWholeNumber(kind === 'qty' ? text : this.quantityText);
     if (q === undefined) return;
     const d = parseDecimal(kind === 'discount' ? text : this.discountText) ?? 0;
-    const p = item.unitPrice;
-    const discountAmount = ((p * d) / 100) * Number(q);
+    const { discountAmount, total } = spunLine(item.unitPrice, q, d);
     item.qty = q;
     item.discount = d;
     item.discountAmount = discountAmount;
-    item.total = p * Number(q) - discountAmount;
+    item.total = total;
     this.amountText = amountText(item.total);
     Store.discount = doubleText(d);
   }
@@ -283,12 +241,11 @@ export class ProductSearchState extends ScreenState {
     const q = parseWholeNumber(this.quantityText);
     const d = parseDecimal(this.discountText);
     if (q === undefined || d === undefined) return;
-    const p = item.unitPrice;
-    const x = Number(q) * p;
+    const { discountAmount, total } = addedLine(item.unitPrice, q, d);
     item.qty = q;
     item.discount = d;
-    item.discountAmount = ((p * d) / 100) * Number(q);
-    item.total = x - (x * d) / 100;
+    item.discountAmount = discountAmount;
+    item.total = total;
     if (q === 0n) {
       this.deps.log.debug('Qty not found!');
       return;

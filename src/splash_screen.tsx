@@ -1,19 +1,10 @@
 import { IonButton, IonContent, IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { globeOutline } from 'ionicons/icons';
 import logo from './assets/images/logo.svg';
-import { homePages, PageLogin } from './pages/page_login.tsx';
-import { appSignIn } from './pages/page_login_state.ts';
-import { platform } from './platform/platform.ts';
-import { StartState, type StartPages, type StartSignIn } from './splash_screen_state.ts';
+import type { StartState } from './splash_screen_state.ts';
 import { CoreColor } from './utils/core_colors.ts';
 import { CoreStyle } from './utils/core_styles.ts';
-import { readStoredSignIn } from './sign_in/store.ts';
-import { useUi } from './utils/ui_host.tsx';
-import { useScreenState } from './utils/use_screen_state.ts';
-
-const startSignIn: StartSignIn = { ...appSignIn, readStoredSignIn };
-
-const startPages: StartPages = { ...homePages, login: () => <PageLogin /> };
+import { useCreatedState, type ScreenProps } from './utils/screen_props.ts';
 
 /** The logo with the version at its lower right. */
 function Logo() {
@@ -28,12 +19,8 @@ function Logo() {
 }
 
 /** The first screen: checks the network, then signs in again or hands over to the login screen. */
-export function SplashScreen() {
-  const ui = useUi();
-  const state = useScreenState(
-    () =>
-      new StartState({ ui, network: platform().network, signIn: startSignIn, pages: startPages }),
-  );
+export function SplashScreen({ create }: ScreenProps<StartState>) {
+  const state = useCreatedState(create);
   const dialogButton = CoreStyle.coreTextStyle(true, 15, CoreColor.primary);
 
   return (

@@ -1,4 +1,3 @@
-import { ServiceCustomer } from '../services/service_customer.ts';
 import { Core } from '../utils/core.ts';
 import { ScreenState } from '../utils/screen_state.ts';
 import type { Ui } from '../utils/ui_host_types.ts';
@@ -11,10 +10,6 @@ export const PASSWORD_REFUSED = 'Invalid old password!';
 export interface ChangePasswordServices {
   changePassword(password: string): Promise<boolean>;
 }
-
-export const serverChangePasswordServices: ChangePasswordServices = {
-  changePassword: (password) => ServiceCustomer.changePassword(password),
-};
 
 export interface PageChangePasswordDeps {
   ui: Ui;

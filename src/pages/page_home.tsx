@@ -10,42 +10,11 @@ import printOrderIcon from '../assets/icons/print-order.svg';
 import { BottomNavbar } from '../bottom_navbar.tsx';
 import { CustomAppBar } from '../custom_appbar.tsx';
 import type { TempSaveModel } from '../models/temp_save_model.ts';
-import { platform } from '../platform/platform.ts';
 import { CoreColor } from '../utils/core_colors.ts';
 import { CoreStyle } from '../utils/core_styles.ts';
 import { useOnWillPop } from '../utils/navigator.tsx';
-import { Store } from '../sign_in/store.ts';
-import { useUi } from '../utils/ui_host.tsx';
-import type { Page } from '../utils/ui_host_types.ts';
-import { useScreenState } from '../utils/use_screen_state.ts';
-import {
-  HOME_TILES,
-  PageHomeState,
-  serverHomeServices,
-  type HomeTargets,
-  type HomeTile,
-  type StatementTile,
-} from './page_home_state.ts';
-import { PageOrder } from './page_order.tsx';
-import { PageReportAccountStatement } from './page_report_account_statement.tsx';
-import { PageReportDeliveryStatement } from './page_report_delivery_statement.tsx';
-import { PageReportIncentiveStatement } from './page_report_incentive_statement.tsx';
-import { PageReportOrderStatement } from './page_report_order_statement.tsx';
-import { PageReportPrintStatement } from './page_report_print_statement.tsx';
-
-const STATEMENT_PAGES: Record<StatementTile, () => Page> = {
-  'Print Order': () => <PageReportPrintStatement />,
-  'Order History': () => <PageReportOrderStatement />,
-  'Delivery History': () => <PageReportDeliveryStatement />,
-  'Account Statement': () => <PageReportAccountStatement />,
-  'CN & Incentive': () => <PageReportIncentiveStatement />,
-};
-
-/** Where the tiles lead: order entry (a new order or a reopened draft) and the five statements. */
-export const homeTargets: HomeTargets = {
-  order: (tempSaveData) => <PageOrder tempSaveData={tempSaveData} />,
-  statement: (tile) => STATEMENT_PAGES[tile](),
-};
+import { useCreatedState, type ScreenProps } from '../utils/screen_props.ts';
+import { HOME_TILES, type HomeTile, type PageHomeState } from './page_home_state.ts';
 
 const TILE_ICONS: Record<HomeTile, string> = {
   'Order Entry': orderEntryIcon,
@@ -145,19 +114,10 @@ function DraftRow({ draft, state }: { draft: TempSaveModel; state: PageHomeState
 }
 
 /** The customer's home: balance and drafts, and the tiles into orders and statements. */
-export function PageHome() {
-  const ui = useUi();
-  const state = useScreenState(
-    () =>
-      new PageHomeState({
-        ui,
-        services: serverHomeServices,
-        pages: homeTargets,
-        clock: platform().clock,
-      }),
-  );
+export function PageHome({ create }: ScreenProps<PageHomeState>) {
+  const state = useCreatedState(create);
   useOnWillPop(state.onWillPop);
-  const forSalesPerson = Store.isSalesPerson === true;
+  const forSalesPerson = state.forSalesPerson;
   const user = state.user;
   const amountLabel = CoreStyle.coreTextStyle(false, 16);
   const amountValue = CoreStyle.coreTextStyle(true, 16);

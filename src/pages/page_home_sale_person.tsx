@@ -3,38 +3,16 @@ import { IonCard, IonContent, IonIcon } from '@ionic/react';
 import { gridOutline } from 'ionicons/icons';
 import { BottomNavbar } from '../bottom_navbar.tsx';
 import { CustomAppBar } from '../custom_appbar.tsx';
-import { platform } from '../platform/platform.ts';
 import { CoreColor } from '../utils/core_colors.ts';
 import { CoreStyle } from '../utils/core_styles.ts';
 import { useOnWillPop } from '../utils/navigator.tsx';
-import { useUi } from '../utils/ui_host.tsx';
-import { useScreenState } from '../utils/use_screen_state.ts';
-import { PageDashboard } from './page_dashboard.tsx';
-import { DraftBell, HomeHeaderBand, NEAR_BLACK, PageHome } from './page_home.tsx';
-import {
-  NO_DISTRIBUTORS,
-  PageHomeSalesPersonState,
-  serverSalesPersonHomeServices,
-  type SalesPersonHomeTargets,
-} from './page_home_sale_person_state.ts';
-
-const targets: SalesPersonHomeTargets = {
-  home: () => <PageHome />,
-  dashboard: () => <PageDashboard />,
-};
+import { useCreatedState, type ScreenProps } from '../utils/screen_props.ts';
+import { DraftBell, HomeHeaderBand, NEAR_BLACK } from './page_home.tsx';
+import { NO_DISTRIBUTORS, type PageHomeSalesPersonState } from './page_home_sale_person_state.ts';
 
 /** A sales person's home: the dashboard and the distributors it works for. */
-export function PageHomeSalesPerson() {
-  const ui = useUi();
-  const state = useScreenState(
-    () =>
-      new PageHomeSalesPersonState({
-        ui,
-        services: serverSalesPersonHomeServices,
-        pages: targets,
-        clock: platform().clock,
-      }),
-  );
+export function PageHomeSalesPerson({ create }: ScreenProps<PageHomeSalesPersonState>) {
+  const state = useCreatedState(create);
   useOnWillPop(state.onWillPop);
   const person = state.salesPerson;
   const distributors = state.distributors;

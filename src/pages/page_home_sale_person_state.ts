@@ -2,11 +2,9 @@ import type { CustomerInfoModel } from '../models/customer_info_model.ts';
 import type { DistributorModel } from '../models/distributor_model.ts';
 import type { SalePersonModel } from '../models/sale_person_model.ts';
 import type { Clock } from '../platform/platform.ts';
-import { ServiceAuth } from '../services/service_auth.ts';
-import { ServiceCustomer } from '../services/service_customer.ts';
 import { Core } from '../utils/core.ts';
 import { ScreenState } from '../utils/screen_state.ts';
-import { Store, storeChosenDistributor } from '../sign_in/store.ts';
+import { Store } from '../sign_in/store.ts';
 import type { Page, Ui } from '../utils/ui_host_types.ts';
 import { ExitGuard } from './page_home_state.ts';
 
@@ -18,12 +16,6 @@ export interface SalesPersonHomeServices {
   /** Makes the distributor the customer in use. */
   storeChosenDistributor(distributor: DistributorModel, info: CustomerInfoModel): void;
 }
-
-export const serverSalesPersonHomeServices: SalesPersonHomeServices = {
-  getCustomerInfo: (accd) => ServiceCustomer.getCustomerInfo(accd),
-  getDistributors: (salesPersonId) => ServiceAuth.getDistributors(salesPersonId),
-  storeChosenDistributor,
-};
 
 export interface SalesPersonHomeTargets {
   /** The distributor home, for the customer in use. */

@@ -3,8 +3,6 @@ import { OrderPlaceModel } from '../models/order_place_model.ts';
 import type { TempSaveModel } from '../models/temp_save_model.ts';
 import type { Clock } from '../platform/platform.ts';
 import { balanceText } from '../platform/text_forms.ts';
-import { ServiceCustomer } from '../services/service_customer.ts';
-import { ServiceTempSave } from '../services/service_temp_save.ts';
 import { Core } from '../utils/core.ts';
 import { ScreenState } from '../utils/screen_state.ts';
 import { Store } from '../sign_in/store.ts';
@@ -45,12 +43,6 @@ export interface HomeServices {
   deleteOrder(id: bigint): Promise<boolean>;
 }
 
-export const serverHomeServices: HomeServices = {
-  outstanding: () => ServiceCustomer.outstanding(),
-  getTempSaveOrderInfo: () => ServiceTempSave.getTempSaveOrderInfo(),
-  deleteOrder: (id) => ServiceTempSave.deleteOrder(id),
-};
-
 export const HOME_TILES = [
   'Order Entry',
   'Print Order',
@@ -87,6 +79,11 @@ export class PageHomeState extends ScreenState {
   constructor(private readonly deps: PageHomeDeps) {
     super();
     this.exitGuard = new ExitGuard(deps.ui, deps.clock);
+  }
+
+  /** A sales person's way in: back to their home, and no menu. */
+  get forSalesPerson(): boolean {
+    return Store.isSalesPerson === true;
   }
 
   get user(): LoginUserModel | null {

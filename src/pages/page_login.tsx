@@ -2,20 +2,11 @@ import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
 import { lockClosedOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useRef, type MouseEvent } from 'react';
 import logo from '../assets/images/logo.svg';
-import { config } from '../config.ts';
 import { CoreColor } from '../utils/core_colors.ts';
 import { CoreStyle, fieldProps } from '../utils/core_styles.ts';
 import { useOnWillPop } from '../utils/navigator.tsx';
-import { useUi } from '../utils/ui_host.tsx';
-import { useScreenState } from '../utils/use_screen_state.ts';
-import { PageHome } from './page_home.tsx';
-import { PageHomeSalesPerson } from './page_home_sale_person.tsx';
-import { appSignIn, PageLoginState, type HomePages } from './page_login_state.ts';
-
-export const homePages: HomePages = {
-  home: () => <PageHome />,
-  homeSalesPerson: () => <PageHomeSalesPerson />,
-};
+import { useCreatedState, type ScreenProps } from '../utils/screen_props.ts';
+import type { PageLoginState } from './page_login_state.ts';
 
 const LONG_PRESS_MS = 500;
 
@@ -49,11 +40,8 @@ function useTapOrLongPress(onTap: () => void, onLongPress: () => void) {
   };
 }
 
-export function PageLogin() {
-  const ui = useUi();
-  const state = useScreenState(
-    () => new PageLoginState({ ui, signIn: appSignIn, pages: homePages, demo: config }),
-  );
+export function PageLogin({ create }: ScreenProps<PageLoginState>) {
+  const state = useCreatedState(create);
   useOnWillPop(state.onWillPop);
 
   // The inputs stay uncontrolled (a `value` prop would fight the typing); the state's own

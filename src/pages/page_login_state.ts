@@ -1,21 +1,13 @@
 import type { LoginModel } from '../models/login_model.ts';
-import { ServiceAuth } from '../services/service_auth.ts';
-import { storeLoginResult } from '../sign_in/store.ts';
 import { SlideRightRoute } from '../utils/animations.ts';
 import { ScreenState } from '../utils/screen_state.ts';
 import type { Page, Ui } from '../utils/ui_host_types.ts';
 
-/** Signing in and keeping the result; the app passes `ServiceAuth.login` and `storeLoginResult`. */
+/** Signing in and keeping the result. */
 export interface SignIn {
   login(userId: string, password: string): Promise<LoginModel | null>;
   storeLoginResult(result: LoginModel, id?: string, password?: string): void;
 }
-
-/** The real sign-in, shared with start-up. */
-export const appSignIn: SignIn = {
-  login: (userId, password) => ServiceAuth.login(userId, password),
-  storeLoginResult,
-};
 
 /** The two homes a sign-in can lead to. */
 export interface HomePages {

@@ -18,13 +18,9 @@ import { startTestServer, type Received, type TestServer } from '../services/tes
 import { CoreColor } from '../utils/core_colors.ts';
 import { Store } from '../sign_in/store.ts';
 import { TestUi, testPage } from '../utils/ui_host_testing.ts';
-import {
-  BILLING_TERMS_TAB,
-  parseDocDate,
-  PageOrderState,
-  serverOrderServices,
-  type OrderServices,
-} from './page_order_state.ts';
+import { serverOrderServices } from '../wiring/server_adapters.ts';
+import { parseDocDate } from './order_payment_state.ts';
+import { BILLING_TERMS_TAB, PageOrderState, type OrderServices } from './page_order_state.ts';
 
 // 30 January 2021, 10:00 local time.
 const OPENED = new Date(2021, 0, 30, 10, 0, 0);
@@ -78,6 +74,7 @@ function fakeServices(over: Partial<OrderServices> = {}): Fakes {
     placeOrder: note('placeOrder', over.placeOrder ?? (async () => true)),
     saveDraft: note('saveDraft', over.saveDraft ?? (async () => true)),
     deleteDraft: note('deleteDraft', over.deleteDraft ?? (async () => true)),
+    signInEnded: over.signInEnded ?? (() => false),
   };
 }
 

@@ -1,28 +1,35 @@
-import { addSeconds, isValid, parseISO } from 'date-fns';
+import { addSeconds } from 'date-fns';
 import type { AutoCompleteOrderPaymentDocNo } from '../models/auto_complete_order_payment_doc_no.ts';
 import type { Bank } from '../models/bank.ts';
-import { OrderBillingTermModel } from '../models/order_billing_term_model.ts';
-import { OrderItemModel } from '../models/order_item_model.ts';
-import { OrderMasterModel } from '../models/order_master_model.ts';
-import { OrderPaymentModel } from '../models/order_payment_model.ts';
-import { OrderPlaceModel } from '../models/order_place_model.ts';
+import type { OrderPaymentModel } from '../models/order_payment_model.ts';
+import type { OrderPlaceModel } from '../models/order_place_model.ts';
 import { OrderProductModel } from '../models/order_product_model.ts';
 import type { OrderNo } from '../models/orderno.ts';
-import { PaymentMode } from '../models/payment_mode.ts';
-import { PaymentThrough } from '../models/payment_through.ts';
-import { PaymentType } from '../models/payment_type.ts';
+import type { PaymentMode } from '../models/payment_mode.ts';
+import type { PaymentThrough } from '../models/payment_through.ts';
+import type { PaymentType } from '../models/payment_type.ts';
+import {
+  buildOrderPlace,
+  draftHeader,
+  draftLineDescription,
+  draftLines,
+} from '../order/order_documents.ts';
+import {
+  discountCascade,
+  draftFigures,
+  getDoubleValue,
+  lineTotals,
+  mergedLine,
+  spunLine,
+  type DiscountKind,
+} from '../order/order_figures.ts';
 import type { Clock, KeyValueStore } from '../platform/platform.ts';
-import { amountText, doubleText, fixed2, isoDate, shownDate } from '../platform/text_forms.ts';
-import { acceptsDecimalText, getDoubleValue } from '../product_search_logic.ts';
-import { Service } from '../services/service.ts';
-import { ServiceBank } from '../services/service_bank.ts';
-import { ServiceOrder } from '../services/service_order.ts';
-import { ServiceProduct } from '../services/service_product.ts';
-import { ServiceTempSave } from '../services/service_temp_save.ts';
-import { CoreColor } from '../utils/core_colors.ts';
-import { ScreenState } from '../utils/screen_state.ts';
-import { filterSuggestions } from '../utils/suggestions.ts';
+import { amountText, doubleText, fixed2, shownDate } from '../platform/text_forms.ts';
 import { Store } from '../sign_in/store.ts';
+import { CoreColor } from '../utils/core_colors.ts';
+import { acceptsDecimalText } from '../utils/input_filters.ts';
+import { ScreenState } from '../utils/screen_state.ts';
+import { settledOr } from '../utils/settled_or.ts';
 import type { Page, Ui } from '../utils/ui_host_types.ts';
 import {
   readUnsentOrder,
@@ -30,29 +37,22 @@ import {
   unsentOrderText,
   type UnsentOrder,
 } from '../utils/unsent_order.ts';
+import { OrderPaymentState, type PaymentServices } from './order_payment_state.ts';
 
-/** The server calls the order screen makes; tests pass fakes or these real ones. */
-export interface OrderServices {
+export type { DiscountKind } from '../order/order_figures.ts';
+
+/** The server calls the order screen makes; tests pass fakes, the app its real adapters. */
+export interface OrderServices extends PaymentServices {
   getProducts(): Promise<OrderProductModel[] | null>;
   getOrderNo(): Promise<OrderNo | null>;
-  getBanks(): Promise<Bank[] | null>;
-  getPaymentDocNo(kind: string): Promise<AutoCompleteOrderPaymentDocNo[] | null>;
   /** Places the order ("/order/place"). */
   placeOrder(order: OrderPlaceModel): Promise<boolean>;
   /** Keeps the order as the draft `Store.tempOrderId` names. */
   saveDraft(order: OrderPlaceModel): Promise<boolean>;
   deleteDraft(id: bigint): Promise<boolean>;
+  /** The sign-in ended under the screen (the login screen has taken its place). */
+  signInEnded(): boolean;
 }
-
-export const serverOrderServices: OrderServices = {
-  getProducts: () => ServiceProduct.getProducts(),
-  getOrderNo: () => ServiceOrder.getOrderNo(),
-  getBanks: () => ServiceBank.getBanks(),
-  getPaymentDocNo: (kind) => ServiceOrder.getPaymentDocNo(kind),
-  placeOrder: (order) => ServiceOrder.saveOrder(order),
-  saveDraft: (order) => ServiceTempSave.saveOrder(order),
-  deleteDraft: (id) => ServiceTempSave.deleteOrder(id),
-};
 
 export interface OrderPages {
   /** The item search; it closes with an `OrderProductModel` line or with nothing. */
@@ -70,8 +70,6 @@ export interface PageOrderDeps {
   unsent?: KeyValueStore;
 }
 
-export type DiscountKind = 'bill' | 'special' | 'cash';
-
 export const ORDER_TABS = ['Items', 'Billing Terms', 'Payment'] as const;
 export const ITEMS_TAB = 0;
 export const BILLING_TERMS_TAB = 1;
@@ -83,46 +81,6 @@ const ERROR_MESSAGE = 'Oops! something went wrong.';
 export const NEGATIVE_ORDER = 'The order amount cannot be negative.';
 export const DELIVERY_ADDRESS_REQUIRED = 'Please enter delivery address.';
 
-/** The "Ref. Date" picker of a payment of type "0". */
-export const REF_DATE_PICKER = {
-  first: new Date(1900, 0, 1),
-  last: new Date(2100, 0, 1),
-  heading: 'SELECT REF. DATE',
-} as const;
-
-const ZONED = /(?:[zZ]|[+-]\d\d(?::?\d\d)?)$/;
-
-/**
- * An ISO 8601 date or date-time. A text with a zone keeps the calendar date it has in UTC, the
- * way the server's own dates read; one without is local. Null when it is not a date.
- */
-export function parseDocDate(text: string | undefined): Date | null {
-  if (text === undefined) return null;
-  const parsed = parseISO(text);
-  if (!isValid(parsed)) return null;
-  if (!ZONED.test(text.trim())) return parsed;
-  return new Date(
-    parsed.getUTCFullYear(),
-    parsed.getUTCMonth(),
-    parsed.getUTCDate(),
-    parsed.getUTCHours(),
-    parsed.getUTCMinutes(),
-    parsed.getUTCSeconds(),
-    parsed.getUTCMilliseconds(),
-  );
-}
-
-/** Negative zero shown as "0.00", not "-0.00". */
-const noNegativeZero = (x: number): number => (Object.is(x, -0) ? 0 : x);
-
-async function settled<T, F>(work: () => Promise<T>, failure: F): Promise<T | F> {
-  try {
-    return await work();
-  } catch {
-    return failure;
-  }
-}
-
 /**
  * The order entry screen: lines and their figures, billing terms, payments, and saving the
  * order or a draft. Amounts are held as the two-decimal texts the screen shows and are read
@@ -130,6 +88,8 @@ async function settled<T, F>(work: () => Promise<T>, failure: F): Promise<T | F>
  */
 export class PageOrderState extends ScreenState {
   readonly tempSaveData: OrderPlaceModel | null;
+  /** "Payment Through", the advance and the add-payment form. */
+  readonly payment: OrderPaymentState;
 
   tabIndex = ITEMS_TAB;
   lines: OrderProductModel[] = [];
@@ -158,30 +118,6 @@ export class PageOrderState extends ScreenState {
   specialAmountText = '0.00';
   cashAmountText = '0.00';
   netAmountText = '';
-  paymentCountText = '0';
-  paymentTotalText = '0.00';
-
-  // Payments.
-  // The fixed lists are there for the first frame already; start-up builds them afresh.
-  paymentThroughs = PaymentThrough.options();
-  paymentTypes = PaymentType.options();
-  paymentModes = PaymentMode.options();
-  paymentLines: OrderPaymentModel[] = [];
-  selectedPaymentThrough = this.paymentThroughs[0]!;
-  selectedPaymentType = this.paymentTypes[0]!;
-  selectedPaymentMode = this.defaultPaymentMode();
-  banks: Bank[] = [];
-  selectedBank: Bank | null = null;
-  paidAmountText = '';
-  refNoText = '';
-  paymentDocNoText = '';
-  paymentAmountText = '';
-  paymentRemarksText = '';
-  refDateTime: Date;
-  refDateText: string;
-  docDateTime: Date;
-  docNoSuggestions: AutoCompleteOrderPaymentDocNo[] | null = [];
-  criteriaFormOpen = false;
 
   /** Goes up whenever the state itself rewrites text fields, so the component copies them in. */
   fieldRevision = 0;
@@ -209,9 +145,16 @@ export class PageOrderState extends ScreenState {
     this.orderDateText = shownDate(this.orderDateTime);
     this.dueDateText = shownDate(this.dueDateTime);
     this.deliveryAddressText = Store.user?.customerAddress ?? '';
-    this.refDateTime = now;
-    this.refDateText = shownDate(now);
-    this.docDateTime = now;
+    this.payment = new OrderPaymentState({
+      services: deps.services,
+      ui: deps.ui,
+      isDisposed: () => this.disposed,
+      now: () => this.now(),
+      notify: () => this.notify(),
+      background: (task) => this.background(task),
+      rewroteFields: () => void this.fieldRevision++,
+      edited: () => this.scheduleKeep(),
+    });
   }
 
   protected override onAttach(): void {
@@ -243,17 +186,12 @@ export class PageOrderState extends ScreenState {
     this.specialPercentText = '';
     this.cashPercentText = '';
     this.netAmountText = '';
-    this.paymentRemarksText = '';
     this.dueDateTime = addSeconds(this.orderDateTime, DUE_AFTER_SECONDS);
     this.orderDateText = shownDate(this.orderDateTime);
     this.dueDateText = shownDate(this.dueDateTime);
-    this.refDateText = shownDate(this.refDateTime);
     this.fieldRevision++;
     this.background(this.loadOrderNumber());
-    this.background(this.loadBanks());
-    this.loadPaymentThrough();
-    this.loadPaymentType();
-    this.loadPaymentMode();
+    this.payment.init();
     this.notify();
   }
 
@@ -283,7 +221,7 @@ export class PageOrderState extends ScreenState {
     if (held !== null && held.length > 0) return Promise.resolve();
     this.catalogueLoad ??= (async () => {
       const custAccd = Store.user?.custAccd;
-      const products = await settled(() => this.deps.services.getProducts(), null);
+      const products = await settledOr(() => this.deps.services.getProducts(), null);
       if (Store.user?.custAccd === custAccd) Store.products = products;
     })().finally(() => {
       this.catalogueLoad = null;
@@ -293,7 +231,7 @@ export class PageOrderState extends ScreenState {
 
   /** Fetches the number of the order in progress; a closed screen's late answer is dropped. */
   async loadOrderNumber(): Promise<void> {
-    const orderNo = await settled(() => this.deps.services.getOrderNo(), null);
+    const orderNo = await settledOr(() => this.deps.services.getOrderNo(), null);
     if (orderNo === null || this.disposed) return;
     this.orderNoText = orderNo.orderno ?? '';
     Store.orderYear = orderNo.orderyear ?? '';
@@ -373,17 +311,14 @@ export class PageOrderState extends ScreenState {
     } else {
       // The existing line keeps its price and discount; only the quantity is added.
       existing.qty += line.qty;
-      const x = existing.unitPrice * Number(existing.qty);
-      existing.discountAmount = (x * existing.discount) / 100;
-      existing.total = x - (x * existing.discount) / 100;
+      Object.assign(existing, mergedLine(existing.unitPrice, existing.qty, existing.discount));
     }
     this.calculateTotal();
   }
 
   /** A line read from a draft: its description comes from the catalogue, or its item code. */
   addTempItem(line: OrderProductModel): void {
-    const known = Store.products?.find((p) => p.itemCode === line.itemCode);
-    line.itemDescription = known?.itemDescription ?? line.itemCode;
+    line.itemDescription = draftLineDescription(line, Store.products);
     this.addItem(line);
   }
 
@@ -397,59 +332,44 @@ export class PageOrderState extends ScreenState {
   quantitySpinner(line: OrderProductModel, up: boolean): void {
     if (up || line.qty > 1n) {
       line.qty = up ? line.qty + 1n : line.qty - 1n;
-      const p = line.unitPrice;
-      const q = Number(line.qty);
-      line.discountAmount = ((p * line.discount) / 100) * q;
-      line.total = q * p - line.discountAmount;
+      Object.assign(line, spunLine(line.unitPrice, line.qty, line.discount));
     }
     this.calculateTotal();
   }
 
   /** The totals from the lines, then the three discounts in turn. */
   calculateTotal(): void {
-    let t = 0;
-    let d = 0;
-    let q = 0n;
-    for (const line of this.lines) {
-      t += line.total;
-      d += line.discountAmount;
-      q += line.qty;
-    }
-    this.itemwiseDiscountTotal = fixed2(d);
+    const { total, discount, qty } = lineTotals(this.lines);
+    this.itemwiseDiscountTotal = fixed2(discount);
     this.itemwiseDiscountText = this.itemwiseDiscountTotal;
-    this.itemsTotalText = fixed2(t);
-    this.basicAmountText = fixed2(t + d);
-    this.netAmountText = fixed2(t);
-    this.totalQtyText = q.toString();
+    this.itemsTotalText = fixed2(total);
+    this.basicAmountText = fixed2(total + discount);
+    this.netAmountText = fixed2(total);
+    this.totalQtyText = qty.toString();
     this.lineCountText = String(this.lines.length);
     this.calculateNetAmont(this.billwisePercentText, 'bill');
     this.calculateNetAmont(this.specialPercentText, 'special');
     this.calculateNetAmont(this.cashPercentText, 'cash');
   }
 
-  /**
-   * The bill discounts from `kind` on, then the net. Amounts computed in this run are used
-   * unrounded; those before `kind` are read back from their texts.
-   */
+  /** The bill discounts from `kind` on, then the net, over the figures as last shown. */
   calculateNetAmont(percentText: string, kind: DiscountKind): void {
-    const basic = getDoubleValue(this.basicAmountText);
-    const itemwise = getDoubleValue(this.itemwiseDiscountTotal);
-    let b = getDoubleValue(this.billwiseAmountText);
-    let s = getDoubleValue(this.specialAmountText);
-    const percent = getDoubleValue(percentText);
-    if (kind === 'bill') {
-      b = ((basic - itemwise) * percent) / 100;
-      this.billwiseAmountText = fixed2(b);
-    }
-    if (kind === 'bill' || kind === 'special') {
-      const sp = kind === 'special' ? percent : getDoubleValue(this.specialPercentText);
-      s = ((basic - itemwise - b) * sp) / 100;
-      this.specialAmountText = fixed2(s);
-    }
-    const cp = kind === 'cash' ? percent : getDoubleValue(this.cashPercentText);
-    const c = ((basic - itemwise - b - s) * cp) / 100;
-    this.cashAmountText = fixed2(c);
-    this.netAmountText = fixed2(basic - (itemwise + b + s + c));
+    const result = discountCascade(
+      {
+        basic: getDoubleValue(this.basicAmountText),
+        itemwise: getDoubleValue(this.itemwiseDiscountTotal),
+        billwise: getDoubleValue(this.billwiseAmountText),
+        special: getDoubleValue(this.specialAmountText),
+        specialPercent: getDoubleValue(this.specialPercentText),
+        cashPercent: getDoubleValue(this.cashPercentText),
+      },
+      kind,
+      getDoubleValue(percentText),
+    );
+    if (result.billwise !== undefined) this.billwiseAmountText = fixed2(result.billwise);
+    if (result.special !== undefined) this.specialAmountText = fixed2(result.special);
+    this.cashAmountText = fixed2(result.cash);
+    this.netAmountText = fixed2(result.net);
     this.notify();
   }
 
@@ -464,201 +384,137 @@ export class PageOrderState extends ScreenState {
   }
 
   calculatePaymentTotal(): void {
-    let sum = 0;
-    for (const line of this.paymentLines) sum += line.paymentAmount ?? 0;
-    this.paymentCountText = String(this.paymentLines.length);
-    this.paymentTotalText = amountText(sum);
-    this.notify();
+    this.payment.calculatePaymentTotal();
   }
 
-  // ---- payments -------------------------------------------------------------------------------
+  // ---- payments: the form's own state, under the names the screen's callers know --------------
+
+  get paymentThroughs(): PaymentThrough[] {
+    return this.payment.paymentThroughs;
+  }
+  get paymentTypes(): PaymentType[] {
+    return this.payment.paymentTypes;
+  }
+  get paymentModes(): PaymentMode[] {
+    return this.payment.paymentModes;
+  }
+  get paymentLines(): OrderPaymentModel[] {
+    return this.payment.paymentLines;
+  }
+  get selectedPaymentThrough(): PaymentThrough {
+    return this.payment.selectedPaymentThrough;
+  }
+  get selectedPaymentType(): PaymentType {
+    return this.payment.selectedPaymentType;
+  }
+  get selectedPaymentMode(): PaymentMode {
+    return this.payment.selectedPaymentMode;
+  }
+  get banks(): Bank[] {
+    return this.payment.banks;
+  }
+  get selectedBank(): Bank | null {
+    return this.payment.selectedBank;
+  }
+  get paidAmountText(): string {
+    return this.payment.paidAmountText;
+  }
+  get refNoText(): string {
+    return this.payment.refNoText;
+  }
+  get paymentDocNoText(): string {
+    return this.payment.paymentDocNoText;
+  }
+  get paymentAmountText(): string {
+    return this.payment.paymentAmountText;
+  }
+  get paymentRemarksText(): string {
+    return this.payment.paymentRemarksText;
+  }
+  get refDateText(): string {
+    return this.payment.refDateText;
+  }
+  get docNoSuggestions(): AutoCompleteOrderPaymentDocNo[] | null {
+    return this.payment.docNoSuggestions;
+  }
+  get criteriaFormOpen(): boolean {
+    return this.payment.criteriaFormOpen;
+  }
+  get paymentCountText(): string {
+    return this.payment.paymentCountText;
+  }
+  get paymentTotalText(): string {
+    return this.payment.paymentTotalText;
+  }
 
   loadPaymentThrough(): void {
-    this.paymentThroughs = PaymentThrough.options();
-    this.selectedPaymentThrough = this.paymentThroughs[0]!;
+    this.payment.loadPaymentThrough();
   }
-
   loadPaymentType(): void {
-    this.paymentTypes = PaymentType.options();
-    this.selectedPaymentType = this.paymentTypes[0]!;
+    this.payment.loadPaymentType();
   }
-
   loadPaymentMode(): void {
-    this.paymentModes = PaymentMode.options();
-    this.selectedPaymentMode = this.defaultPaymentMode();
+    this.payment.loadPaymentMode();
   }
-
-  private defaultPaymentMode(): PaymentMode {
-    return this.paymentModes.find((m) => m.id === PaymentMode.defaultId) ?? this.paymentModes[0]!;
+  loadBanks(): Promise<void> {
+    return this.payment.loadBanks();
   }
-
-  async loadBanks(): Promise<void> {
-    const banks = await settled(() => this.deps.services.getBanks(), null);
-    if (banks === null) return;
-    this.banks = banks;
-    this.selectedBank = banks[0] ?? null;
-    this.notify();
+  loadAutoCompleteOrderNo(): Promise<void> {
+    return this.payment.loadAutoCompleteOrderNo();
   }
-
   setPaymentThrough(option: PaymentThrough): void {
-    this.selectedPaymentThrough = option;
-    this.notify();
+    this.payment.setPaymentThrough(option);
   }
-
   setPaymentType(type: PaymentType): void {
-    this.selectedPaymentType = type;
-    this.notify();
-    this.background(this.loadAutoCompleteOrderNo());
+    this.payment.setPaymentType(type);
   }
-
   setPaymentMode(mode: PaymentMode): void {
-    this.selectedPaymentMode = mode;
-    this.notify();
+    this.payment.setPaymentMode(mode);
   }
-
   setSelectedBank(bank: Bank | null): void {
-    this.selectedBank = bank;
-    this.notify();
+    this.payment.setSelectedBank(bank);
   }
-
-  /** The documents of the chosen type's kind; an answer for a type since left is dropped. */
-  async loadAutoCompleteOrderNo(): Promise<void> {
-    const type = this.selectedPaymentType;
-    const kind = type.docKind;
-    if (kind === undefined) {
-      this.docNoSuggestions = null;
-      this.notify();
-      return;
-    }
-    const docs = await settled(() => this.deps.services.getPaymentDocNo(kind), null);
-    if (this.selectedPaymentType !== type) return;
-    this.docNoSuggestions = docs;
-    this.notify();
-  }
-
-  /** What "Doc No" offers for the typed text: up to 10 numbers containing it, case ignored. */
   docNoOptions(typed: string): AutoCompleteOrderPaymentDocNo[] {
-    return filterSuggestions(this.docNoSuggestions ?? [], typed, (doc) => doc.docNo);
+    return this.payment.docNoOptions(typed);
   }
-
   showCriteriaForm(): void {
-    this.criteriaFormOpen = true;
-    this.notify();
+    this.payment.showCriteriaForm();
   }
-
-  /** A tap outside: nothing is added; what was typed stays for the next opening. */
   dismissCriteriaForm(): void {
-    this.criteriaFormOpen = false;
-    this.notify();
+    this.payment.dismissCriteriaForm();
   }
-
-  /** "Add Payment". */
   onAddPaymentPressed(): void {
-    this.criteriaFormOpen = false;
-    this.addPayment();
-    this.notify();
+    this.payment.onAddPaymentPressed();
   }
-
   setRefNoText(text: string): void {
-    this.refNoText = text;
+    this.payment.setRefNoText(text);
   }
-
   setPaymentDocNoText(text: string): void {
-    this.paymentDocNoText = text;
+    this.payment.setPaymentDocNoText(text);
   }
-
   setPaymentRemarksText(text: string): void {
-    this.paymentRemarksText = text;
+    this.payment.setPaymentRemarksText(text);
   }
-
-  /** An edit of the form's "Amount"; false when refused. */
   setPaymentAmountText(text: string): boolean {
-    if (!acceptsDecimalText(text)) return false;
-    this.paymentAmountText = text;
-    return true;
+    return this.payment.setPaymentAmountText(text);
   }
-
-  /** An edit of "Paid Amount"; false when refused. */
   setPaidAmountText(text: string): boolean {
-    if (!acceptsDecimalText(text)) return false;
-    this.paidAmountText = text;
-    this.scheduleKeep();
-    return true;
+    return this.payment.setPaidAmountText(text);
   }
-
-  /** Whether "Ref. Date" reacts to a tap: only for a plain payment. */
-  get canPickRefDate(): boolean {
-    return this.selectedPaymentType.isPayment;
+  pickRefDate(): Promise<void> {
+    return this.payment.pickRefDate();
   }
-
-  /** The picker opens on today. */
-  refDatePickerInitial(): Date {
-    return this.now();
-  }
-
-  /** The picker's answer; closing it without a date changes nothing. */
   setRefDate(date: Date | null): void {
-    if (date === null || !this.canPickRefDate) return;
-    this.refDateTime = date;
-    this.refDateText = shownDate(date);
-    this.fieldRevision++;
-    this.notify();
+    this.payment.setRefDate(date);
   }
-
-  /** Takes over a chosen document; one whose date cannot be read is not taken over. */
   setDetailsValues(doc: AutoCompleteOrderPaymentDocNo): void {
-    const date = parseDocDate(doc.docDate);
-    if (date === null) return;
-    this.docDateTime = date;
-    this.paymentAmountText = doc.amount === undefined ? '' : fixed2(doc.amount);
-    this.paymentRemarksText = doc.remarks ?? '';
-    this.paymentDocNoText = doc.docNo ?? '';
-    this.fieldRevision++;
-    this.notify();
+    this.payment.setDetailsValues(doc);
   }
-
-  /** A payment line from the form; a plain payment needs a bank. */
   addPayment(): void {
-    const type = this.selectedPaymentType;
-    const line = new OrderPaymentModel({
-      paymentCode: type.id,
-      paymentAmount: getDoubleValue(this.paymentAmountText),
-      paymentRemarks: this.paymentRemarksText,
-    });
-    if (type.isPayment) {
-      const bank = this.selectedBank;
-      if (bank === null) return;
-      line.docNo = this.refNoText;
-      line.refDate = isoDate(this.refDateTime);
-      line.paymentMode = this.selectedPaymentMode.wireCode;
-      line.bankName = bank.bankName;
-      line.bankCode = bank.bankCode;
-    } else {
-      line.docNo = this.paymentDocNoText;
-      line.refDate = isoDate(this.docDateTime);
-      line.paymentMode = '';
-      line.bankName = type.name;
-      line.bankCode = '';
-    }
-    this.paymentLines.push(line);
-    const now = this.now();
-    this.paymentDocNoText = '';
-    this.refNoText = '';
-    this.paymentRemarksText = '';
-    this.paymentAmountText = '';
-    this.refDateTime = now;
-    this.docDateTime = now;
-    this.refDateText = shownDate(now);
-    this.selectedBank = null;
-    this.paidAmountText = '0.00';
-    this.fieldRevision++;
-    this.calculatePaymentTotal();
+    this.payment.addPayment();
   }
-
   removePayment(line: OrderPaymentModel): void {
-    const at = this.paymentLines.indexOf(line);
-    if (at >= 0) this.paymentLines.splice(at, 1);
-    this.calculatePaymentTotal();
+    this.payment.removePayment(line);
   }
 
   // ---- checks, reset, saving ------------------------------------------------------------------
@@ -709,7 +565,7 @@ export class PageOrderState extends ScreenState {
   /** Empties lines and payments for a new order; typed fields and the tab stay. */
   reset(): void {
     this.lines = [];
-    this.paymentLines = [];
+    this.payment.clearLines();
     Store.tempOrderId = 0n;
     this.dropUnsentOrder();
     this.calculateTotal();
@@ -735,20 +591,20 @@ export class PageOrderState extends ScreenState {
     this.saving = true;
     try {
       if (this.saveAsDraft) {
-        if (await settled(() => services.saveDraft(order), false)) {
+        if (await settledOr(() => services.saveDraft(order), false)) {
           this.closeSaved('Order saved as draft successfully.');
         } else {
           this.showSaveFailed();
         }
         return;
       }
-      if (!(await settled(() => services.placeOrder(order), false))) {
+      if (!(await settledOr(() => services.placeOrder(order), false))) {
         this.showSaveFailed();
         return;
       }
       // The placed order replaces its draft; a failed delete is not reported.
       if (draftId !== undefined && draftId > 0n) {
-        await settled(() => services.deleteDraft(draftId), false);
+        await settledOr(() => services.deleteDraft(draftId), false);
       }
       this.closeSaved('Order saved successfully.');
     } finally {
@@ -771,78 +627,34 @@ export class PageOrderState extends ScreenState {
 
   private showSaveFailed(): void {
     // The login screen has taken the place of this one and says why; one message is enough.
-    if (Service.signInEnded) return;
+    if (this.deps.services.signInEnded()) return;
     void this.deps.ui.messageBox(ERROR_MESSAGE, 'Error', 'error');
   }
 
   /** The order document from the screen's state and the customer in use. */
   buildOrder(): OrderPlaceModel {
-    const user = Store.user;
-    const basic = getDoubleValue(this.basicAmountText);
-    const itemwise = getDoubleValue(this.itemwiseDiscountText);
-    const master = new OrderMasterModel({
-      modeType: 0n,
-      locationCode: user?.customerLocation,
+    const p = this.payment;
+    return buildOrderPlace({
+      user: Store.user,
       orderNo: Store.orderNo,
       orderYear: Store.orderYear,
-      customerCode: user?.custAccd,
-      orderDate: isoDate(this.orderDateTime),
-      orderAmount: getDoubleValue(this.netAmountText),
-      disOrderAmount: 0.0,
-      advanceAmount: getDoubleValue(this.paidAmountText),
-      dueDate: isoDate(this.dueDateTime),
+      orderDate: this.orderDateTime,
+      dueDate: this.dueDateTime,
       deliveryAddress: this.deliveryAddressText,
-      orderBy: 'Mobile.Apps',
-      paymentBy: this.selectedPaymentThrough.name,
-      salesTemplete: user?.salesType,
       remarks: this.remarksText,
-    });
-    const items = this.lines.map(
-      (line, i) =>
-        new OrderItemModel({
-          serialNo: BigInt(i + 1),
-          itemCode: line.itemCode,
-          orderUnit: 'PCS',
-          rateConvUnit: 'PCS',
-          orderQty: line.qty,
-          rateType: '*',
-          rate: line.unitPrice,
-          discountRate: line.discount,
-          conversionRate: 1.0,
-          totalAmount: line.total,
-          totalDiscountAmount: line.discountAmount,
-        }),
-    );
-    const term = (serial: string, name: string, percent: number, amount: string) =>
-      new OrderBillingTermModel({
-        termSerialNo: serial,
-        termName: name,
-        taxPercentage: percent,
-        billingAmount: getDoubleValue(amount),
-      });
-    const bills = [
-      term('001', 'BASIC', 0.0, this.basicAmountText),
-      // With a BASIC of 0.00 this is not a number, and the order cannot be written.
-      term('003', 'Itemwise Discount', (itemwise / basic) * 100, this.itemwiseDiscountText),
-      term(
-        '016',
-        'Billwise Discount',
-        getDoubleValue(this.billwisePercentText),
-        this.billwiseAmountText,
-      ),
-      term(
-        '017',
-        'Special Discount',
-        getDoubleValue(this.specialPercentText),
-        this.specialAmountText,
-      ),
-      term('018', 'Cash Discount', getDoubleValue(this.cashPercentText), this.cashAmountText),
-    ];
-    return new OrderPlaceModel({
-      orderMaster: master,
-      bills,
-      items,
-      payments: [...this.paymentLines],
+      paymentBy: p.selectedPaymentThrough.name,
+      paidAmountText: p.paidAmountText,
+      basicAmountText: this.basicAmountText,
+      itemwiseDiscountText: this.itemwiseDiscountText,
+      netAmountText: this.netAmountText,
+      billwisePercentText: this.billwisePercentText,
+      specialPercentText: this.specialPercentText,
+      cashPercentText: this.cashPercentText,
+      billwiseAmountText: this.billwiseAmountText,
+      specialAmountText: this.specialAmountText,
+      cashAmountText: this.cashAmountText,
+      lines: this.lines,
+      payments: p.paymentLines,
     });
   }
 
@@ -873,7 +685,7 @@ export class PageOrderState extends ScreenState {
     this.billwisePercentText = typed.billwisePercent;
     this.specialPercentText = typed.specialPercent;
     this.cashPercentText = typed.cashPercent;
-    this.paidAmountText = typed.paidAmount;
+    this.payment.paidAmountText = typed.paidAmount;
     this.calculateTotal();
     this.fieldRevision++;
     this.notify();
@@ -968,56 +780,29 @@ export class PageOrderState extends ScreenState {
    * five billing terms keeps the figures the lines give.
    */
   prepareTempSaveData(draft: OrderPlaceModel): void {
-    const master = draft.orderMaster;
-    if (master?.advanceAmount !== undefined) this.paidAmountText = fixed2(master.advanceAmount);
-    if (master?.deliveryAddress !== undefined) this.deliveryAddressText = master.deliveryAddress;
-    const through = this.paymentThroughs.find((o) => o.name === master?.paymentBy);
-    if (through !== undefined) this.selectedPaymentThrough = through;
-    if (master?.remarks !== undefined) this.remarksText = master.remarks;
+    const header = draftHeader(draft);
+    if (header.deliveryAddress !== undefined) this.deliveryAddressText = header.deliveryAddress;
+    if (header.remarks !== undefined) this.remarksText = header.remarks;
     this.lines = [];
-    this.paymentLines = [];
-    for (const item of draft.items ?? []) {
-      this.addTempItem(
-        new OrderProductModel({
-          itemCode: item.itemCode,
-          qty: item.orderQty,
-          unitPrice: item.rate,
-          discount: item.discountRate,
-          total: item.totalAmount,
-          discountAmount: item.totalDiscountAmount,
-        }),
-      );
-    }
+    for (const line of draftLines(draft)) this.addTempItem(line);
     this.setTempSaveFigures(draft);
-    this.paymentLines = [...(draft.payments ?? [])];
+    this.payment.restore(header, draft.payments ?? []);
     this.fieldRevision++;
     this.calculatePaymentTotal();
   }
 
   /** The figures of a reopened draft, from its lines and its billing terms by position. */
   private setTempSaveFigures(draft: OrderPlaceModel): void {
-    const bills = draft.bills ?? [];
-    if (bills.length < 5) return;
-    const percentAt = (i: number) => bills[i]?.taxPercentage ?? 0;
-    let basic = 0;
-    for (const item of draft.items ?? []) basic += Number(item.orderQty ?? 0n) * (item.rate ?? 0);
-    const pI = percentAt(1);
-    const pB = percentAt(2);
-    const pS = percentAt(3);
-    const pC = percentAt(4);
-    const g = (basic * pI) / 100;
-    const v = basic - g;
-    const h = noNegativeZero((v * pB) / 100);
-    const l = noNegativeZero(((v - h) * pS) / 100);
-    const m = noNegativeZero(((v - h - l) * pC) / 100);
-    this.basicAmountText = fixed2(basic);
-    this.itemwiseDiscountText = fixed2(g);
-    this.billwisePercentText = doubleText(pB);
-    this.specialPercentText = doubleText(pS);
-    this.cashPercentText = doubleText(pC);
-    this.billwiseAmountText = fixed2(h);
-    this.specialAmountText = fixed2(l);
-    this.cashAmountText = fixed2(m);
-    this.netAmountText = fixed2(basic - (g + h + l + m));
+    const f = draftFigures(draft);
+    if (f === null) return;
+    this.basicAmountText = fixed2(f.basic);
+    this.itemwiseDiscountText = fixed2(f.itemwise);
+    this.billwisePercentText = doubleText(f.billwisePercent);
+    this.specialPercentText = doubleText(f.specialPercent);
+    this.cashPercentText = doubleText(f.cashPercent);
+    this.billwiseAmountText = fixed2(f.billwise);
+    this.specialAmountText = fixed2(f.special);
+    this.cashAmountText = fixed2(f.cash);
+    this.netAmountText = fixed2(f.net);
   }
 }

@@ -36,6 +36,7 @@ function services(over: Partial<OrderServices> = {}): OrderServices {
     placeOrder: async () => true,
     saveDraft: async () => true,
     deleteDraft: async () => true,
+    signInEnded: () => false,
     ...over,
   };
 }

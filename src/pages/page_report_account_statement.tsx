@@ -1,17 +1,15 @@
-import { useUi } from '../utils/ui_host.tsx';
-import { useScreenState } from '../utils/use_screen_state.ts';
-import { PageReportAccountStatementState } from './page_report_account_statement_state.ts';
-import { ReportFrame, StatementBody, useDatePicker } from './report_frame.tsx';
+import { useCreatedState, type ScreenProps } from '../utils/screen_props.ts';
+import type { PageReportAccountStatementState } from './page_report_account_statement_state.ts';
+import { ReportFrame } from './report_frame.tsx';
+import { StatementBody } from './statement_table.tsx';
 
 /** The account ledger of a date range with its debit, credit and balance totals. */
-export function PageReportAccountStatement() {
-  const ui = useUi();
-  const picker = useDatePicker();
-  const state = useScreenState(
-    () => new PageReportAccountStatementState({ ui, pickDate: picker.pick }),
-  );
+export function PageReportAccountStatement({
+  create,
+}: ScreenProps<PageReportAccountStatementState>) {
+  const state = useCreatedState(create);
   return (
-    <ReportFrame state={state} picker={picker}>
+    <ReportFrame state={state}>
       <StatementBody state={state} />
     </ReportFrame>
   );

@@ -1,6 +1,6 @@
 import type { ReportAccountStatementModel } from '../models/report_account_statement_model.ts';
 import { statementAmount } from '../platform/text_forms.ts';
-import { ServiceReport } from '../services/service_report.ts';
+import type { ServiceReport } from '../services/service_report.ts';
 import {
   buildTable,
   column,
@@ -25,7 +25,7 @@ const COLUMNS = [
 ];
 
 export interface PageReportAccountStatementDeps extends ReportFrameDeps {
-  report?: Pick<typeof ServiceReport, 'getAccountStatement'>;
+  report: Pick<typeof ServiceReport, 'getAccountStatement'>;
 }
 
 /** The account ledger of a date range, with the debit and credit sums and their difference. */
@@ -39,7 +39,7 @@ export class PageReportAccountStatementState extends StatementState<Row> {
 
   constructor(deps: PageReportAccountStatementDeps) {
     super(deps);
-    this.report = deps.report ?? ServiceReport;
+    this.report = deps.report;
   }
 
   runReport(): Promise<void> {

@@ -1,17 +1,15 @@
-import { useUi } from '../utils/ui_host.tsx';
-import { useScreenState } from '../utils/use_screen_state.ts';
-import { PageReportDeliveryStatementState } from './page_report_delivery_statement_state.ts';
-import { ReportFrame, StatementBody, useDatePicker } from './report_frame.tsx';
+import { useCreatedState, type ScreenProps } from '../utils/screen_props.ts';
+import type { PageReportDeliveryStatementState } from './page_report_delivery_statement_state.ts';
+import { ReportFrame } from './report_frame.tsx';
+import { StatementBody } from './statement_table.tsx';
 
 /** What was delivered in a date range, optionally for one order number. */
-export function PageReportDeliveryStatement() {
-  const ui = useUi();
-  const picker = useDatePicker();
-  const state = useScreenState(
-    () => new PageReportDeliveryStatementState({ ui, pickDate: picker.pick }),
-  );
+export function PageReportDeliveryStatement({
+  create,
+}: ScreenProps<PageReportDeliveryStatementState>) {
+  const state = useCreatedState(create);
   return (
-    <ReportFrame state={state} picker={picker}>
+    <ReportFrame state={state}>
       <StatementBody state={state} />
     </ReportFrame>
   );

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { TestUi } from '../utils/ui_host_testing.ts';
 import { PageReportDeliveryStatementState } from './page_report_delivery_statement_state.ts';
 import { statementServer } from './report_test_fixture.ts';
+import { serverStatementServices } from '../wiring/server_adapters.ts';
 
 const REPORT = '/report/deliveryStatement';
 
@@ -10,7 +11,7 @@ describe('PageReportDeliveryStatementState', () => {
   let state: PageReportDeliveryStatementState;
 
   beforeEach(() => {
-    state = new PageReportDeliveryStatementState({ ui: new TestUi() });
+    state = new PageReportDeliveryStatementState({ ui: new TestUi(), ...serverStatementServices });
   });
 
   it('sends the order number as typed, and the key with nothing when none is typed', async () => {

@@ -1,8 +1,8 @@
 import type { AutoCompleteItem } from '../models/auto_complete_item.ts';
 import type { ReportDeliveryStatementModel } from '../models/report_delivery_statement_model.ts';
 import { formatInteger, statementAmount } from '../platform/text_forms.ts';
-import { ServiceOrder } from '../services/service_order.ts';
-import { ServiceReport } from '../services/service_report.ts';
+import type { ServiceOrder } from '../services/service_order.ts';
+import type { ServiceReport } from '../services/service_report.ts';
 import {
   buildTable,
   column,
@@ -33,8 +33,8 @@ const COLUMNS = [
 ];
 
 export interface PageReportDeliveryStatementDeps extends ReportFrameDeps {
-  report?: Pick<typeof ServiceReport, 'getDeliveryStatement'>;
-  order?: Pick<typeof ServiceOrder, 'getDeliveryReportOrderNo'>;
+  report: Pick<typeof ServiceReport, 'getDeliveryStatement'>;
+  order: Pick<typeof ServiceOrder, 'getDeliveryReportOrderNo'>;
 }
 
 /** What was delivered in a date range, optionally for one order number. */
@@ -50,8 +50,8 @@ export class PageReportDeliveryStatementState extends StatementState<Row> {
 
   constructor(deps: PageReportDeliveryStatementDeps) {
     super(deps);
-    this.report = deps.report ?? ServiceReport;
-    this.order = deps.order ?? ServiceOrder;
+    this.report = deps.report;
+    this.order = deps.order;
   }
 
   protected override docNoLookup(): Promise<AutoCompleteItem[] | null> {

@@ -1,19 +1,17 @@
-import { useUi } from '../utils/ui_host.tsx';
-import { useScreenState } from '../utils/use_screen_state.ts';
-import { PageReportIncentiveStatementState } from './page_report_incentive_statement_state.ts';
-import { FormSelect, ReportFrame, StatementBody, useDatePicker } from './report_frame.tsx';
+import { useCreatedState, type ScreenProps } from '../utils/screen_props.ts';
+import type { PageReportIncentiveStatementState } from './page_report_incentive_statement_state.ts';
+import { FormSelect, ReportFrame } from './report_frame.tsx';
+import { StatementBody } from './statement_table.tsx';
 
 /** Incentive vouchers or credit notes of a date range, in detail or as a summary. */
-export function PageReportIncentiveStatement() {
-  const ui = useUi();
-  const picker = useDatePicker();
-  const state = useScreenState(
-    () => new PageReportIncentiveStatementState({ ui, pickDate: picker.pick }),
-  );
+export function PageReportIncentiveStatement({
+  create,
+}: ScreenProps<PageReportIncentiveStatementState>) {
+  const state = useCreatedState(create);
   return (
     <ReportFrame
       state={state}
-      picker={picker}
+
       form={{
         top: (
           <>

@@ -3,8 +3,8 @@ import type { ReportIncentiveStatementModel } from '../models/report_incentive_s
 import { ReportFormat } from '../models/report_format.ts';
 import { ReportType } from '../models/report_type.ts';
 import { statementAmount } from '../platform/text_forms.ts';
-import { ServiceOrder } from '../services/service_order.ts';
-import { ServiceReport } from '../services/service_report.ts';
+import type { ServiceOrder } from '../services/service_order.ts';
+import type { ServiceReport } from '../services/service_report.ts';
 import {
   buildTable,
   column,
@@ -53,8 +53,8 @@ type Services = Pick<
 >;
 
 export interface PageReportIncentiveStatementDeps extends ReportFrameDeps {
-  report?: Services;
-  order?: Pick<typeof ServiceOrder, 'getIncentiveCrditNoteReportDocNo'>;
+  report: Services;
+  order: Pick<typeof ServiceOrder, 'getIncentiveCrditNoteReportDocNo'>;
 }
 
 /** Incentive vouchers or credit notes of a date range, in detail or as a summary. */
@@ -79,8 +79,8 @@ export class PageReportIncentiveStatementState extends StatementState<Row> {
 
   constructor(deps: PageReportIncentiveStatementDeps) {
     super(deps);
-    this.report = deps.report ?? ServiceReport;
-    this.order = deps.order ?? ServiceOrder;
+    this.report = deps.report;
+    this.order = deps.order;
     this.selectedReportType = this.loadReportTypes();
     this.selectedReportFormat = this.loadReportFormats();
   }

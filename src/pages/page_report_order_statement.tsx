@@ -1,21 +1,11 @@
-import { useUi } from '../utils/ui_host.tsx';
-import { useScreenState } from '../utils/use_screen_state.ts';
-import { PageReportOrderStatementState } from './page_report_order_statement_state.ts';
-import {
-  FormRadios,
-  FormSelect,
-  ReportFrame,
-  StatementBody,
-  useDatePicker,
-} from './report_frame.tsx';
+import { useCreatedState, type ScreenProps } from '../utils/screen_props.ts';
+import type { PageReportOrderStatementState } from './page_report_order_statement_state.ts';
+import { FormRadios, FormSelect, ReportFrame } from './report_frame.tsx';
+import { StatementBody } from './statement_table.tsx';
 
 /** The order register, the pending orders on one date, or orders against their dispatch. */
-export function PageReportOrderStatement() {
-  const ui = useUi();
-  const picker = useDatePicker();
-  const state = useScreenState(
-    () => new PageReportOrderStatementState({ ui, pickDate: picker.pick }),
-  );
+export function PageReportOrderStatement({ create }: ScreenProps<PageReportOrderStatementState>) {
+  const state = useCreatedState(create);
   const sortChoices = state.shortByes.map((s) => ({
     value: Number(s.shortById),
     caption: s.shortByName,
@@ -23,7 +13,7 @@ export function PageReportOrderStatement() {
   return (
     <ReportFrame
       state={state}
-      picker={picker}
+
       form={{
         top: (
           <FormSelect

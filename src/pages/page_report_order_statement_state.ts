@@ -3,8 +3,8 @@ import type { ReportOrderStatementModel } from '../models/report_order_statement
 import { ReportType } from '../models/report_type.ts';
 import { ShortBy } from '../models/short_by.ts';
 import { formatInteger, statementAmount } from '../platform/text_forms.ts';
-import { ServiceOrder } from '../services/service_order.ts';
-import { ServiceReport } from '../services/service_report.ts';
+import type { ServiceOrder } from '../services/service_order.ts';
+import type { ServiceReport } from '../services/service_report.ts';
 import {
   buildTable,
   column,
@@ -62,8 +62,8 @@ type Services = Pick<
 >;
 
 export interface PageReportOrderStatementDeps extends ReportFrameDeps {
-  report?: Services;
-  order?: Pick<typeof ServiceOrder, 'getOrderReportOrderNo'>;
+  report: Services;
+  order: Pick<typeof ServiceOrder, 'getOrderReportOrderNo'>;
 }
 
 /** The order register, the pending orders on one date, or orders set against their dispatch. */
@@ -96,8 +96,8 @@ export class PageReportOrderStatementState extends StatementState<Row> {
 
   constructor(deps: PageReportOrderStatementDeps) {
     super(deps);
-    this.report = deps.report ?? ServiceReport;
-    this.order = deps.order ?? ServiceOrder;
+    this.report = deps.report;
+    this.order = deps.order;
     this.selectedReportType = this.loadReportTypes();
     this.loadReportShortByes();
   }

@@ -1,9 +1,10 @@
+import './page_report_print_statement.css';
 import { Fragment, type ReactNode } from 'react';
 import type { PrintOrderModel } from '../models/print_order_model.ts';
-import { useUi } from '../utils/ui_host.tsx';
-import { useScreenState } from '../utils/use_screen_state.ts';
-import { PageReportPrintStatementState } from './page_report_print_statement_state.ts';
-import { NoResult, ReportFrame, StatementTable, useDatePicker } from './report_frame.tsx';
+import { useCreatedState, type ScreenProps } from '../utils/screen_props.ts';
+import type { PageReportPrintStatementState } from './page_report_print_statement_state.ts';
+import { ReportFrame } from './report_frame.tsx';
+import { NoResult, StatementTable } from './statement_table.tsx';
 import type { TableData } from './report_frame_state.ts';
 
 interface DocumentTables {
@@ -92,14 +93,10 @@ function PrintDocument({ state }: { state: PageReportPrintStatementState }) {
 }
 
 /** One placed order shown as a document: items, billing terms, payments and notes. */
-export function PageReportPrintStatement() {
-  const ui = useUi();
-  const picker = useDatePicker();
-  const state = useScreenState(
-    () => new PageReportPrintStatementState({ ui, pickDate: picker.pick }),
-  );
+export function PageReportPrintStatement({ create }: ScreenProps<PageReportPrintStatementState>) {
+  const state = useCreatedState(create);
   return (
-    <ReportFrame state={state} picker={picker}>
+    <ReportFrame state={state}>
       <PrintDocument state={state} />
     </ReportFrame>
   );

@@ -4,7 +4,7 @@ import type { PrintOrderItemModel } from '../models/print_order_item_model.ts';
 import { PrintOrderModel } from '../models/print_order_model.ts';
 import type { PrintOrderPaymentModel } from '../models/print_order_payment_model.ts';
 import { formatInteger, statementAmount, statementTwoDecimals } from '../platform/text_forms.ts';
-import { ServiceOrder } from '../services/service_order.ts';
+import type { ServiceOrder } from '../services/service_order.ts';
 import {
   buildTable,
   column,
@@ -74,7 +74,7 @@ export interface TextBlock {
 }
 
 export interface PageReportPrintStatementDeps extends ReportFrameDeps {
-  order?: Pick<typeof ServiceOrder, 'getPrintOrder' | 'getPrintOrderOrderNo'>;
+  order: Pick<typeof ServiceOrder, 'getPrintOrder' | 'getPrintOrderOrderNo'>;
 }
 
 /** One placed order shown as a document, picked by its number. */
@@ -94,7 +94,7 @@ export class PageReportPrintStatementState extends ReportFrameState {
 
   constructor(deps: PageReportPrintStatementDeps) {
     super(deps);
-    this.service = deps.order ?? ServiceOrder;
+    this.service = deps.order;
   }
 
   /** The dates serve only these suggestions; the order request carries none. */

@@ -4,140 +4,25 @@ import {
   IonButton,
   IonButtons,
   IonContent,
-  IonDatetime,
   IonHeader,
   IonIcon,
   IonInput,
   IonModal,
   IonRadio,
   IonRadioGroup,
-  IonSelect,
-  IonSelectOption,
   IonToolbar,
 } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCombobox } from 'downshift';
 import { arrowBack, filter } from 'ionicons/icons';
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { BottomNavbar } from '../bottom_navbar.tsx';
 import type { AutoCompleteItem } from '../models/auto_complete_item.ts';
-import { isoDate } from '../platform/text_forms.ts';
+import { blurFocus } from '../utils/blur_focus.ts';
+import { OptionSelect, type OptionSelectProps } from '../utils/option_select.tsx';
 import { CoreColor } from '../utils/core_colors.ts';
 import { CoreStyle, fieldProps } from '../utils/core_styles.ts';
-import {
-  NO_RESULT_TEXT,
-  type CellAlign,
-  type DatePickRequest,
-  type ReportFrameState,
-  type StatementState,
-  type TableColumn,
-  type TableData,
-  type TotalPair,
-} from './report_frame_state.ts';
-
-// ---- date picker ----------------------------------------------------------------------------------
-
-const PICKED_DAY = /^(\d{4})-(\d{2})-(\d{2})/;
-
-/** The calendar day of an `IonDatetime` value, as a local date (never through UTC). */
-function pickedDay(value: string | string[] | null | undefined): Date | null {
-  const text = Array.isArray(value) ? value[0] : value;
-  const m = text === undefined || text === null ? null : PICKED_DAY.exec(text);
-  if (!m) return null;
-  return new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
-}
-
-/**
- * The one date picker of a statement screen. The state asks it for a date through `pick`; the
- * frame shows the request and answers it when the picker closes.
- */
-export class DatePickerController {
-  private request: DatePickRequest | null = null;
-  private answer: ((date: Date | null) => void) | null = null;
-  private readonly listeners = new Set<() => void>();
-
-  readonly pick = (request: DatePickRequest): Promise<Date | null> => {
-    this.answer?.(null);
-    return new Promise((resolve) => {
-      this.request = request;
-      this.answer = resolve;
-      this.changed();
-    });
-  };
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  readonly current = (): DatePickRequest | null => this.request;
-
-  /** The picked date, or null when closed without one; only the first answer counts. */
-  settle(date: Date | null): void {
-    const answer = this.answer;
-    this.answer = null;
-    answer?.(date);
-  }
-
-  /** The picker has gone; the screen may ask again. */
-  closed(): void {
-    this.settle(null);
-    this.request = null;
-    this.changed();
-  }
-
-  private changed(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
-}
-
-/** The date picker of the screen; hand its `pick` to the state and the controller to the frame. */
-export function useDatePicker(): DatePickerController {
-  const [controller] = useState(() => new DatePickerController());
-  return controller;
-}
-
-function DatePickerModal({ controller }: { controller: DatePickerController }) {
-  const request = useSyncExternalStore(controller.subscribe, controller.current);
-  const datetime = useRef<HTMLIonDatetimeElement>(null);
-  return (
-    <IonModal
-      isOpen={request !== null}
-      className="rf-date-modal"
-      onWillDismiss={(e) => {
-        // The picker closes its modal itself, passing no data: read it before it unmounts.
-        const confirmed = e.detail.role === 'datetime-confirm';
-        controller.settle(confirmed ? pickedDay(datetime.current?.value) : null);
-      }}
-      onDidDismiss={() => controller.closed()}
-    >
-      {request !== null && (
-        <IonDatetime
-          ref={datetime}
-          presentation="date"
-          color="primary"
-          locale="en-US"
-          value={isoDate(request.initial)}
-          min={isoDate(request.first)}
-          max={isoDate(request.last)}
-          showDefaultButtons
-          data-testid="date-picker"
-        >
-          <span slot="title">{request.heading}</span>
-        </IonDatetime>
-      )}
-    </IonModal>
-  );
-}
+import type { ReportFrameState } from './report_frame_state.ts';
 
 // ---- criteria form ---------------------------------------------------------------------------------
 
@@ -153,11 +38,6 @@ export function FormField({ label, children }: { label: string; children: ReactN
   );
 }
 
-function blurTextFields(): void {
-  const active = document.activeElement;
-  if (active instanceof HTMLElement) active.blur();
-}
-
 function DateField({ label, text, onPick }: { label: string; text: string; onPick: () => void }) {
   return (
     <FormField label={label}>
@@ -169,7 +49,7 @@ function DateField({ label, text, onPick }: { label: string; text: string; onPic
         value={text}
         onClick={() => {
           // The field only opens the picker: no keyboard may show.
-          blurTextFields();
+          blurFocus();
           onPick();
         }}
       />
@@ -225,7 +105,7 @@ function DocNoField({ state }: { state: ReportFrameState }) {
           case stateChangeTypes.InputKeyDownEnter:
             if (selectedItem) {
               state.chooseSuggestion(selectedItem);
-              blurTextFields();
+              blurFocus();
             }
             break;
           case stateChangeTypes.InputBlur:
@@ -307,46 +187,17 @@ function DocNoField({ state }: { state: ReportFrameState }) {
   );
 }
 
-export interface FormSelectProps<T> {
-  label: string;
-  options: readonly T[];
-  selected: T;
-  idOf: (option: T) => string;
-  nameOf: (option: T) => string;
-  onChoose: (option: T) => void;
-}
+export type FormSelectProps<T> = Omit<OptionSelectProps<T>, 'className' | 'outline'>;
 
 /** A labelled drop-down of the criteria form, opening its list under the field. */
-export function FormSelect<T>({
-  label,
-  options,
-  selected,
-  idOf,
-  nameOf,
-  onChoose,
-}: FormSelectProps<T>) {
+export function FormSelect<T>(props: FormSelectProps<T>) {
   return (
-    <FormField label={label}>
-      <IonSelect
+    <FormField label={props.label}>
+      <OptionSelect
+        {...props}
         className="rf-select"
-        aria-label={label}
-        data-testid={`select-${label}`}
-        fill="outline"
-        mode="md"
-        interface="popover"
-        interfaceOptions={{ cssClass: 'rf-select-popover', size: 'cover' }}
-        value={idOf(selected)}
-        onIonChange={(e) => {
-          const chosen = options.find((o) => idOf(o) === e.detail.value);
-          if (chosen !== undefined) onChoose(chosen);
-        }}
-      >
-        {options.map((option) => (
-          <IonSelectOption key={idOf(option)} value={idOf(option)}>
-            {nameOf(option)}
-          </IonSelectOption>
-        ))}
-      </IonSelect>
+        outline={{ popoverClass: 'rf-select-popover' }}
+      />
     </FormField>
   );
 }
@@ -450,14 +301,13 @@ function CriteriaForm({ state, layout }: { state: ReportFrameState; layout: Crit
 
 export interface ReportFrameProps {
   state: ReportFrameState;
-  picker: DatePickerController;
   form?: CriteriaFormLayout;
   /** The result area. */
   children: ReactNode;
 }
 
 /** What every statement screen shows: title bar, the body, the bottom bar, the criteria form. */
-export function ReportFrame({ state, picker, form = {}, children }: ReportFrameProps) {
+export function ReportFrame({ state, form = {}, children }: ReportFrameProps) {
   return (
     <>
       <IonHeader className="rf-appbar ion-no-border">
@@ -484,170 +334,6 @@ export function ReportFrame({ state, picker, form = {}, children }: ReportFrameP
       </IonContent>
       <BottomNavbar />
       <CriteriaForm state={state} layout={form} />
-      <DatePickerModal controller={picker} />
-    </>
-  );
-}
-
-// ---- results ---------------------------------------------------------------------------------------
-
-/** The centred text in place of a result: "No result found." unless told otherwise. */
-export function NoResult({ text = NO_RESULT_TEXT }: { text?: string }) {
-  return (
-    <div
-      className="rf-no-result"
-      role="status"
-      style={CoreStyle.coreTextStyle(false, 16, 'rgba(0, 0, 0, 0.54)')}
-    >
-      {text}
-    </div>
-  );
-}
-
-const HEADER_HEIGHT = 32;
-/** A row's separating line and its cells. */
-const ROW_HEIGHT = 33;
-
-/** Matches the cells' side padding in the stylesheet; an indent adds to it. */
-const CELL_PADDING = 2;
-
-const FLEX_ALIGN: Record<CellAlign, CSSProperties['justifyContent']> = {
-  left: 'flex-start',
-  center: 'center',
-  right: 'flex-end',
-};
-
-function cellStyle(column: TableColumn, align: CellAlign, lineAlign: CellAlign): CSSProperties {
-  return {
-    width: column.width,
-    justifyContent: FLEX_ALIGN[align],
-    textAlign: lineAlign,
-    paddingLeft: CELL_PADDING + column.indent,
-  };
-}
-
-function HeaderCell({ column, fixed }: { column: TableColumn; fixed?: boolean }) {
-  return (
-    <div
-      role="columnheader"
-      className={fixed ? 'rf-cell rf-cell-head rf-cell-fixed' : 'rf-cell rf-cell-head'}
-      style={{
-        width: column.width,
-        justifyContent: FLEX_ALIGN[column.titleAlign],
-        textAlign: column.titleAlign,
-      }}
-    >
-      <span>{column.title}</span>
-    </div>
-  );
-}
-
-function BodyCell({ column, text, fixed }: { column: TableColumn; text: string; fixed?: boolean }) {
-  let className = 'rf-cell';
-  if (column.small) className += ' rf-cell-small';
-  if (fixed) className += ' rf-cell-fixed';
-  return (
-    <div
-      role={fixed ? 'rowheader' : 'cell'}
-      className={className}
-      style={cellStyle(column, column.cellAlign, column.lineAlign)}
-    >
-      <span>{text}</span>
-    </div>
-  );
-}
-
-/**
- * A table whose first column and header row stay in place. One element scrolls both ways and
- * only the rows in view (and a few around them) are in the document.
- */
-export function StatementTable({ table, label }: { table: TableData; label?: string }) {
-  const scroller = useRef<HTMLDivElement>(null);
-  // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is read in render only
-  const virtualizer = useVirtualizer({
-    count: table.rowCount,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => ROW_HEIGHT,
-    paddingStart: HEADER_HEIGHT,
-    overscan: 6,
-  });
-  useEffect(() => {
-    // A new result starts at its first row and column.
-    scroller.current?.scrollTo({ top: 0, left: 0 });
-  }, [table]);
-  const width = table.fixed.width + table.scrollWidth;
-  return (
-    <div
-      ref={scroller}
-      className="rf-table"
-      role="table"
-      aria-label={label}
-      aria-rowcount={table.rowCount + 1}
-      data-testid="statement-table"
-    >
-      <div className="rf-table-canvas" style={{ width, height: virtualizer.getTotalSize() }}>
-        <div className="rf-row rf-head-row" role="row" aria-rowindex={1} style={{ width }}>
-          <HeaderCell column={table.fixed} fixed />
-          {table.columns.map((column, i) => (
-            <HeaderCell key={i} column={column} />
-          ))}
-        </div>
-        {virtualizer.getVirtualItems().map((item) => {
-          const row = table.row(item.index);
-          return (
-            <div
-              key={item.key}
-              className="rf-row rf-body-row"
-              role="row"
-              aria-rowindex={item.index + 2}
-              style={{ width, transform: `translateY(${item.start}px)` }}
-            >
-              <BodyCell column={table.fixed} text={row.fixed} fixed />
-              {table.columns.map((column, i) => (
-                <BodyCell key={i} column={column} text={row.cells[i] ?? ''} />
-              ))}
-            </div>
-          );
-        })}
-      </div>
-    </div>
-  );
-}
-
-/** Label-and-value pairs under the table, spread from edge to edge. */
-export function TotalsRow({ pairs }: { pairs: readonly TotalPair[] }) {
-  return (
-    <div className="rf-totals" data-testid="totals-row">
-      {pairs.map((pair) => (
-        <div className="rf-total" key={pair.label}>
-          <div className="rf-total-label">{pair.label}</div>
-          <div className="rf-total-value">{pair.value}</div>
-        </div>
-      ))}
-    </div>
-  );
-}
-
-/** User Timing mark set when a new result starts to render, for profiling long statements. */
-export const TABLE_RENDER_MARK = 'statement-table-render';
-const markedTables = new WeakSet<TableData>();
-
-function markFirstRender(table: TableData): void {
-  if (markedTables.has(table)) return;
-  markedTables.add(table);
-  performance.mark(TABLE_RENDER_MARK, { detail: { rows: table.rowCount } });
-}
-
-/** The body of a tabular statement: "No result found.", or the table and its totals. */
-export function StatementBody<Row>({ state }: { state: StatementState<Row> }) {
-  if (state.isEmpty) return <NoResult text={state.noResultText} />;
-  markFirstRender(state.table);
-  return (
-    <>
-      <div className="rf-table-area">
-        <StatementTable table={state.table} label={state.title} />
-      </div>
-      <TotalsRow pairs={state.totals} />
     </>
   );
 }

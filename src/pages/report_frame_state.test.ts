@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AutoCompleteItem } from '../models/auto_complete_item.ts';
 import { TestUi } from '../utils/ui_host_testing.ts';
 import { PageReportDeliveryStatementState } from './page_report_delivery_statement_state.ts';
-import { LOAD_FAILED_TEXT, NO_RESULT_TEXT, type DatePickRequest } from './report_frame_state.ts';
+import type { DatePickRequest } from '../utils/ui_host_types.ts';
+import { LOAD_FAILED_TEXT, NO_RESULT_TEXT } from './report_frame_state.ts';
 import { nextRedraw, received, statementServer } from './report_test_fixture.ts';
+import { serverStatementServices } from '../wiring/server_adapters.ts';
 
 // The delivery statement stands for every screen with a document-number field.
 describe('the statement frame', () => {
@@ -16,7 +18,7 @@ describe('the statement frame', () => {
 
   beforeEach(() => {
     ui = new TestUi();
-    state = new PageReportDeliveryStatementState({ ui, now });
+    state = new PageReportDeliveryStatementState({ ui, now, ...serverStatementServices });
   });
   afterEach(() => state.dispose());
 
@@ -54,6 +56,7 @@ describe('the statement frame', () => {
     try {
       const early = new PageReportDeliveryStatementState({
         ui,
+        ...serverStatementServices,
         now: () => new Date(2021, 2, 5, 5, 0),
       });
       await early.runReport();
@@ -68,14 +71,11 @@ describe('the statement frame', () => {
   it('sends a start after the end as chosen and looks up each new range', async () => {
     const picks: DatePickRequest[] = [];
     const answers = [new Date(2021, 5, 30), new Date(2021, 0, 1), null];
-    const picking = new PageReportDeliveryStatementState({
-      ui,
-      now,
-      pickDate: (request) => {
-        picks.push(request);
-        return Promise.resolve(answers.shift() ?? null);
-      },
-    });
+    ui.pickDate = (request) => {
+      picks.push(request);
+      return Promise.resolve(answers.shift() ?? null);
+    };
+    const picking = new PageReportDeliveryStatementState({ ui, ...serverStatementServices, now });
     picking.setDocNoText('typed');
     await picking.pickStartDate();
     await picking.pickEndDate();

@@ -121,22 +121,10 @@ export const text = (value: string | undefined): string => value ?? '';
 
 // ---- the frame ----------------------------------------------------------------------------------
 
-export interface DatePickRequest {
-  /** The picker opens on today, not on the field's date. */
-  readonly initial: Date;
-  readonly first: Date;
-  readonly last: Date;
-  readonly heading: string;
-}
-
-/** Opens the date picker; null when it is closed without a date. */
-export type DatePicker = (request: DatePickRequest) => Promise<Date | null>;
-
 export interface ReportFrameDeps {
   ui: Ui;
   /** The local date-time now; the criteria start on today's date. */
   now?: () => Date;
-  pickDate?: DatePicker;
 }
 
 export type KeyboardKind = 'text' | 'numeric';
@@ -169,13 +157,11 @@ export abstract class ReportFrameState extends ScreenState {
 
   protected readonly ui: Ui;
   private readonly now: () => Date;
-  private readonly pickDate: DatePicker | undefined;
 
   constructor(deps: ReportFrameDeps) {
     super();
     this.ui = deps.ui;
     this.now = deps.now ?? (() => new Date());
-    this.pickDate = deps.pickDate;
     const today = this.now();
     this.fromDate = new Date(today.getTime());
     this.toDate = new Date(today.getTime());
@@ -321,12 +307,13 @@ export abstract class ReportFrameState extends ScreenState {
   }
 
   private async pick(heading: string, apply: (date: Date) => void): Promise<void> {
-    if (this.pickDate === undefined) return;
-    const picked = await this.pickDate({
+    const picked = await this.ui.pickDate({
+      // The picker opens on today, not on the field's date.
       initial: this.now(),
       first: new Date(1900, 0, 1),
       last: new Date(2100, 0, 1),
       heading,
+      locale: 'en-US',
     });
     if (picked === null || this.disposed) return;
     apply(picked);

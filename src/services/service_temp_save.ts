@@ -1,40 +1,13 @@
 import { OrderPlaceModel } from '../models/order_place_model.ts';
 import { TempSaveModel } from '../models/temp_save_model.ts';
-import { parseRecords, stringifyJson, type JsonObject } from '../platform/json.ts';
-import { doubleText } from '../platform/text_forms.ts';
+import { draftEnvelope } from '../order/order_documents.ts';
+import { parseRecords, type JsonObject } from '../platform/json.ts';
 import { Store } from '../sign_in/store.ts';
 import { Service } from './service.ts';
 
-class UnwritableDraft extends Error {}
-
-/**
- * Wraps an order into its draft envelope. Throws when the order cannot be written (a
- * non-finite amount, a line without quantity) or the sign-in state lacks a value.
- */
+/** The draft envelope for the sign-in in use. */
 function draftOf(order: OrderPlaceModel): TempSaveModel {
-  const id = Store.tempOrderId;
-  const salesPersonId = Store.salesPerson?.code;
-  if (id === undefined || salesPersonId === undefined) throw new UnwritableDraft('no draft owner');
-  const master = order.orderMaster;
-  const items = order.items ?? [];
-  let totalQty = 0n;
-  for (const item of items) {
-    // A line without a quantity would make the list's count a guess.
-    if (item.orderQty === undefined) throw new UnwritableDraft('line without quantity');
-    totalQty += item.orderQty;
-  }
-  const amount = master?.orderAmount;
-  return new TempSaveModel({
-    id,
-    salesPersonId,
-    distributorId: master?.customerCode,
-    orderNo: master?.orderNo,
-    amount: amount === undefined ? undefined : doubleText(amount),
-    content: stringifyJson(order.toJson()),
-    createdOn: undefined,
-    totalQty,
-    totalItems: BigInt(items.length),
-  });
+  return draftEnvelope(order, Store.tempOrderId, Store.salesPerson?.code);
 }
 
 /** The drafts kept on the server: save (new or overwrite), list, delete. */

@@ -8,10 +8,12 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { BusyLayers } from './busy_layers.ts';
+import { DatePickerController, DatePickerHost } from './date_picker.tsx';
 import { Navigator } from './navigator.tsx';
 import { presentMessageBox, presentToast } from './ui_host_overlays.ts';
 import type {
   BusyHandle,
+  DatePickRequest,
   MessageStyle,
   Page,
   PushOptions,
@@ -57,6 +59,7 @@ function topOverlay(): OverlayElement | undefined {
 /** The `Ui` of the running app: the screen stack, the busy indicator and the overlays. */
 export class AppUi implements Ui {
   readonly navigator: Navigator;
+  readonly datePicker = new DatePickerController();
   private readonly busy: BusyLayers;
   private openMessages = 0;
   private readonly listeners = new Set<() => void>();
@@ -93,6 +96,10 @@ export class AppUi implements Ui {
     return presentMessageBox(message, title, style).finally(() => {
       this.openMessages--;
     });
+  }
+
+  pickDate(request: DatePickRequest): Promise<Date | null> {
+    return this.datePicker.pick(request);
   }
 
   navigate(page: Page): void {
@@ -229,6 +236,7 @@ export function UiHost({ ui }: { ui: AppUi }) {
         cssClass="core-busy"
         aria-label="Please wait"
       />
+      <DatePickerHost controller={ui.datePicker} />
     </UiContext.Provider>
   );
 }

@@ -1,6 +1,7 @@
 import { BusyLayers } from './busy_layers.ts';
 import type {
   BusyHandle,
+  DatePickRequest,
   MessageStyle,
   Page,
   PushOptions,
@@ -22,6 +23,12 @@ export interface RecordedMessage {
   close(): void;
 }
 
+export interface RecordedDatePick {
+  request: DatePickRequest;
+  /** Closes the picker with `date`, or with none. */
+  answer(date: Date | null): void;
+}
+
 /**
  * A `Ui` that records what a screen's state asked for; for state tests without a DOM. It keeps
  * a stack of the screens opened through it, so a busy handle knows when its screen is covered.
@@ -37,6 +44,7 @@ export class TestUi implements Ui {
     location: ToastLocation | undefined;
   }[] = [];
   readonly messages: RecordedMessage[] = [];
+  readonly datePicks: RecordedDatePick[] = [];
   readonly navigations: Page[] = [];
   readonly pushes: RecordedPush[] = [];
   readonly pops: unknown[] = [];
@@ -73,6 +81,10 @@ export class TestUi implements Ui {
 
   messageBox(message: string, title: string, style: MessageStyle): Promise<void> {
     return new Promise((resolve) => this.messages.push({ message, title, style, close: resolve }));
+  }
+
+  pickDate(request: DatePickRequest): Promise<Date | null> {
+    return new Promise((resolve) => this.datePicks.push({ request, answer: resolve }));
   }
 
   navigate(page: Page): void {

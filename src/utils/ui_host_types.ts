@@ -22,6 +22,16 @@ export type ToastLocation = 'bottom' | 'center';
 
 export type MessageStyle = 'success' | 'error' | 'confirm';
 
+/** What the date picker shows: the day it opens on, the range, its heading. */
+export interface DatePickRequest {
+  readonly initial: Date;
+  readonly first: Date;
+  readonly last: Date;
+  readonly heading: string;
+  /** The month and day names' language; the device's when absent. */
+  readonly locale?: string;
+}
+
 /**
  * Everything a screen's state may ask of the UI. The host mounted at the app's root
  * implements it; `TestUi` records the calls for tests.
@@ -38,6 +48,8 @@ export interface Ui {
   toast(message: string, backColor?: string, location?: ToastLocation): void;
   /** A modal alert with one "OK"; settles when it has closed. */
   messageBox(message: string, title: string, style: MessageStyle): Promise<void>;
+  /** The date picker over the screen; null when it is closed without a date. */
+  pickDate(request: DatePickRequest): Promise<Date | null>;
   /** Opens `page` on top with the default transition, not waiting for it. */
   navigate(page: Page): void;
   /** Opens `page` on top; settles with what the page closes with (undefined when it just goes). */

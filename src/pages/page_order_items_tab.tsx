@@ -1,0 +1,68 @@
+import { IonIcon } from '@ionic/react';
+import { caretBack, caretForward } from 'ionicons/icons';
+import type { OrderProductModel } from '../models/order_product_model.ts';
+import { amountText } from '../platform/text_forms.ts';
+import { CoreStyle } from '../utils/core_styles.ts';
+import { DeleteButton, EmptyList, Labelled } from './page_order_parts.tsx';
+import type { PageOrderState } from './page_order_state.ts';
+
+function ItemRow({ state, line }: { state: PageOrderState; line: OrderProductModel }) {
+  const value = CoreStyle.coreTextStyle(true, 14);
+  return (
+    <div className="order-row" data-testid="item-row">
+      <div className="order-row-title" style={CoreStyle.coreTextStyle(true, 15)}>
+        {line.itemDescription ?? ''}
+      </div>
+      <div className="order-row-values">
+        <Labelled title="Quantity">
+          <span className="order-spinner">
+            <button
+              type="button"
+              className="order-spin"
+              aria-label="Less"
+              onClick={() => state.quantitySpinner(line, false)}
+            >
+              <IonIcon icon={caretBack} />
+            </button>
+            <span style={value} data-testid="item-qty">
+              {line.qty.toString()}
+            </span>
+            <button
+              type="button"
+              className="order-spin"
+              aria-label="More"
+              onClick={() => state.quantitySpinner(line, true)}
+            >
+              <IonIcon icon={caretForward} />
+            </button>
+          </span>
+        </Labelled>
+        <Labelled title="Price">
+          <span style={value}>{amountText(line.unitPrice)}</span>
+        </Labelled>
+        <Labelled title="Discount">
+          <span style={value}>{`${amountText(line.discount)}%`}</span>
+        </Labelled>
+        <Labelled title="Amount">
+          <span style={value} data-testid="item-amount">
+            {amountText(line.total)}
+          </span>
+        </Labelled>
+        <DeleteButton label="Remove item" onDelete={() => state.removeItem(line)} />
+      </div>
+    </div>
+  );
+}
+
+export function ItemsTab({ state }: { state: PageOrderState }) {
+  if (state.lines.length === 0) {
+    return <EmptyList text="No item added." />;
+  }
+  return (
+    <div className="order-rows">
+      {state.lines.map((line, i) => (
+        <ItemRow key={`${i}:${line.itemCode ?? ''}`} state={state} line={line} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,285 @@
+import { IonButton, IonModal } from '@ionic/react';
+import { useCombobox, type UseComboboxState, type UseComboboxStateChangeOptions } from 'downshift';
+import { useEffect, useReducer } from 'react';
+import type { AutoCompleteOrderPaymentDocNo } from '../models/auto_complete_order_payment_doc_no.ts';
+import type { OrderPaymentModel } from '../models/order_payment_model.ts';
+import { amountText } from '../platform/text_forms.ts';
+import { blurFocus } from '../utils/blur_focus.ts';
+import { CoreStyle } from '../utils/core_styles.ts';
+import { FilteredInput, SyncedInput } from '../utils/fields.tsx';
+import { DECIMAL_FILTER } from '../utils/input_filters.ts';
+import {
+  BigAmount,
+  bigValue,
+  DeleteButton,
+  EmptyList,
+  Labelled,
+  LabelledSelect,
+  labelStyle,
+} from './page_order_parts.tsx';
+import type { PageOrderState } from './page_order_state.ts';
+
+function PaymentRow({ state, line }: { state: PageOrderState; line: OrderPaymentModel }) {
+  const value = CoreStyle.coreTextStyle(true, 14);
+  return (
+    <div className="order-row" data-testid="payment-row">
+      <div className="order-row-head">
+        <span className="order-row-title" style={CoreStyle.coreTextStyle(true, 15)}>
+          {line.bankName ?? ''}
+        </span>
+        <DeleteButton label="Remove payment" onDelete={() => state.removePayment(line)} />
+      </div>
+      <div className="order-row-values">
+        <Labelled title="Reference">
+          <span style={value}>{line.docNo ?? ''}</span>
+        </Labelled>
+        <Labelled title="Payment date">
+          <span style={value}>{line.refDate ?? ''}</span>
+        </Labelled>
+        <Labelled title="Amount">
+          <span style={value}>{amountText(line.paymentAmount ?? 0)}</span>
+        </Labelled>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The text changes only by typing or when the state rewrites it: choosing a suggestion leaves
+ * it to `setDetailsValues`, which refuses a document whose date cannot be read.
+ */
+function keepTypedText(
+  s: UseComboboxState<AutoCompleteOrderPaymentDocNo>,
+  { type, changes }: UseComboboxStateChangeOptions<AutoCompleteOrderPaymentDocNo>,
+): Partial<UseComboboxState<AutoCompleteOrderPaymentDocNo>> {
+  const typed =
+    type === useCombobox.stateChangeTypes.InputChange ||
+    type === useCombobox.stateChangeTypes.FunctionSetInputValue;
+  return typed ? changes : { ...changes, inputValue: s.inputValue };
+}
+
+/** "Doc No": the documents of the chosen kind whose number holds the typed text. */
+function DocNoField({ state }: { state: PageOrderState }) {
+  // Downshift owns the typed text (its change callbacks run a render late, so a controlled
+  // value would drop fast keystrokes); the state gets a copy and redraws the list.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const text = state.paymentDocNoText;
+  const items = state.docNoOptions(text);
+  const combo = useCombobox<AutoCompleteOrderPaymentDocNo>({
+    items,
+    initialInputValue: text,
+    selectedItem: null,
+    itemToString: (doc) => doc?.docNo ?? '',
+    stateReducer: keepTypedText,
+    onInputValueChange: ({ inputValue }) => {
+      state.setPaymentDocNoText(inputValue);
+      redraw();
+    },
+    onSelectedItemChange: ({ selectedItem }) => {
+      if (selectedItem !== null) state.setDetailsValues(selectedItem);
+    },
+  });
+  // A document taken over rewrites the field.
+  const { inputValue, setInputValue } = combo;
+  const revision = state.fieldRevision;
+  useEffect(() => {
+    if (inputValue !== text) setInputValue(text);
+    // Only the state's own rewrites count; typing changes `inputValue` first.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [revision]);
+  const open = combo.isOpen && items.length > 0;
+  return (
+    <div className="order-labelled order-combo">
+      <label style={labelStyle} {...combo.getLabelProps()}>
+        Doc No
+      </label>
+      <input className="order-field" name="docNo" {...combo.getInputProps()} />
+      <ul className="order-combo-menu" hidden={!open} {...combo.getMenuProps()}>
+        {open &&
+          items.map((doc, index) => (
+            <li
+              key={`${index}:${doc.docNo ?? ''}`}
+              className={
+                combo.highlightedIndex === index ? 'order-combo-item active' : 'order-combo-item'
+              }
+              {...combo.getItemProps({ item: doc, index })}
+            >
+              {doc.docNo ?? ''}
+            </li>
+          ))}
+      </ul>
+    </div>
+  );
+}
+
+/** "Ref. Date": a tap opens the date picker, for a plain payment only. */
+function RefDateField({ state }: { state: PageOrderState }) {
+  return (
+    <Labelled title="Ref. Date">
+      <input
+        className="order-field"
+        name="refDate"
+        aria-label="Ref. Date"
+        readOnly
+        value={state.refDateText}
+        onClick={() => {
+          if (!state.payment.canPickRefDate) return;
+          blurFocus();
+          void state.pickRefDate();
+        }}
+      />
+    </Labelled>
+  );
+}
+
+/** The add-payment form; a tap outside closes it and keeps what was typed. */
+function PaymentForm({ state }: { state: PageOrderState }) {
+  const revision = state.fieldRevision;
+  const type = state.selectedPaymentType;
+  // Banks are told apart by their place in the list.
+  const banks = state.banks.map((bank, i) => ({ id: String(i), name: bank.bankName ?? '', bank }));
+  return (
+    <IonModal
+      isOpen={state.criteriaFormOpen}
+      className="core-dialog order-payment-dialog"
+      aria-label="Add payment"
+      onDidDismiss={() => state.dismissCriteriaForm()}
+    >
+      <div className="order-form" data-testid="payment-form">
+        <LabelledSelect
+          title="Payment Type"
+          options={state.paymentTypes}
+          selected={type}
+          onChoose={(next) => state.setPaymentType(next)}
+        />
+        {type.isPayment ? (
+          <>
+            <LabelledSelect
+              title="Cash/Bank"
+              options={banks}
+              selected={banks.find((b) => b.bank === state.selectedBank) ?? null}
+              onChoose={(next) => state.setSelectedBank(next.bank)}
+            />
+            <LabelledSelect
+              title="Payment Mode"
+              options={state.paymentModes}
+              selected={state.selectedPaymentMode}
+              onChoose={(mode) => state.setPaymentMode(mode)}
+            />
+            <Labelled title="Ref No.">
+              <SyncedInput
+                className="order-field"
+                name="refNo"
+                aria-label="Ref No."
+                value={state.refNoText}
+                revision={revision}
+                onText={(text) => state.setRefNoText(text)}
+              />
+            </Labelled>
+          </>
+        ) : (
+          <DocNoField state={state} />
+        )}
+        <RefDateField state={state} />
+        <Labelled title="Amount">
+          <FilteredInput
+            {...DECIMAL_FILTER}
+            className="order-field"
+            name="paymentAmount"
+            aria-label="Amount"
+            inputMode="decimal"
+            value={state.paymentAmountText}
+            revision={revision}
+            onEdit={(text) => state.setPaymentAmountText(text)}
+          />
+        </Labelled>
+        <Labelled title="Remarks">
+          <SyncedInput
+            className="order-field"
+            name="paymentRemarks"
+            aria-label="Remarks"
+            value={state.paymentRemarksText}
+            revision={revision}
+            onText={(text) => state.setPaymentRemarksText(text)}
+          />
+        </Labelled>
+        <IonButton
+          className="order-button order-form-add"
+          expand="block"
+          onClick={() => {
+            blurFocus();
+            state.onAddPaymentPressed();
+          }}
+        >
+          Add Payment
+        </IonButton>
+      </div>
+    </IonModal>
+  );
+}
+
+export function PaymentTab({ state }: { state: PageOrderState }) {
+  const through = state.selectedPaymentThrough;
+  const byBank = through.id === '1';
+  const inCash = through.id === '2';
+  return (
+    <div className="order-payment">
+      <div className="order-payment-top">
+        <BigAmount
+          title="Total Amount"
+          testId="payment-total-amount"
+          amount={state.shownAmount(state.netAmountText)}
+        />
+        <div className="order-through">
+          <LabelledSelect
+            title="Payment Through"
+            options={state.paymentThroughs}
+            selected={through}
+            onChoose={(next) => state.setPaymentThrough(next)}
+          />
+          {byBank && (
+            <IonButton className="order-button" onClick={() => state.showCriteriaForm()}>
+              Add
+            </IonButton>
+          )}
+        </div>
+        {inCash && (
+          <Labelled title="Paid Amount">
+            <FilteredInput
+              {...DECIMAL_FILTER}
+              className="order-field order-field-right"
+              name="paidAmount"
+              aria-label="Paid Amount"
+              inputMode="decimal"
+              value={state.paidAmountText}
+              revision={state.fieldRevision}
+              onEdit={(text) => state.setPaidAmountText(text)}
+            />
+          </Labelled>
+        )}
+      </div>
+      {byBank && (
+        <>
+          <div className="order-payment-lines">
+            {state.paymentLines.length === 0 ? (
+              <EmptyList text="No payment added." />
+            ) : (
+              state.paymentLines.map((line, i) => (
+                <PaymentRow key={`${i}:${line.docNo ?? ''}`} state={state} line={line} />
+              ))
+            )}
+          </div>
+          <div className="order-payment-foot">
+            <span style={bigValue} data-testid="payment-count">
+              {state.paymentCountText}
+            </span>
+            <span style={bigValue} data-testid="payment-total">
+              {state.paymentTotalText}
+            </span>
+          </div>
+        </>
+      )}
+      <PaymentForm state={state} />
+    </div>
+  );
+}

@@ -1,0 +1,173 @@
+import { config } from '../config.ts';
+import type { AppBarMenu } from '../custom_appbar.tsx';
+import type { OrderPlaceModel } from '../models/order_place_model.ts';
+import { PageChangePassword } from '../pages/page_change_password.tsx';
+import { PageChangePasswordState } from '../pages/page_change_password_state.ts';
+import { PageDashboard } from '../pages/page_dashboard.tsx';
+import { PageHome } from '../pages/page_home.tsx';
+import { PageHomeSalesPerson } from '../pages/page_home_sale_person.tsx';
+import { PageHomeSalesPersonState } from '../pages/page_home_sale_person_state.ts';
+import { PageHomeState, type StatementTile } from '../pages/page_home_state.ts';
+import { PageLogin } from '../pages/page_login.tsx';
+import { PageLoginState, type HomePages } from '../pages/page_login_state.ts';
+import { PageOrder } from '../pages/page_order.tsx';
+import { PageOrderState } from '../pages/page_order_state.ts';
+import { PageReportAccountStatement } from '../pages/page_report_account_statement.tsx';
+import { PageReportAccountStatementState } from '../pages/page_report_account_statement_state.ts';
+import { PageReportDeliveryStatement } from '../pages/page_report_delivery_statement.tsx';
+import { PageReportDeliveryStatementState } from '../pages/page_report_delivery_statement_state.ts';
+import { PageReportIncentiveStatement } from '../pages/page_report_incentive_statement.tsx';
+import { PageReportIncentiveStatementState } from '../pages/page_report_incentive_statement_state.ts';
+import { PageReportOrderStatement } from '../pages/page_report_order_statement.tsx';
+import { PageReportOrderStatementState } from '../pages/page_report_order_statement_state.ts';
+import { PageReportPrintStatement } from '../pages/page_report_print_statement.tsx';
+import { PageReportPrintStatementState } from '../pages/page_report_print_statement_state.ts';
+import type { Platform } from '../platform/platform.ts';
+import { ProductSearch } from '../product_search.tsx';
+import { ProductSearchState } from '../product_search_logic.ts';
+import { clearSignIn, endSignIn } from '../sign_in/store.ts';
+import { SplashScreen } from '../splash_screen.tsx';
+import { StartState } from '../splash_screen_state.ts';
+import { blurFocus } from '../utils/blur_focus.ts';
+import { AppUi } from '../utils/ui_host.tsx';
+import type { Page } from '../utils/ui_host_types.ts';
+import {
+  renewExpiredSignIns,
+  serverChangePasswordServices,
+  serverHomeServices,
+  serverOrderServices,
+  serverProductDetail,
+  serverSalesPersonHomeServices,
+  serverSignIn,
+  serverStartSignIn,
+  serverStatementServices,
+} from './server_adapters.ts';
+
+/** Every screen the app opens, each built with its state's real collaborators. */
+export interface AppPages extends HomePages, AppBarMenu {
+  splash(): Page;
+  login(): Page;
+  dashboard(): Page;
+  order(tempSaveData: OrderPlaceModel | null): Page;
+  productSearch(): Page;
+  statement(tile: StatementTile): Page;
+}
+
+/** The screens over `platform` and the real server. */
+export function appPages(platform: Platform): AppPages {
+  const { clock, network, log } = platform;
+  const statements = serverStatementServices;
+  const statementPages: Record<StatementTile, () => Page> = {
+    'Print Order': () => (
+      <PageReportPrintStatement
+        create={(ui) => new PageReportPrintStatementState({ ui, ...statements })}
+      />
+    ),
+    'Order History': () => (
+      <PageReportOrderStatement
+        create={(ui) => new PageReportOrderStatementState({ ui, ...statements })}
+      />
+    ),
+    'Delivery History': () => (
+      <PageReportDeliveryStatement
+        create={(ui) => new PageReportDeliveryStatementState({ ui, ...statements })}
+      />
+    ),
+    'Account Statement': () => (
+      <PageReportAccountStatement
+        create={(ui) => new PageReportAccountStatementState({ ui, ...statements })}
+      />
+    ),
+    'CN & Incentive': () => (
+      <PageReportIncentiveStatement
+        create={(ui) => new PageReportIncentiveStatementState({ ui, ...statements })}
+      />
+    ),
+  };
+  const pages: AppPages = {
+    splash: () => (
+      <SplashScreen
+        create={(ui) => new StartState({ ui, network, signIn: serverStartSignIn, pages })}
+      />
+    ),
+    login: () => (
+      <PageLogin
+        create={(ui) => new PageLoginState({ ui, signIn: serverSignIn, pages, demo: config })}
+      />
+    ),
+    home: () => (
+      <PageHome
+        create={(ui) => new PageHomeState({ ui, services: serverHomeServices, pages, clock })}
+      />
+    ),
+    homeSalesPerson: () => (
+      <PageHomeSalesPerson
+        create={(ui) =>
+          new PageHomeSalesPersonState({
+            ui,
+            services: serverSalesPersonHomeServices,
+            pages,
+            clock,
+          })
+        }
+      />
+    ),
+    dashboard: () => <PageDashboard />,
+    changePassword: () => (
+      <PageChangePassword
+        create={(ui) =>
+          new PageChangePasswordState({
+            ui,
+            services: serverChangePasswordServices,
+            blurField: blurFocus,
+          })
+        }
+      />
+    ),
+    order: (tempSaveData) => (
+      <PageOrder
+        create={(ui) =>
+          new PageOrderState({
+            ui,
+            services: serverOrderServices,
+            pages,
+            clock,
+            tempSaveData,
+            unsent: platform.unsent,
+          })
+        }
+      />
+    ),
+    productSearch: () => (
+      <ProductSearch
+        create={(ui) => new ProductSearchState({ ui, getProductDetail: serverProductDetail, log })}
+      />
+    ),
+    statement: (tile) => statementPages[tile](),
+  };
+  return pages;
+}
+
+export interface App {
+  ui: AppUi;
+  menu: AppBarMenu;
+}
+
+const SIGN_IN_AGAIN = 'Please sign in again.';
+
+/**
+ * The composition root: the screens, the screen stack on the splash screen, the app bar menu,
+ * and the renewal of an expired sign-in.
+ */
+export function wireApp(platform: Platform): App {
+  const pages = appPages(platform);
+  const ui = new AppUi({
+    root: pages.splash(),
+    loginPage: pages.login,
+    clearSignIn,
+    endSignIn,
+    exitApp: () => platform.app.exitApp(),
+  });
+  renewExpiredSignIns(() => ui.signInEnded(SIGN_IN_AGAIN));
+  return { ui, menu: pages };
+}
