@@ -24,9 +24,17 @@ const views = 'src/**/*.tsx';
 const kit = 'src/utils/**';
 const screens = 'src/pages/**';
 const screenStates = ['src/**/*_state.ts', 'src/**/*_logic.ts'];
+// Views other than the composition root (main.tsx and the wiring it calls).
+const plainViews = ['src/!(main).tsx', 'src/!(wiring)/**/*.tsx'];
 const zones = [
   {
-    target: ['src/services/**', 'src/models/**', 'src/sign_in/**', 'src/platform/**'],
+    target: [
+      'src/services/**',
+      'src/models/**',
+      'src/sign_in/**',
+      'src/platform/**',
+      'src/order/**',
+    ],
     from: ['src/*.tsx', screens, kit, 'src/*_state.ts', 'src/*_logic.ts'],
     message: 'services, records, the sign-in state and the device layer import no screen code',
   },
@@ -36,10 +44,20 @@ const zones = [
     message: 'a screen state imports no view; its view imports it',
   },
   {
-    // main.tsx is the composition root; every other view gets its server calls from its state.
-    target: ['src/!(main).tsx', 'src/*/**/*.tsx'],
+    // The wiring is the composition root; every other view gets its server calls from its state.
+    target: plainViews,
     from: ['src/services/**'],
     message: 'views reach the server through their state',
+  },
+  {
+    target: plainViews,
+    from: ['src/sign_in/**'],
+    message: 'views read the sign-in state through their screen state, which decides with it',
+  },
+  {
+    target: [...plainViews, ...screenStates, kit, 'src/services/**', 'src/order/**'],
+    from: ['src/wiring/**'],
+    message: 'only main.tsx calls the wiring; a screen gets its collaborators handed in',
   },
   {
     target: [kit],
@@ -110,7 +128,7 @@ export default tseslint.config(
   },
   {
     // Services and records stay free of UI and device code so they run anywhere.
-    files: ['src/services/**', 'src/models/**', 'src/sign_in/**'],
+    files: ['src/services/**', 'src/models/**', 'src/sign_in/**', 'src/order/**'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -119,6 +137,25 @@ export default tseslint.config(
             {
               group: [...uiPackages, ...devicePackages],
               message: 'services, records and the sign-in state import no UI or device code',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A screen state names the calls it needs; the wiring decides which service answers them.
+    files: screenStates,
+    ignores: ['**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/services/*'],
+              allowTypeImports: true,
+              message: 'a screen state gets its services handed in (see src/wiring/)',
             },
           ],
         },

@@ -1,6 +1,4 @@
 import { IonButton, IonModal } from '@ionic/react';
-import { useCombobox, type UseComboboxState, type UseComboboxStateChangeOptions } from 'downshift';
-import { useEffect, useReducer } from 'react';
 import type { AutoCompleteOrderPaymentDocNo } from '../models/auto_complete_order_payment_doc_no.ts';
 import type { OrderPaymentModel } from '../models/order_payment_model.ts';
 import { amountText } from '../platform/text_forms.ts';
@@ -8,6 +6,7 @@ import { blurFocus } from '../utils/blur_focus.ts';
 import { CoreStyle } from '../utils/core_styles.ts';
 import { FilteredInput, SyncedInput } from '../utils/fields.tsx';
 import { DECIMAL_FILTER } from '../utils/input_filters.ts';
+import { SuggestionField, type SuggestionFieldClasses } from '../utils/suggestion_field.tsx';
 import {
   BigAmount,
   bigValue,
@@ -44,71 +43,29 @@ function PaymentRow({ state, line }: { state: PageOrderState; line: OrderPayment
   );
 }
 
-/**
- * The text changes only by typing or when the state rewrites it: choosing a suggestion leaves
- * it to `setDetailsValues`, which refuses a document whose date cannot be read.
- */
-function keepTypedText(
-  s: UseComboboxState<AutoCompleteOrderPaymentDocNo>,
-  { type, changes }: UseComboboxStateChangeOptions<AutoCompleteOrderPaymentDocNo>,
-): Partial<UseComboboxState<AutoCompleteOrderPaymentDocNo>> {
-  const typed =
-    type === useCombobox.stateChangeTypes.InputChange ||
-    type === useCombobox.stateChangeTypes.FunctionSetInputValue;
-  return typed ? changes : { ...changes, inputValue: s.inputValue };
-}
+const DOC_NO_CLASSES: SuggestionFieldClasses = {
+  root: 'order-labelled order-combo',
+  input: 'order-field',
+  list: 'order-combo-menu',
+  item: 'order-combo-item',
+  activeItem: 'active',
+};
 
 /** "Doc No": the documents of the chosen kind whose number holds the typed text. */
 function DocNoField({ state }: { state: PageOrderState }) {
-  // Downshift owns the typed text (its change callbacks run a render late, so a controlled
-  // value would drop fast keystrokes); the state gets a copy and redraws the list.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const text = state.paymentDocNoText;
-  const items = state.docNoOptions(text);
-  const combo = useCombobox<AutoCompleteOrderPaymentDocNo>({
-    items,
-    initialInputValue: text,
-    selectedItem: null,
-    itemToString: (doc) => doc?.docNo ?? '',
-    stateReducer: keepTypedText,
-    onInputValueChange: ({ inputValue }) => {
-      state.setPaymentDocNoText(inputValue);
-      redraw();
-    },
-    onSelectedItemChange: ({ selectedItem }) => {
-      if (selectedItem !== null) state.setDetailsValues(selectedItem);
-    },
-  });
-  // A document taken over rewrites the field.
-  const { inputValue, setInputValue } = combo;
-  const revision = state.fieldRevision;
-  useEffect(() => {
-    if (inputValue !== text) setInputValue(text);
-    // Only the state's own rewrites count; typing changes `inputValue` first.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [revision]);
-  const open = combo.isOpen && items.length > 0;
   return (
-    <div className="order-labelled order-combo">
-      <label style={labelStyle} {...combo.getLabelProps()}>
-        Doc No
-      </label>
-      <input className="order-field" name="docNo" {...combo.getInputProps()} />
-      <ul className="order-combo-menu" hidden={!open} {...combo.getMenuProps()}>
-        {open &&
-          items.map((doc, index) => (
-            <li
-              key={`${index}:${doc.docNo ?? ''}`}
-              className={
-                combo.highlightedIndex === index ? 'order-combo-item active' : 'order-combo-item'
-              }
-              {...combo.getItemProps({ item: doc, index })}
-            >
-              {doc.docNo ?? ''}
-            </li>
-          ))}
-      </ul>
-    </div>
+    <SuggestionField<AutoCompleteOrderPaymentDocNo>
+      label="Doc No"
+      labelStyle={labelStyle}
+      name="docNo"
+      classes={DOC_NO_CLASSES}
+      text={state.paymentDocNoText}
+      revision={state.fieldRevision}
+      items={state.docNoOptions(state.paymentDocNoText)}
+      itemText={(doc) => doc.docNo ?? ''}
+      onText={(text) => state.setPaymentDocNoText(text)}
+      onChoose={(doc) => state.setDetailsValues(doc)}
+    />
   );
 }
 

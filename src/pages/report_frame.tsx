@@ -12,14 +12,13 @@ import {
   IonRadioGroup,
   IonToolbar,
 } from '@ionic/react';
-import { useCombobox } from 'downshift';
 import { arrowBack, filter } from 'ionicons/icons';
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
+import type { ReactNode } from 'react';
 import { BottomNavbar } from '../bottom_navbar.tsx';
 import type { AutoCompleteItem } from '../models/auto_complete_item.ts';
 import { blurFocus } from '../utils/blur_focus.ts';
 import { OptionSelect, type OptionSelectProps } from '../utils/option_select.tsx';
+import { SuggestionField, type SuggestionFieldClasses } from '../utils/suggestion_field.tsx';
 import { CoreColor } from '../utils/core_colors.ts';
 import { CoreStyle, fieldProps } from '../utils/core_styles.ts';
 import type { ReportFrameState } from './report_frame_state.ts';
@@ -57,133 +56,47 @@ function DateField({ label, text, onPick }: { label: string; text: string; onPic
   );
 }
 
-const { stateChangeTypes } = useCombobox;
-
-const FLOAT_GAP = 2;
-const FLOAT_MAX_HEIGHT = 220;
-
-/** Puts the floating list just under its field, as wide, with room to the screen's foot. */
-function placeBelow(anchor: HTMLElement | null, float: HTMLElement | null): void {
-  if (!anchor || !float) return;
-  const box = anchor.getBoundingClientRect();
-  const top = box.bottom + FLOAT_GAP;
-  const room = window.innerHeight - top - 8;
-  Object.assign(float.style, {
-    top: `${top}px`,
-    left: `${box.left}px`,
-    width: `${box.width}px`,
-    maxHeight: `${Math.max(96, Math.min(FLOAT_MAX_HEIGHT, room))}px`,
-  });
-}
+const DOC_NO_CLASSES: SuggestionFieldClasses = {
+  root: 'rf-field',
+  label: 'rf-field-label',
+  wrap: 'rf-suggest',
+  box: 'rf-suggest-box',
+  input: 'rf-suggest-input',
+  float: 'rf-suggest-float',
+  list: 'rf-suggest-list',
+  item: 'rf-suggest-item',
+  activeItem: 'rf-suggest-item-active',
+};
 
 /** The document-number field: free text with a floating list of matching suggestions. */
 function DocNoField({ state }: { state: ReportFrameState }) {
-  const items = state.listedSuggestions;
-  const anchor = useRef<HTMLDivElement>(null);
-  const float = useRef<HTMLDivElement>(null);
-  const { getInputProps, getMenuProps, getItemProps, getLabelProps, highlightedIndex, isOpen } =
-    useCombobox<AutoCompleteItem>({
-      items,
-      isOpen: items.length > 0,
-      inputValue: state.docNoText,
-      selectedItem: null,
-      itemToString: (item) => item?.itemNo ?? '',
-      // Leaving the field closes the list; it never chooses the highlighted item.
-      stateReducer: (current, { type, changes }) =>
-        type === stateChangeTypes.InputBlur
-          ? { ...changes, selectedItem: current.selectedItem, inputValue: current.inputValue }
-          : changes,
-      onStateChange: ({ type, inputValue, selectedItem }) => {
-        switch (type) {
-          case stateChangeTypes.InputChange:
-            state.setDocNoText(inputValue ?? '');
-            break;
-          case stateChangeTypes.InputClick:
-            state.onDocNoTapped();
-            break;
-          case stateChangeTypes.ItemClick:
-          case stateChangeTypes.InputKeyDownEnter:
-            if (selectedItem) {
-              state.chooseSuggestion(selectedItem);
-              blurFocus();
-            }
-            break;
-          case stateChangeTypes.InputBlur:
-          case stateChangeTypes.InputKeyDownEscape:
-            state.onDocNoBlurred();
-            break;
-          default:
-            break;
-        }
-      },
-    });
-  useLayoutEffect(() => {
-    if (!isOpen) return;
-    // The list follows its field while the form scrolls or the screen resizes.
-    const place = (): void => placeBelow(anchor.current, float.current);
-    place();
-    window.addEventListener('scroll', place, true);
-    window.addEventListener('resize', place);
-    return () => {
-      window.removeEventListener('scroll', place, true);
-      window.removeEventListener('resize', place);
-    };
-  }, [isOpen]);
-  const label = state.docNoLabel ?? '';
   return (
-    <div className="rf-field">
-      <label
-        {...getLabelProps()}
-        className="rf-field-label"
-        style={CoreStyle.coreTextStyle(false, 14)}
-      >
-        {label}
-      </label>
-      <div className="rf-suggest">
-        <div ref={anchor} className="rf-suggest-box">
-          <input
-            {...getInputProps({
-              // Downshift reports a blur only while its list is open.
-              onBlur: () => state.onDocNoBlurred(),
-              onKeyDown: (e) => {
-                // The done key closes the keyboard and nothing else.
-                if (e.key === 'Enter' && highlightedIndex < 0) e.currentTarget.blur();
-              },
-            })}
-            className="rf-suggest-input"
-            name="docNo"
-            type="text"
-            inputMode={state.docNoKeyboard}
-            enterKeyHint="done"
-            autoComplete="off"
-            autoCorrect="off"
-            autoCapitalize="off"
-            spellCheck={false}
-          />
-        </div>
-        {createPortal(
-          // Out of the dialog, whose scrolling would clip a list floating over its edge.
-          <div ref={float} className="rf-suggest-float" hidden={!isOpen}>
-            <ul {...getMenuProps()} className="rf-suggest-list" hidden={!isOpen}>
-              {items.map((item, index) => (
-                <li
-                  key={`${index}:${item.itemNo ?? ''}`}
-                  {...getItemProps({ item, index })}
-                  className={
-                    index === highlightedIndex
-                      ? 'rf-suggest-item rf-suggest-item-active'
-                      : 'rf-suggest-item'
-                  }
-                >
-                  {item.itemNo ?? ''}
-                </li>
-              ))}
-            </ul>
-          </div>,
-          document.body,
-        )}
-      </div>
-    </div>
+    <SuggestionField<AutoCompleteItem>
+      label={state.docNoLabel ?? ''}
+      labelStyle={CoreStyle.coreTextStyle(false, 14)}
+      name="docNo"
+      classes={DOC_NO_CLASSES}
+      text={state.docNoText}
+      revision={state.fieldRevision}
+      items={state.listedSuggestions}
+      itemText={(item) => item.itemNo ?? ''}
+      open={state.listedSuggestions.length > 0}
+      onText={(text) => state.setDocNoText(text)}
+      onChoose={(item) => state.chooseSuggestion(item)}
+      onTap={() => state.onDocNoTapped()}
+      onLeave={() => state.onDocNoBlurred()}
+      floating
+      closesKeyboard
+      inputProps={{
+        type: 'text',
+        inputMode: state.docNoKeyboard,
+        enterKeyHint: 'done',
+        autoComplete: 'off',
+        autoCorrect: 'off',
+        autoCapitalize: 'off',
+        spellCheck: false,
+      }}
+    />
   );
 }
 

@@ -146,6 +146,8 @@ export abstract class ReportFrameState extends ScreenState {
   fromDateText: string;
   toDateText: string;
   docNoText = '';
+  /** Goes up whenever the state itself rewrites the document number, so the field copies it. */
+  fieldRevision = 0;
   suggestions: AutoCompleteItem[] = [];
   /** The criteria form is showing. */
   formOpen = false;
@@ -267,6 +269,7 @@ export abstract class ReportFrameState extends ScreenState {
   /** Fills the field and closes the list; the report does not run. */
   chooseSuggestion(item: AutoCompleteItem): void {
     this.docNoText = item.itemNo ?? '';
+    this.fieldRevision++;
     this.suggestionListOpen = false;
     this.notify();
   }
