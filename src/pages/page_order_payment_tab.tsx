@@ -61,7 +61,7 @@ function DocNoField({ state }: { state: PageOrderState }) {
       classes={DOC_NO_CLASSES}
       text={state.paymentDocNoText}
       revision={state.fieldRevision}
-      items={state.docNoOptions(state.paymentDocNoText)}
+      items={(typed) => state.docNoOptions(typed)}
       itemText={(doc) => doc.docNo ?? ''}
       onText={(text) => state.setPaymentDocNoText(text)}
       onChoose={(doc) => state.setDetailsValues(doc)}

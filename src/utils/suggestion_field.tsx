@@ -2,8 +2,8 @@ import { useCombobox, type UseComboboxState, type UseComboboxStateChangeOptions 
 import {
   useEffect,
   useLayoutEffect,
-  useReducer,
   useRef,
+  useState,
   type CSSProperties,
   type InputHTMLAttributes,
 } from 'react';
@@ -34,7 +34,8 @@ export interface SuggestionFieldProps<T> {
   /** The state's text; copied in on mount and whenever `revision` changes. */
   text: string;
   revision: number;
-  items: readonly T[];
+  /** The suggestions, or how to find them for the text as typed. */
+  items: readonly T[] | ((typed: string) => readonly T[]);
   itemText: (item: T) => string;
   onText: (text: string) => void;
   /** A suggestion taken; the field's text changes only if the state rewrites it. */
@@ -109,12 +110,13 @@ export function SuggestionField<T>({
   inputProps,
 }: SuggestionFieldProps<T>) {
   // Downshift owns the typed text (its change callbacks run a render late, so a controlled
-  // value would drop fast keystrokes); the state gets a copy and the list is drawn again.
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // value would drop fast keystrokes); the state gets a copy, and the list follows the text.
+  const [typed, setTyped] = useState(text);
+  const list = typeof items === 'function' ? items(typed) : items;
   const anchor = useRef<HTMLDivElement>(null);
   const float = useRef<HTMLDivElement>(null);
   const combo = useCombobox<T>({
-    items: [...items],
+    items: [...list],
     initialInputValue: text,
     selectedItem: null,
     ...(open === undefined ? {} : { isOpen: open }),
@@ -124,7 +126,10 @@ export function SuggestionField<T>({
       switch (type) {
         case stateChangeTypes.InputChange:
           onText(inputValue ?? '');
-          redraw();
+          setTyped(inputValue ?? '');
+          break;
+        case stateChangeTypes.FunctionSetInputValue:
+          setTyped(inputValue ?? '');
           break;
         case stateChangeTypes.InputClick:
           onTap?.();
@@ -152,7 +157,7 @@ export function SuggestionField<T>({
     // Only the state's own rewrites count; typing changes `inputValue` first.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [revision]);
-  const shown = combo.isOpen && items.length > 0;
+  const shown = combo.isOpen && list.length > 0;
   useLayoutEffect(() => {
     if (!floating || !shown) return;
     // The list follows its field while the form scrolls or the screen resizes.
@@ -182,10 +187,10 @@ export function SuggestionField<T>({
       name={name}
     />
   );
-  const list = (
+  const menu = (
     <ul {...combo.getMenuProps()} className={classes.list} hidden={!shown}>
       {shown &&
-        items.map((item, index) => (
+        list.map((item, index) => (
           <li
             key={`${index}:${itemText(item)}`}
             {...combo.getItemProps({ item, index })}
@@ -212,7 +217,7 @@ export function SuggestionField<T>({
           </div>
           {createPortal(
             <div ref={float} className={classes.float} hidden={!shown}>
-              {list}
+              {menu}
             </div>,
             document.body,
           )}
@@ -220,7 +225,7 @@ export function SuggestionField<T>({
       ) : (
         <>
           {input}
-          {list}
+          {menu}
         </>
       )}
     </div>
