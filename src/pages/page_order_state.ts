@@ -31,13 +31,9 @@ import { acceptsDecimalText } from '../utils/input_filters.ts';
 import { ScreenState } from '../utils/screen_state.ts';
 import { settledOr } from '../utils/settled_or.ts';
 import type { Page, Ui } from '../utils/ui_host_types.ts';
-import {
-  readUnsentOrder,
-  unsentOrderKey,
-  unsentOrderText,
-  type UnsentOrder,
-} from '../utils/unsent_order.ts';
+import type { UnsentOrder } from '../utils/unsent_order.ts';
 import { OrderPaymentState, type PaymentServices } from './order_payment_state.ts';
+import { UnsentOrderKeeper } from './order_unsent_state.ts';
 
 export type { DiscountKind } from '../order/order_figures.ts';
 
@@ -122,23 +118,14 @@ export class PageOrderState extends ScreenState {
   /** Goes up whenever the state itself rewrites text fields, so the component copies them in. */
   fieldRevision = 0;
 
-  /** An order of this user and customer left unsent, offered with "Restore" and "Discard". */
-  unsentOffer: UnsentOrder | null = null;
-
   private saving = false;
   private catalogueLoad: Promise<void> | null = null;
-
-  // The order in progress is kept once it differs from what the screen opened with.
-  private readonly unsentKey: string | null;
-  private unsentBaseline: string | null = null;
-  private keepingUnsent = false;
-  private lastKeptText: string | null = null;
-  private keepScheduled = false;
+  /** The order in progress, kept on the device. */
+  private readonly unsent: UnsentOrderKeeper;
 
   constructor(private readonly deps: PageOrderDeps) {
     super();
     this.tempSaveData = deps.tempSaveData ?? null;
-    this.unsentKey = deps.unsent === undefined ? null : unsentOrderKey();
     const now = this.now();
     this.orderDateTime = now;
     this.dueDateTime = addSeconds(now, DUE_AFTER_SECONDS);
@@ -153,7 +140,22 @@ export class PageOrderState extends ScreenState {
       notify: () => this.notify(),
       background: (task) => this.background(task),
       rewroteFields: () => void this.fieldRevision++,
-      edited: () => this.scheduleKeep(),
+      edited: () => this.unsent.schedule(),
+    });
+    this.unsent = new UnsentOrderKeeper({
+      unsent: deps.unsent,
+      isDisposed: () => this.disposed,
+      background: (task) => this.background(task),
+      current: () => ({
+        order: this.buildOrder(),
+        typed: {
+          billwisePercent: this.billwisePercentText,
+          specialPercent: this.specialPercentText,
+          cashPercent: this.cashPercentText,
+          paidAmount: this.paidAmountText,
+        },
+      }),
+      offerChanged: () => super.notify(),
     });
   }
 
@@ -166,7 +168,12 @@ export class PageOrderState extends ScreenState {
   /** Rebuild the screen, and keep the order as it now stands. */
   override notify(): void {
     super.notify();
-    this.scheduleKeep();
+    this.unsent.schedule();
+  }
+
+  /** An order of this user and customer left unsent, offered with "Restore" and "Discard". */
+  get unsentOffer(): UnsentOrder | null {
+    return this.unsent.offer;
   }
 
   private now(): Date {
@@ -208,7 +215,7 @@ export class PageOrderState extends ScreenState {
     } finally {
       ui.hideBusy(busy);
     }
-    this.unsentBaseline = this.unsentSnapshot();
+    this.unsent.markBaseline();
     this.notify();
   }
 
@@ -272,7 +279,7 @@ export class PageOrderState extends ScreenState {
 
   setRemarksText(text: string): void {
     this.remarksText = text;
-    this.scheduleKeep();
+    this.unsent.schedule();
   }
 
   // ---- lines and figures ----------------------------------------------------------------------
@@ -567,12 +574,12 @@ export class PageOrderState extends ScreenState {
     this.lines = [];
     this.payment.clearLines();
     Store.tempOrderId = 0n;
-    this.dropUnsentOrder();
+    this.unsent.drop();
     this.calculateTotal();
     this.calculatePaymentTotal();
     Store.orderNo = '';
     // What is left is the start of the next order, kept once it changes.
-    if (!this.disposed) this.unsentBaseline = this.unsentSnapshot();
+    if (!this.disposed) this.unsent.markBaseline();
     this.background(this.loadOrderNumber());
   }
 
@@ -620,8 +627,7 @@ export class PageOrderState extends ScreenState {
       ui.pop(true);
     }
     // The order has gone to the server: nothing of it stays on the device.
-    this.dropUnsentOrder();
-    this.unsentBaseline = null;
+    this.unsent.stop();
     void ui.messageBox(message, 'Success', 'success');
   }
 
@@ -661,22 +667,14 @@ export class PageOrderState extends ScreenState {
   // ---- the order in progress, kept on the device ----------------------------------------------
 
   /** Offers an unsent order of this user and customer, unless this one has been changed first. */
-  async lookUpUnsentOrder(): Promise<void> {
-    const { unsent } = this.deps;
-    const key = this.unsentKey;
-    if (unsent === undefined || key === null) return;
-    const found = await readUnsentOrder(unsent, key);
-    if (found === null || this.disposed || this.keepingUnsent) return;
-    this.unsentOffer = found;
-    super.notify();
+  lookUpUnsentOrder(): Promise<void> {
+    return this.unsent.lookUp();
   }
 
   /** "Restore": the unsent order comes back the way a reopened draft does. */
   restoreUnsentOrder(): void {
-    const offer = this.unsentOffer;
+    const offer = this.unsent.take();
     if (offer === null) return;
-    this.unsentOffer = null;
-    this.keepingUnsent = true;
     Store.tempOrderId = offer.tempOrderId;
     this.prepareTempSaveData(offer.order);
     // A draft brings its percentages back as numbers, and its figures by its own rounding;
@@ -693,83 +691,7 @@ export class PageOrderState extends ScreenState {
 
   /** "Discard": the unsent order is forgotten; the screen keeps the new order it shows. */
   discardUnsentOrder(): void {
-    if (this.unsentOffer === null) return;
-    this.unsentOffer = null;
-    this.dropUnsentOrder();
-    super.notify();
-  }
-
-  private dropUnsentOrder(): void {
-    const { unsent } = this.deps;
-    const key = this.unsentKey;
-    this.unsentOffer = null;
-    this.keepingUnsent = false;
-    this.lastKeptText = null;
-    if (unsent === undefined || key === null) return;
-    this.background(unsent.remove(key));
-  }
-
-  /** The stored text of the order as it stands; null when it cannot be written. */
-  private unsentSnapshot(): string | null {
-    if (this.unsentKey === null) return null;
-    try {
-      const order = this.buildOrder();
-      // The number is fetched anew when the order is restored.
-      if (order.orderMaster !== undefined) {
-        order.orderMaster.orderNo = undefined;
-        order.orderMaster.orderYear = undefined;
-      }
-      // Without lines the item-wise percentage has no value; a restore takes it as 0.
-      const itemwise = order.bills?.[1];
-      if (itemwise !== undefined && !Number.isFinite(itemwise.taxPercentage)) {
-        itemwise.taxPercentage = 0.0;
-      }
-      return unsentOrderText({
-        tempOrderId: Store.tempOrderId ?? 0n,
-        order,
-        typed: {
-          billwisePercent: this.billwisePercentText,
-          specialPercent: this.specialPercentText,
-          cashPercent: this.cashPercentText,
-          paidAmount: this.paidAmountText,
-        },
-      });
-    } catch {
-      return null;
-    }
-  }
-
-  // Changes come in bursts (one edit reruns several figures): one write per burst.
-  private scheduleKeep(): void {
-    if (this.keepScheduled || this.unsentBaseline === null || this.disposed) return;
-    this.keepScheduled = true;
-    this.background(
-      Promise.resolve().then(() => {
-        this.keepScheduled = false;
-        return this.keepUnsentOrder();
-      }),
-    );
-  }
-
-  private async keepUnsentOrder(): Promise<void> {
-    const { unsent } = this.deps;
-    const key = this.unsentKey;
-    if (unsent === undefined || key === null || this.unsentBaseline === null || this.disposed) {
-      return;
-    }
-    const text = this.unsentSnapshot();
-    if (text === null || text === this.lastKeptText) return;
-    if (!this.keepingUnsent) {
-      if (text === this.unsentBaseline) return;
-      // Working on the new order declines the one on offer, which it replaces.
-      this.keepingUnsent = true;
-      if (this.unsentOffer !== null) {
-        this.unsentOffer = null;
-        super.notify();
-      }
-    }
-    this.lastKeptText = text;
-    await unsent.set(key, text);
+    this.unsent.discard();
   }
 
   // ---- reopening a draft ----------------------------------------------------------------------
