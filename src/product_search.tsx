@@ -18,6 +18,7 @@ import { useOnWillPop } from './utils/navigator.tsx';
 import { DECIMAL_FILTER, QUANTITY_FILTER } from './utils/input_filters.ts';
 import { FilteredInput, useSyncedField } from './utils/fields.tsx';
 import { useCreatedState, type ScreenProps } from './utils/screen_props.ts';
+import { BackButton } from './utils/title_bar.tsx';
 
 // ---- the search page --------------------------------------------------------------------------
 
@@ -132,11 +133,11 @@ export function ProductSearch({ create }: ScreenProps<ProductSearchState>) {
     <>
       <IonHeader className="core-appbar ion-no-border">
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => state.close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} style={{ color: CoreColor.text }} />
-            </IonButton>
-          </IonButtons>
+          <BackButton
+            onBack={() => state.close()}
+            icon={arrowBack}
+            iconStyle={{ color: CoreColor.text }}
+          />
           <form
             className="product-search-form"
             role="search"

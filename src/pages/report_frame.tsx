@@ -17,6 +17,7 @@ import type { ReactNode } from 'react';
 import { BottomNavbar } from '../bottom_navbar.tsx';
 import type { AutoCompleteItem } from '../models/auto_complete_item.ts';
 import { blurFocus } from '../utils/blur_focus.ts';
+import { BackButton } from '../utils/title_bar.tsx';
 import { OptionSelect, type OptionSelectProps } from '../utils/option_select.tsx';
 import { SuggestionField, type SuggestionFieldClasses } from '../utils/suggestion_field.tsx';
 import { CoreColor } from '../utils/core_colors.ts';
@@ -225,11 +226,7 @@ export function ReportFrame({ state, form = {}, children }: ReportFrameProps) {
     <>
       <IonHeader className="rf-appbar ion-no-border">
         <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={() => state.close()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
+          <BackButton onBack={() => state.close()} icon={arrowBack} iconStyle={{}} />
           <div className="rf-title">
             <span style={CoreStyle.coreTextStyle(true, 18, CoreColor.primary)}>{state.title}</span>
           </div>

@@ -1,19 +1,29 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { CoreColor } from './core_colors.ts';
 import { CoreStyle } from './core_styles.ts';
 import { useNavEntry } from './navigator.tsx';
 import { useUi } from './ui_host.tsx';
 
-/** The back arrow at the start of a title bar: closes the screen as the system back would. */
-export function BackButton() {
+const PRIMARY: CSSProperties = { color: CoreColor.primary };
+
+export interface BackButtonProps {
+  /** What back does; closing the screen as the system back would, when absent. */
+  onBack?: () => void;
+  icon?: string;
+  iconStyle?: CSSProperties;
+}
+
+/** The back arrow at the start of a title bar. */
+export function BackButton({ onBack, icon = chevronBack, iconStyle = PRIMARY }: BackButtonProps) {
   const ui = useUi();
   const entry = useNavEntry();
+  const back = onBack ?? (() => (entry ? entry.close() : ui.pop()));
   return (
     <IonButtons slot="start">
-      <IonButton aria-label="Back" onClick={() => (entry ? entry.close() : ui.pop())}>
-        <IonIcon slot="icon-only" icon={chevronBack} style={{ color: CoreColor.primary }} />
+      <IonButton aria-label="Back" onClick={back}>
+        <IonIcon slot="icon-only" icon={icon} style={iconStyle} />
       </IonButton>
     </IonButtons>
   );
