@@ -44,6 +44,11 @@ const zones = [
     message: 'a screen state imports no view; its view imports it',
   },
   {
+    target: screenStates,
+    from: ['src/utils/ui_host_overlays.ts', 'src/utils/date_picker.tsx'],
+    message: 'a screen state reaches toasts, alerts and the date picker through its ui',
+  },
+  {
     // The wiring is the composition root; every other view gets its server calls from its state.
     target: plainViews,
     from: ['src/services/**'],
