@@ -383,6 +383,40 @@ describe('payments', () => {
     expect(s.paymentLines[0]?.paymentMode).toBe(wire);
   });
 
+  it('asks the picker for "Ref. Date" on today, takes a picked day, keeps the date on cancel', async () => {
+    const s = await openOrder();
+    const picking = s.pickRefDate();
+    expect(ui.datePicks.map((p) => p.request)).toEqual([
+      {
+        initial: OPENED,
+        first: new Date(1900, 0, 1),
+        last: new Date(2100, 0, 1),
+        heading: 'SELECT REF. DATE',
+      },
+    ]);
+    ui.datePicks[0]!.answer(new Date(2021, 1, 15));
+    await picking;
+    const cancelled = s.pickRefDate();
+    ui.datePicks[1]!.answer(null);
+    await cancelled;
+    s.setPaymentAmountText('5');
+    s.addPayment();
+    expect([s.paymentLines[0]?.refDate, s.refDateText]).toEqual(['2021-02-15', '30/01/2021']);
+  });
+
+  it('opens no picker for a document payment, and a picked day on a closed screen is dropped', async () => {
+    const s = await openOrder();
+    s.setPaymentType(s.paymentTypes.find((t) => !t.isPayment)!);
+    await s.pickRefDate();
+    expect(ui.datePicks).toEqual([]);
+    s.setPaymentType(s.paymentTypes.find((t) => t.isPayment)!);
+    const picking = s.pickRefDate();
+    s.dispose();
+    ui.datePicks[0]!.answer(new Date(2021, 1, 15));
+    await picking;
+    expect(s.refDateText).toBe('30/01/2021');
+  });
+
   it('adds no payment of type "0" without a bank', async () => {
     const s = await openOrder(fakeServices({ getBanks: async () => [] }));
     s.setPaymentAmountText('10');
