@@ -12,6 +12,7 @@ import {
 } from '@ionic/react';
 import { cardOutline, checkmark, personOutline, receiptOutline } from 'ionicons/icons';
 import { useId } from 'react';
+// The shared field rules first, so the screen's own rules below win where they differ.
 import '../utils/fields.css';
 import { CoreStyle } from '../utils/core_styles.ts';
 import { useCreatedState, type ScreenProps } from '../utils/screen_props.ts';
