@@ -99,6 +99,8 @@ describe('orders built on the order screen', () => {
         payment,
         async (steps, pay) => {
           const ui = new TestUi();
+          // Orders past the credit limit are placed anyway, as the user may.
+          ui.confirmWith = true;
           const state = new PageOrderState({
             ui,
             services: serverOrderServices,

@@ -34,6 +34,14 @@ import type { Page, Ui } from '../utils/ui_host_types.ts';
 import type { UnsentOrder } from '../utils/unsent_order.ts';
 import { OrderPaymentState, type PaymentServices } from './order_payment_state.ts';
 import { UnsentOrderKeeper } from './order_unsent_state.ts';
+import {
+  CANCEL,
+  CREDIT_WARNING_TITLE,
+  creditExcess,
+  creditWarningMessage,
+  PLACE_ANYWAY,
+  type CreditExcess,
+} from './credit_warning.ts';
 
 export type { DiscountKind } from '../order/order_figures.ts';
 
@@ -597,6 +605,8 @@ export class PageOrderState extends ScreenState {
     const draftId = Store.tempOrderId;
     this.saving = true;
     try {
+      const excess = this.saveAsDraft ? null : creditExcess(Store.user, this.netAmount());
+      if (excess !== null && !(await this.confirmCreditLimit(excess))) return;
       if (this.saveAsDraft) {
         if (await settledOr(() => services.saveDraft(order), false)) {
           this.closeSaved('Order saved as draft successfully.');
@@ -617,6 +627,16 @@ export class PageOrderState extends ScreenState {
     } finally {
       this.saving = false;
     }
+  }
+
+  private netAmount(): number {
+    return getDoubleValue(this.netAmountText);
+  }
+
+  /** Placing the order passes the credit limit: true when the user places it anyway. */
+  private confirmCreditLimit(excess: CreditExcess): Promise<boolean> {
+    const { ui } = this.deps;
+    return ui.confirm(creditWarningMessage(excess), CREDIT_WARNING_TITLE, PLACE_ANYWAY, CANCEL);
   }
 
   private closeSaved(message: string): void {

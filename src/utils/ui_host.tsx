@@ -10,7 +10,7 @@ import {
 import { BusyLayers } from './busy_layers.ts';
 import { DatePickerController, DatePickerHost } from './date_picker.tsx';
 import { Navigator } from './navigator.tsx';
-import { presentMessageBox, presentToast } from './ui_host_overlays.ts';
+import { presentConfirmBox, presentMessageBox, presentToast } from './ui_host_overlays.ts';
 import type {
   BusyHandle,
   DatePickRequest,
@@ -100,6 +100,10 @@ export class AppUi implements Ui {
 
   pickDate(request: DatePickRequest): Promise<Date | null> {
     return this.datePicker.pick(request);
+  }
+
+  confirm(message: string, title: string, confirmText: string, cancelText: string) {
+    return presentConfirmBox(message, title, confirmText, cancelText);
   }
 
   navigate(page: Page): void {

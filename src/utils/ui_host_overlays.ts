@@ -70,3 +70,32 @@ export function presentMessageBox(
   alertChain = shown.catch(() => undefined);
   return alertChain;
 }
+
+/** A question in the alert chain; true only for the confirming button. */
+export function presentConfirmBox(
+  message: string,
+  title: string,
+  confirmText: string,
+  cancelText: string,
+): Promise<boolean> {
+  defineOverlays();
+  const answered = alertChain.then(async () => {
+    const alert = await alertController.create({
+      header: title,
+      message,
+      cssClass: ['core-message', 'core-message-confirm'],
+      buttons: [
+        { text: cancelText, role: 'cancel', cssClass: 'core-message-cancel' },
+        { text: confirmText, role: 'confirm', cssClass: 'core-message-ok' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    return role === 'confirm';
+  });
+  alertChain = answered.then(
+    () => undefined,
+    () => undefined,
+  );
+  return answered.catch(() => false);
+}

@@ -16,6 +16,14 @@ export interface RecordedPush {
   close(result?: unknown): void;
 }
 
+export interface RecordedQuestion {
+  message: string;
+  title: string;
+  confirmText: string;
+  cancelText: string;
+  answer(yes: boolean): void;
+}
+
 export interface RecordedMessage {
   message: string;
   title: string;
@@ -45,6 +53,7 @@ export class TestUi implements Ui {
   }[] = [];
   readonly messages: RecordedMessage[] = [];
   readonly datePicks: RecordedDatePick[] = [];
+  readonly questions: RecordedQuestion[] = [];
   readonly navigations: Page[] = [];
   readonly pushes: RecordedPush[] = [];
   readonly pops: unknown[] = [];
@@ -85,6 +94,16 @@ export class TestUi implements Ui {
 
   pickDate(request: DatePickRequest): Promise<Date | null> {
     return new Promise((resolve) => this.datePicks.push({ request, answer: resolve }));
+  }
+
+  /** When set, every question is answered with it at once (and still recorded). */
+  confirmWith: boolean | undefined;
+
+  confirm(message: string, title: string, confirmText: string, cancelText: string) {
+    return new Promise<boolean>((resolve) => {
+      this.questions.push({ message, title, confirmText, cancelText, answer: resolve });
+      if (this.confirmWith !== undefined) resolve(this.confirmWith);
+    });
   }
 
   navigate(page: Page): void {

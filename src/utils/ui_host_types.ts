@@ -50,6 +50,16 @@ export interface Ui {
   messageBox(message: string, title: string, style: MessageStyle): Promise<void>;
   /** The date picker over the screen; null when it is closed without a date. */
   pickDate(request: DatePickRequest): Promise<Date | null>;
+  /**
+   * A modal question with two buttons; settles true for `confirmText`, false for `cancelText`,
+   * back or a tap beside it.
+   */
+  confirm(
+    message: string,
+    title: string,
+    confirmText: string,
+    cancelText: string,
+  ): Promise<boolean>;
   /** Opens `page` on top with the default transition, not waiting for it. */
   navigate(page: Page): void;
   /** Opens `page` on top; settles with what the page closes with (undefined when it just goes). */
