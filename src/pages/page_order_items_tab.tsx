@@ -3,6 +3,7 @@ import { caretBack, caretForward } from 'ionicons/icons';
 import type { OrderProductModel } from '../models/order_product_model.ts';
 import { amountText } from '../platform/text_forms.ts';
 import { CoreStyle } from '../utils/core_styles.ts';
+import { LineQuantity } from './line_quantity_field.tsx';
 import { DeleteButton, EmptyList, Labelled } from './page_order_parts.tsx';
 import type { PageOrderState } from './page_order_state.ts';
 
@@ -24,9 +25,7 @@ function ItemRow({ state, line }: { state: PageOrderState; line: OrderProductMod
             >
               <IonIcon icon={caretBack} />
             </button>
-            <span style={value} data-testid="item-qty">
-              {line.qty.toString()}
-            </span>
+            <LineQuantity state={state} line={line} />
             <button
               type="button"
               className="order-spin"

@@ -42,6 +42,7 @@ import {
   PLACE_ANYWAY,
   type CreditExcess,
 } from './credit_warning.ts';
+import { setLineQuantity, typedLineQuantity } from './line_quantity.ts';
 
 export type { DiscountKind } from '../order/order_figures.ts';
 
@@ -341,6 +342,15 @@ export class PageOrderState extends ScreenState {
     const at = this.lines.indexOf(line);
     if (at >= 0) this.lines.splice(at, 1);
     this.calculateTotal();
+  }
+
+  /** A quantity typed into a row; false (and the line as it was) unless it is 1 or more. */
+  typeQuantity(line: OrderProductModel, text: string): boolean {
+    const q = typedLineQuantity(text);
+    if (q === undefined || !this.lines.includes(line)) return false;
+    setLineQuantity(line, q);
+    this.calculateTotal();
+    return true;
   }
 
   /** The arrows of a row: one up, or one down while above 1. */
