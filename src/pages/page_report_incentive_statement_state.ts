@@ -85,6 +85,11 @@ export class PageReportIncentiveStatementState extends StatementState<Row> {
     this.selectedReportFormat = this.loadReportFormats();
   }
 
+  override get resultName(): string {
+    const { reportTypeName } = this.selectedReportType;
+    return `${this.title} ${reportTypeName} ${this.selectedReportFormat.reportFormatName}`;
+  }
+
   loadReportTypes(): ReportType {
     const first = new ReportType(INCENTIVE, 'Program/Incentive');
     this.reportTypes = [first, new ReportType(CREDIT_NOTE, 'Credit Note')];

@@ -124,6 +124,14 @@ export class PageReportOrderStatementState extends StatementState<Row> {
     return this.order.getOrderReportOrderNo(this.fromDate, this.toDate, '');
   }
 
+  override get resultName(): string {
+    return `${this.title} ${this.selectedReportType.reportTypeName}`;
+  }
+
+  override get resultToDate(): Date | null {
+    return this.isDateRange ? this.toDate : null;
+  }
+
   /** The form's start-date label. */
   get fromDateLabel(): string {
     return this.isDateRange ? 'From Date' : 'As On Date';

@@ -22,7 +22,8 @@ import { OptionSelect, type OptionSelectProps } from '../utils/option_select.tsx
 import { SuggestionField, type SuggestionFieldClasses } from '../utils/suggestion_field.tsx';
 import { CoreColor } from '../utils/core_colors.ts';
 import { CoreStyle, fieldProps } from '../utils/core_styles.ts';
-import type { ReportFrameState } from './report_frame_state.ts';
+import { StatementState, type ReportFrameState } from './report_frame_state.ts';
+import { ExportCsvButton } from './statement_export_button.tsx';
 
 // ---- criteria form ---------------------------------------------------------------------------------
 
@@ -231,6 +232,7 @@ export function ReportFrame({ state, form = {}, children }: ReportFrameProps) {
             <span style={CoreStyle.coreTextStyle(true, 18, CoreColor.primary)}>{state.title}</span>
           </div>
           <IonButtons slot="end">
+            {state instanceof StatementState && <ExportCsvButton state={state} />}
             <IonButton aria-label="Filter" onClick={() => state.showCriteriaForm()}>
               <IonIcon slot="icon-only" icon={filter} />
             </IonButton>

@@ -328,10 +328,28 @@ export abstract class ReportFrameState extends ScreenState {
   }
 }
 
+export interface ResultCriteria {
+  readonly name: string;
+  readonly from: Date;
+  readonly to: Date | null;
+}
+
 /** A statement shown as rows in a fixed-column table with a totals row under it. */
 export abstract class StatementState<Row> extends ReportFrameState {
   rows: Row[] = [];
+  /** What the rows shown were asked for; none before the first run. */
+  resultCriteria: ResultCriteria | null = null;
   private cachedTable: TableData | undefined;
+
+  /** The statement's name in an export; screens with options add the chosen ones. */
+  get resultName(): string {
+    return this.title;
+  }
+
+  /** The end of the period asked for; null where the form asks for one date only. */
+  get resultToDate(): Date | null {
+    return this.toDate;
+  }
 
   /** The table of the last report run, built once per result. */
   get table(): TableData {
@@ -356,8 +374,14 @@ export abstract class StatementState<Row> extends ReportFrameState {
     request: () => Promise<T[] | null>,
     complete: (rows: T[]) => void,
   ): Promise<void> {
+    const criteria: ResultCriteria = {
+      name: this.resultName,
+      from: new Date(this.fromDate.getTime()),
+      to: this.resultToDate === null ? null : new Date(this.resultToDate.getTime()),
+    };
     return this.run(request, null, (got) => {
       complete(got ?? []);
+      this.resultCriteria = criteria;
       this.cachedTable = undefined;
     });
   }
