@@ -86,3 +86,36 @@ export function orderCount(server: OrderServer): number {
     .get(CUSTOMER);
   return typeof row === 'object' && row !== null && 'n' in row ? Number(row.n) : -1;
 }
+
+/** Places the order on screen with SUBMIT and waits for the screen beneath (the home). */
+export async function submitOrder(page: Page, beneath = page.getByTestId('page-home')) {
+  await showTab(page, 2);
+  await page.getByRole('button', { name: 'SUBMIT' }).click();
+  await closeMessage(page, 'Order saved successfully.');
+  await expect(beneath).toBeVisible();
+}
+
+/** From the home: "Print Order", then the order of that number, previewed. */
+export async function previewOrder(page: Page, orderNo: string): Promise<void> {
+  await page.locator('.home-tile', { hasText: 'Print Order' }).click();
+  await page.getByRole('button', { name: 'Filter' }).click();
+  const form = page.getByTestId('criteria-form');
+  await form.locator('input[name="docNo"]').fill(orderNo);
+  await page.getByRole('option', { name: orderNo }).click();
+  await form.getByRole('button', { name: 'Preview' }).click();
+  await expect(page.getByTestId('print-order')).toContainText(orderNo);
+}
+
+/** Sets the demo distributor's catalogue rate of an item. */
+export function setRate(server: OrderServer, itemCode: string, rate: number): void {
+  server.db
+    .prepare('UPDATE catalogue SET rate = ? WHERE customer_accd = ? AND item_code = ?')
+    .run(rate, CUSTOMER, itemCode);
+}
+
+/** Takes an item out of the demo distributor's catalogue. */
+export function dropFromCatalogue(server: OrderServer, itemCode: string): void {
+  server.db
+    .prepare('DELETE FROM catalogue WHERE customer_accd = ? AND item_code = ?')
+    .run(CUSTOMER, itemCode);
+}

@@ -4,6 +4,7 @@ import type { TempSaveModel } from '../models/temp_save_model.ts';
 import type { Clock } from '../platform/platform.ts';
 import { balanceText } from '../platform/text_forms.ts';
 import { Core } from '../utils/core.ts';
+import { onOrderSaved } from '../utils/order_events.ts';
 import { ScreenState } from '../utils/screen_state.ts';
 import { Store } from '../sign_in/store.ts';
 import type { Page, Ui } from '../utils/ui_host_types.ts';
@@ -102,7 +103,18 @@ export class PageHomeState extends ScreenState {
     this.background(this.loadTempSaveInfo());
     this.background(this.loadOutStanding());
     Store.tempOrderId = 0n;
+    // An order placed from a statement screen (order again) changes drafts and balance too.
+    this.stopHearing = onOrderSaved(() => {
+      this.background(this.loadTempSaveInfo());
+      this.background(this.loadOutStanding());
+    });
   }
+
+  protected override onDispose(): void {
+    this.stopHearing();
+  }
+
+  private stopHearing: () => void = () => undefined;
 
   async loadOutStanding(): Promise<void> {
     const user = Store.user;

@@ -73,6 +73,8 @@ export interface PageOrderDeps {
   tempSaveData?: OrderPlaceModel | null;
   /** Where the order in progress is kept between runs; without one it is not kept. */
   unsent?: KeyValueStore;
+  /** Lines a new order starts with (ordering a placed order again). */
+  initialLines?: readonly OrderProductModel[] | null;
 }
 
 export const ORDER_TABS = ['Items', 'Billing Terms', 'Payment'] as const;
@@ -221,6 +223,7 @@ export class PageOrderState extends ScreenState {
     try {
       await this.ensureCatalogue();
       if (this.tempSaveData !== null && !this.disposed) this.prepareTempSaveData(this.tempSaveData);
+      for (const line of this.deps.initialLines ?? []) this.addItem(line);
     } finally {
       ui.hideBusy(busy);
     }

@@ -5,6 +5,7 @@ import { useCreatedState, type ScreenProps } from '../utils/screen_props.ts';
 import type { PageReportPrintStatementState } from './page_report_print_statement_state.ts';
 import { ReportFrame } from './report_frame.tsx';
 import { NoResult, StatementTable } from './statement_table.tsx';
+import { PrintOrderActions } from './print_order_actions.tsx';
 import type { TableData } from './report_frame_state.ts';
 
 interface DocumentTables {
@@ -87,6 +88,7 @@ function PrintDocument({ state }: { state: PageReportPrintStatementState }) {
           </Fragment>
         ))}
       </div>
+      <PrintOrderActions state={state} />
       <div className="rp-strip" />
     </div>
   );

@@ -14,6 +14,7 @@ import {
   type TableData,
   type TotalPair,
 } from './report_frame_state.ts';
+import { orderAgain, type ReorderDeps } from './reorder.ts';
 
 /** Sent when "Preview" is pressed with nothing typed. */
 export const EMPTY_ORDER_NO = '0/0';
@@ -75,6 +76,8 @@ export interface TextBlock {
 
 export interface PageReportPrintStatementDeps extends ReportFrameDeps {
   order: Pick<typeof ServiceOrder, 'getPrintOrder' | 'getPrintOrderOrderNo'>;
+  /** What "Order again" needs; without it the action is not offered. */
+  reorder?: ReorderDeps;
 }
 
 /** One placed order shown as a document, picked by its number. */
@@ -92,9 +95,23 @@ export class PageReportPrintStatementState extends ReportFrameState {
 
   private readonly service: Pick<typeof ServiceOrder, 'getPrintOrder' | 'getPrintOrderOrderNo'>;
 
+  private readonly reorder: ReorderDeps | undefined;
+
   constructor(deps: PageReportPrintStatementDeps) {
     super(deps);
     this.service = deps.order;
+    this.reorder = deps.reorder;
+  }
+
+  /** "Order again" is offered on a shown order with items. */
+  get canOrderAgain(): boolean {
+    return this.reorder !== undefined && this.hasOrder && this.order.items.length > 0;
+  }
+
+  /** A new order with the shown order's items, priced afresh. */
+  orderAgain(): Promise<void> {
+    if (this.reorder === undefined || !this.canOrderAgain) return Promise.resolve();
+    return orderAgain(this.ui, this.order.items, this.reorder);
   }
 
   /** The dates serve only these suggestions; the order request carries none. */

@@ -1,6 +1,7 @@
 import { config } from '../config.ts';
 import type { AppBarMenu } from '../custom_appbar.tsx';
 import type { OrderPlaceModel } from '../models/order_place_model.ts';
+import type { OrderProductModel } from '../models/order_product_model.ts';
 import { PageChangePassword } from '../pages/page_change_password.tsx';
 import { PageChangePasswordState } from '../pages/page_change_password_state.ts';
 import { PageDashboard } from '../pages/page_dashboard.tsx';
@@ -49,6 +50,8 @@ export interface AppPages extends HomePages, AppBarMenu {
   login(): Page;
   dashboard(): Page;
   order(tempSaveData: OrderPlaceModel | null): Page;
+  /** A new order that starts with these lines (a placed order ordered again). */
+  orderWithLines(lines: readonly OrderProductModel[]): Page;
   productSearch(): Page;
   statement(tile: StatementTile): Page;
 }
@@ -60,7 +63,17 @@ export function appPages(platform: Platform): AppPages {
   const statementPages: Record<StatementTile, () => Page> = {
     'Print Order': () => (
       <PageReportPrintStatement
-        create={(ui) => new PageReportPrintStatementState({ ui, ...statements })}
+        create={(ui) =>
+          new PageReportPrintStatementState({
+            ui,
+            ...statements,
+            reorder: {
+              getProducts: () => serverOrderServices.getProducts(),
+              getProductDetail: serverProductDetail,
+              orderPage: (lines) => pages.orderWithLines(lines),
+            },
+          })
+        }
       />
     ),
     'Order History': () => (
@@ -133,6 +146,20 @@ export function appPages(platform: Platform): AppPages {
             pages,
             clock,
             tempSaveData,
+            unsent: platform.unsent,
+          })
+        }
+      />
+    ),
+    orderWithLines: (lines) => (
+      <PageOrder
+        create={(ui) =>
+          new PageOrderState({
+            ui,
+            services: serverOrderServices,
+            pages,
+            clock,
+            initialLines: lines,
             unsent: platform.unsent,
           })
         }
