@@ -88,7 +88,6 @@ test('screenshots of "Order again"', async ({ app, server }) => {
   dropFromCatalogue(server, 'FG10034');
   await app.reload();
   await previewOrder(app, placed);
-  await app.screenshot({ path: 'docs/print-order-actions.png' });
   await app.getByRole('button', { name: 'Order again' }).click();
   await expect(app.locator('ion-alert')).toBeVisible();
   await app.screenshot({ path: 'docs/order-again.png' });
