@@ -183,7 +183,8 @@ test('tiles, cards and draft rows ripple in the light red and take the medium re
   await expect(home(app)).toBeVisible();
   await pressedColours(app, app.locator('.home-tile', { hasText: 'Order Entry' }));
   await bell(app).click();
-  await pressedColours(app, draftRows(app).first());
+  // The row's open button takes the press; the delete button beside it is a button of its own.
+  await pressedColours(app, draftRows(app).first().locator('.home-draft-open'));
   await app.keyboard.press('Escape');
   await expect(draftDialog(app)).toHaveCount(0);
 

@@ -81,10 +81,16 @@ export function CustomAppBar({ title, showBack, hideMenu }: CustomAppBarProps) {
         {hideMenu !== true && (
           <IonButtons slot="end">
             <IonButton aria-label="Menu" onClick={(e) => setMenuEvent(e.nativeEvent)}>
-              <IonIcon slot="icon-only" icon={menu} style={{ color: CoreColor.primary }} />
+              <IonIcon
+                aria-hidden="true"
+                slot="icon-only"
+                icon={menu}
+                style={{ color: CoreColor.primary }}
+              />
             </IonButton>
             <IonPopover
               ref={popover}
+              aria-label="Menu"
               isOpen={menuEvent !== null}
               event={menuEvent ?? undefined}
               reference="trigger"
@@ -106,6 +112,7 @@ export function CustomAppBar({ title, showBack, hideMenu }: CustomAppBarProps) {
                     onClick={() => choose(item.value)}
                   >
                     <IonIcon
+                      aria-hidden="true"
                       slot="start"
                       icon={item.icon}
                       style={{ color: CoreColor.primary, fontSize: 20 }}

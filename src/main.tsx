@@ -4,6 +4,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './assets/fonts.css';
 import './app.css';
+import './a11y.css';
 
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect, useState } from 'react';
@@ -12,6 +13,7 @@ import logo from './assets/images/logo.svg';
 import { AppBarMenuContext, type AppBarMenu } from './custom_appbar.tsx';
 import { APP_EXIT_EVENT, createWebPlatform } from './platform/index.ts';
 import { installPlatform } from './platform/platform.ts';
+import { installAriaFixes } from './utils/a11y_fixes.ts';
 import { AppUi, UiHost } from './utils/ui_host.tsx';
 import { wireApp } from './wiring/app_wiring.tsx';
 
@@ -65,6 +67,7 @@ function main(): void {
   const platform = createWebPlatform();
   installPlatform(platform);
   const { ui, menu } = wireApp(platform);
+  installAriaFixes();
   const container = document.getElementById('root');
   if (container) createRoot(container).render(<MyApp ui={ui} menu={menu} />);
 }

@@ -22,7 +22,7 @@ import { BackButton } from './utils/title_bar.tsx';
 
 // ---- the search page --------------------------------------------------------------------------
 
-const labelStyle: CSSProperties = CoreStyle.coreTextStyle(false, 13, '#6B7886');
+const labelStyle: CSSProperties = CoreStyle.coreTextStyle(false, 13, '#5E6A77');
 
 /** The add-item dialog: price, quantity and discount of the chosen item, and its amount. */
 function AddProductDialog({ state }: { state: ProductSearchState }) {
@@ -169,7 +169,12 @@ export function ProductSearch({ create }: ScreenProps<ProductSearchState>) {
                 query.current?.focus();
               }}
             >
-              <IonIcon slot="icon-only" icon={close} style={{ color: CoreColor.primary }} />
+              <IonIcon
+                aria-hidden="true"
+                slot="icon-only"
+                icon={close}
+                style={{ color: CoreColor.primary }}
+              />
             </IonButton>
           </IonButtons>
         </IonToolbar>

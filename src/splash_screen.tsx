@@ -43,7 +43,7 @@ export function SplashScreen({ create }: ScreenProps<StartState>) {
         isOpen={state.offline}
         backdropDismiss={false}
         className="core-dialog"
-        aria-labelledby="no-internet-title"
+        aria-label="NO INTERNET"
       >
         <div className="no-internet">
           <div id="no-internet-title" style={CoreStyle.coreTextStyle(true, 16)}>

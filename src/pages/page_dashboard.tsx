@@ -29,7 +29,7 @@ export function PageDashboard() {
               </div>
             ))}
           </div>
-          <div className="dashboard-soon" style={CoreStyle.coreTextStyle(true, 18, '#F44336')}>
+          <div className="dashboard-soon" style={CoreStyle.coreTextStyle(true, 18, '#C62828')}>
             Comming soon ...
           </div>
         </div>

@@ -57,7 +57,11 @@ export function HomeHeaderBand({ lines, testId }: { lines: HeaderLine[]; testId?
 export function DraftBell({ count, size }: { count: number; size: number }) {
   return (
     <span className="home-bell" style={{ width: size, height: size }}>
-      <IonIcon icon={notifications} style={{ fontSize: size, color: CoreColor.primary }} />
+      <IonIcon
+        aria-hidden="true"
+        icon={notifications}
+        style={{ fontSize: size, color: CoreColor.primary }}
+      />
       {count > 0 && (
         <span className="home-badge" style={CoreStyle.coreTextStyle(true, 11, CoreColor.white)}>
           {count}
@@ -78,24 +82,24 @@ function DraftRow({ draft, state }: { draft: TempSaveModel; state: PageHomeState
   return (
     <div className="home-draft-entry">
       <div className="home-draft-divider" />
-      <div
-        className="home-draft-row ion-activatable core-touch"
-        role="button"
-        tabIndex={0}
-        onClick={() => void state.openDraft(draft)}
-        onKeyDown={(e) => {
-          if (e.key === 'Enter') void state.openDraft(draft);
-        }}
-      >
-        {cells.map(([name, text]) => (
-          <div
-            key={name}
-            className={`home-draft-cell home-draft-${name === 'Qty.' ? 'qty' : name.toLowerCase()}`}
-          >
-            <div style={label}>{name}</div>
-            <div style={value}>{text}</div>
-          </div>
-        ))}
+      {/* Opening and deleting are two buttons side by side; one inside the other reads badly. */}
+      <div className="home-draft-row">
+        <button
+          type="button"
+          className="home-draft-open ion-activatable core-touch"
+          onClick={() => void state.openDraft(draft)}
+        >
+          {cells.map(([name, text]) => (
+            <div
+              key={name}
+              className={`home-draft-cell home-draft-${name === 'Qty.' ? 'qty' : name.toLowerCase()}`}
+            >
+              <div style={label}>{name}</div>
+              <div style={value}>{text}</div>
+            </div>
+          ))}
+          <IonRippleEffect />
+        </button>
         <IonButton
           className="home-draft-delete"
           fill="clear"
@@ -105,9 +109,13 @@ function DraftRow({ draft, state }: { draft: TempSaveModel; state: PageHomeState
             void state.deleteDraft(draft);
           }}
         >
-          <IonIcon slot="icon-only" icon={trashOutline} style={{ color: CoreColor.primary }} />
+          <IonIcon
+            aria-hidden="true"
+            slot="icon-only"
+            icon={trashOutline}
+            style={{ color: CoreColor.primary }}
+          />
         </IonButton>
-        <IonRippleEffect />
       </div>
     </div>
   );
@@ -179,7 +187,7 @@ export function PageHome({ create }: ScreenProps<PageHomeState>) {
         <IonModal
           isOpen={state.draftDialogOpen}
           className="core-dialog home-draft-dialog"
-          aria-labelledby="home-draft-title"
+          aria-label="Draft Order List"
           onDidDismiss={() => state.closeDraftDialog()}
         >
           <div className="home-draft-dialog-body" data-testid="draft-dialog">

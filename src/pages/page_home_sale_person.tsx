@@ -39,7 +39,11 @@ export function PageHomeSalesPerson({ create }: ScreenProps<PageHomeSalesPersonS
             className="home-card home-dashboard-card"
             onClick={() => state.openDashboard()}
           >
-            <IonIcon icon={gridOutline} style={{ fontSize: 30, color: CoreColor.primary }} />
+            <IonIcon
+              aria-hidden="true"
+              icon={gridOutline}
+              style={{ fontSize: 30, color: CoreColor.primary }}
+            />
             <span style={CoreStyle.coreTextStyle(true, 15)}>Dashboard</span>
           </IonCard>
           <div className="home-distributor-list" data-testid="distributor-list">

@@ -33,8 +33,8 @@ import {
 function BillingTermsIcon() {
   return (
     <span className="order-tab-icon" aria-hidden="true">
-      <IonIcon icon={personOutline} />
-      <IonIcon icon={checkmark} className="order-tab-tick" />
+      <IonIcon aria-hidden="true" icon={personOutline} />
+      <IonIcon aria-hidden="true" icon={checkmark} className="order-tab-tick" />
     </span>
   );
 }

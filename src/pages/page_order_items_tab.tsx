@@ -23,7 +23,7 @@ function ItemRow({ state, line }: { state: PageOrderState; line: OrderProductMod
               aria-label="Less"
               onClick={() => state.quantitySpinner(line, false)}
             >
-              <IonIcon icon={caretBack} />
+              <IonIcon aria-hidden="true" icon={caretBack} />
             </button>
             <LineQuantity state={state} line={line} />
             <button
@@ -32,7 +32,7 @@ function ItemRow({ state, line }: { state: PageOrderState; line: OrderProductMod
               aria-label="More"
               onClick={() => state.quantitySpinner(line, true)}
             >
-              <IonIcon icon={caretForward} />
+              <IonIcon aria-hidden="true" icon={caretForward} />
             </button>
           </span>
         </Labelled>

@@ -6,7 +6,7 @@ import { OptionSelect } from '../utils/option_select.tsx';
 
 /** The order screen's pieces that all three tabs use. */
 
-export const GREY = '#6B7886';
+export const GREY = '#5E6A77';
 export const labelStyle: CSSProperties = CoreStyle.coreTextStyle(false, 13, GREY);
 export const bigValue: CSSProperties = CoreStyle.coreTextStyle(true, 24);
 
@@ -41,7 +41,7 @@ export function BigAmount({
 export function DeleteButton({ label, onDelete }: { label: string; onDelete: () => void }) {
   return (
     <button type="button" className="order-delete" aria-label={label} onClick={onDelete}>
-      <IonIcon icon={trashOutline} />
+      <IonIcon aria-hidden="true" icon={trashOutline} />
     </button>
   );
 }

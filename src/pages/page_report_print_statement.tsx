@@ -60,7 +60,13 @@ function PrintDocument({ state }: { state: PageReportPrintStatementState }) {
         <span>{state.totalQtyText}</span>
         <span>{state.basicAmountText}</span>
       </div>
-      <div className="rp-lower" data-testid="print-order-lower">
+      <div
+        className="rp-lower"
+        data-testid="print-order-lower"
+        role="region"
+        aria-label="Billing terms, payments and notes"
+        tabIndex={0}
+      >
         {state.hasBillingTerms && (
           <>
             <Heading>Billing Terms :</Heading>

@@ -49,6 +49,7 @@ export function PrintOrderActions({ state }: { state: PageReportPrintStatementSt
       <IonActionSheet
         isOpen={choosingPaper}
         header="Print on"
+        cssClass="rp-paper-sheet"
         buttons={[
           ...PAPERS.map(({ text, paper }) => ({ text, data: paper })),
           { text: 'Cancel', role: 'cancel' },

@@ -178,6 +178,7 @@ function CriteriaForm({ state, layout }: { state: ReportFrameState; layout: Crit
     <IonModal
       isOpen={state.formOpen}
       className="rf-form-modal"
+      aria-label={`${state.title} criteria`}
       onDidDismiss={() => {
         // Backdrop and back close it behind the state's back.
         if (state.formOpen) state.closeCriteriaForm();
@@ -234,7 +235,7 @@ export function ReportFrame({ state, form = {}, children }: ReportFrameProps) {
           <IonButtons slot="end">
             {state instanceof StatementState && <ExportCsvButton state={state} />}
             <IonButton aria-label="Filter" onClick={() => state.showCriteriaForm()}>
-              <IonIcon slot="icon-only" icon={filter} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={filter} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -103,6 +103,8 @@ export function StatementTable({ table, label }: { table: TableData; label?: str
       className="rf-table"
       role="table"
       aria-label={label}
+      // Keyboard users scroll the table too.
+      tabIndex={0}
       aria-rowcount={table.rowCount + 1}
       data-testid="statement-table"
     >

@@ -1,7 +1,7 @@
 /** The brand palette; every colour is fully opaque. */
 export class CoreColor {
-  /** Brand red: buttons, icons, titles, bars. */
-  static readonly primary = '#EE1C25';
+  /** Brand red: buttons, icons, titles, bars; dark enough for 4.5:1 with white and the page greys. */
+  static readonly primary = '#D0161E';
   /** Outline of idle input fields. */
   static readonly border = '#C5CDD4';
   /** Page background of the home screens and of the draft list. */

@@ -16,7 +16,7 @@ describe('CoreStyle.coreTextStyle', () => {
     expect(CoreStyle.coreTextStyle(true, 18, CoreColor.primary)).toMatchObject({
       fontFamily: '"Linnex Bold", sans-serif',
       fontSize: '18px',
-      color: '#EE1C25',
+      color: '#D0161E',
     });
   });
 

@@ -23,7 +23,7 @@ export function BackButton({ onBack, icon = chevronBack, iconStyle = PRIMARY }: 
   return (
     <IonButtons slot="start">
       <IonButton aria-label="Back" onClick={back}>
-        <IonIcon slot="icon-only" icon={icon} style={iconStyle} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={icon} style={iconStyle} />
       </IonButton>
     </IonButtons>
   );
