@@ -32,6 +32,54 @@ export async function expectAccessible(page: Page, screen: string): Promise<void
   const rules = await seriousViolations(page);
   test.info().annotations.push({ type: 'axe', description: `${screen}: ${JSON.stringify(rules)}` });
   console.log(`AXE ${screen} ${JSON.stringify(rules)}`);
+  const small = await smallTargets(page);
+  if (small.length > 0) console.log(`SMALL ${screen} ${JSON.stringify(small)}`);
   if (process.env.AXE_REPORT) return;
   expect(rules, screen).toEqual({});
+  expect(small, `${screen}: targets under 44 x 44`).toEqual([]);
+}
+
+export interface SmallTarget {
+  what: string;
+  width: number;
+  height: number;
+}
+
+/** Visible controls a finger can miss: smaller than 44 by 44 CSS pixels. */
+export async function smallTargets(page: Page): Promise<SmallTarget[]> {
+  return page.evaluate(() => {
+    const selector = [
+      'button',
+      'a[href]',
+      '[role="button"]',
+      'input[type="checkbox"]',
+      'ion-button',
+      'ion-checkbox',
+      'ion-radio',
+      'ion-segment-button',
+      'ion-select',
+      'ion-card[button]',
+    ].join(',');
+    const small: { what: string; width: number; height: number }[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+      // A button inside an Ionic control is that control's own; the host is measured.
+      if (el.parentElement?.closest('ion-button, ion-checkbox, ion-radio, ion-segment-button'))
+        continue;
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
+      if (el.closest('[aria-hidden="true"], .ion-page-hidden, [hidden]')) continue;
+      if (box.bottom < 0 || box.top > innerHeight || box.right < 0 || box.left > innerWidth)
+        continue;
+      if (Math.round(box.width) >= 44 && Math.round(box.height) >= 44) continue;
+      const name =
+        el.getAttribute('aria-label') ?? el.textContent?.trim().slice(0, 30) ?? el.tagName;
+      small.push({
+        what: `${el.tagName.toLowerCase()}.${[...el.classList].slice(0, 2).join('.')} "${name}"`,
+        width: Math.round(box.width),
+        height: Math.round(box.height),
+      });
+    }
+    return small;
+  });
 }

@@ -11,8 +11,12 @@ function ItemRow({ state, line }: { state: PageOrderState; line: OrderProductMod
   const value = CoreStyle.coreTextStyle(true, 14);
   return (
     <div className="order-row" data-testid="item-row">
-      <div className="order-row-title" style={CoreStyle.coreTextStyle(true, 15)}>
-        {line.itemDescription ?? ''}
+      {/* Remove sits by the name: with 44-pixel arrows the figures fill the line below. */}
+      <div className="order-row-head order-item-head">
+        <div className="order-row-title" style={CoreStyle.coreTextStyle(true, 15)}>
+          {line.itemDescription ?? ''}
+        </div>
+        <DeleteButton label="Remove item" onDelete={() => state.removeItem(line)} />
       </div>
       <div className="order-row-values">
         <Labelled title="Quantity">
@@ -47,7 +51,6 @@ function ItemRow({ state, line }: { state: PageOrderState; line: OrderProductMod
             {amountText(line.total)}
           </span>
         </Labelled>
-        <DeleteButton label="Remove item" onDelete={() => state.removeItem(line)} />
       </div>
     </div>
   );
