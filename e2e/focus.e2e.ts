@@ -39,7 +39,11 @@ async function focusRoundTrip(
 
 test('home: the draft list, the menu and the tiles by keyboard', async ({ app }) => {
   await openHome(app);
-  await focusRoundTrip(app, app.getByTestId('home-bell'), app.locator('ion-modal'));
+  await focusRoundTrip(
+    app,
+    app.getByTestId('home-bell'),
+    app.locator('ion-modal.home-draft-dialog'),
+  );
   await focusRoundTrip(
     app,
     app.getByRole('button', { name: 'Menu' }).last(),

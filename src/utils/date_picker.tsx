@@ -66,7 +66,9 @@ export function DatePickerHost({ controller }: { controller: DatePickerControlle
     <IonModal
       isOpen={request !== null}
       className="core-date-modal"
-      aria-label={request?.heading}
+      // Ionic takes the modal's name once, when the host first renders; the heading inside
+      // says which date is asked for.
+      aria-label="Date picker"
       onWillDismiss={(e) => {
         // The picker closes its modal itself, passing no data: read it before it unmounts.
         const confirmed = e.detail.role === 'datetime-confirm';
