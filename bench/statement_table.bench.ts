@@ -1,7 +1,8 @@
 // The account statement's first screen in Chromium: a 10,000-row ledger against a 100-row one,
-// measured side by side in one run (alternating, medians), and the row elements in the DOM.
-// The built app talks to the stand-in server with the large ledger seeded; a route rewrites the
-// statement's dates so one open screen can ask for either size.
+// measured side by side in one run (alternating, medians) at desktop speed and with the CPU
+// throttled 4x, and the row elements in the DOM. The built app talks to the stand-in server with
+// the large ledger seeded; a route rewrites the statement's dates so one open screen can ask for
+// any size. `--growth` adds the curve over 1,000 to 100,000 rows (a 100,000-row ledger).
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -12,28 +13,26 @@ import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from '../scripts/chromi
 import { buildServer } from '../server/app.ts';
 import { openDatabase } from '../server/db.ts';
 import { DEMO_ACCOUNTS, seedDatabase } from '../server/seed.ts';
-import { BENCH_CUSTOMER, seedLargeLedger } from '../server/seed_large.ts';
+import { BENCH_CUSTOMER, LARGE_LEDGER_ROWS, seedLargeLedger } from '../server/seed_large.ts';
+import { goalLine, median, ms, PHONE_PAGE, SPEEDS, throttleCpu } from './goals.ts';
 
 /** `TABLE_RENDER_MARK` of src/pages/report_frame.tsx (which Node cannot load for its CSS). */
 const TABLE_RENDER_MARK = 'statement-table-render';
 const SMALL_ROWS = 100;
 const WARM_UP = 2;
 const ROUNDS = 9;
+const GROWTH_ROUNDS = 5;
+const GROWTH_SIZES = [1_000, 10_000, 50_000, 100_000];
+const GROWTH = process.argv.includes('--growth');
 const TARGET = 2;
+/** Row elements for the long ledger, scrolled anywhere, against the short one's first screen. */
+const ELEMENTS_TARGET = 1.5;
 
 const pad = (n: number): string => String(n).padStart(2, '0');
 const isoDay = (d: Date): string =>
   `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const daysBefore = (d: Date, days: number): Date =>
   new Date(d.getFullYear(), d.getMonth(), d.getDate() - days);
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
-}
 
 interface Range {
   from: string;
@@ -47,6 +46,10 @@ interface Shown {
   answer: number;
   /** The table's first render to that frame: React, layout and paint of the first screen. */
   render: number;
+  /** Request sent to the answer's first byte: the server's own time. */
+  firstByte: number;
+  /** First to last byte of the answer. */
+  transfer: number;
   rowCount: number;
   rowElements: number;
 }
@@ -71,9 +74,12 @@ function pressRefreshAndTime(renderMark: string): Promise<Shown> {
         .pop();
       const rendered = performance.getEntriesByName(renderMark).pop();
       const table = document.querySelector('[data-testid="statement-table"]');
+      const timing = answer instanceof PerformanceResourceTiming ? answer : null;
       resolve({
         total: end - start,
-        answer: answer instanceof PerformanceResourceTiming ? end - answer.responseEnd : NaN,
+        answer: timing ? end - timing.responseEnd : NaN,
+        firstByte: timing ? timing.responseStart - timing.requestStart : NaN,
+        transfer: timing ? timing.responseEnd - timing.responseStart : NaN,
         render: rendered ? end - rendered.startTime : NaN,
         rowCount: Number(table?.getAttribute('aria-rowcount') ?? 1) - 1,
         rowElements: table?.querySelectorAll('.rf-body-row').length ?? 0,
@@ -99,6 +105,24 @@ async function openForm(page: Page): Promise<void> {
   );
 }
 
+/** A date range ending today that holds at least `rows` vouchers, found by widening it. */
+async function rangeHolding(
+  rowsIn: (range: Range) => Promise<number>,
+  now: Date,
+  rows: number,
+): Promise<Range> {
+  let low = 1;
+  let high = 1;
+  const back = (days: number): Range => ({ from: isoDay(daysBefore(now, days)), to: isoDay(now) });
+  while ((await rowsIn(back(high))) < rows && high < 800) high *= 2;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if ((await rowsIn(back(mid))) >= rows) high = mid;
+    else low = mid + 1;
+  }
+  return back(high);
+}
+
 async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(MISSING_CHROMIUM);
@@ -110,7 +134,8 @@ async function main(): Promise<void> {
   const now = new Date();
   const db = openDatabase(':memory:');
   await seedDatabase(db, now);
-  seedLargeLedger(db, now);
+  const ledgerRows = GROWTH ? Math.max(...GROWTH_SIZES) : LARGE_LEDGER_ROWS;
+  seedLargeLedger(db, now, BENCH_CUSTOMER, ledgerRows);
   const server = buildServer({ db, staticDir: outDir });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const base = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}/`;
@@ -137,19 +162,11 @@ async function main(): Promise<void> {
       if (!Array.isArray(rows)) throw new Error(`no ledger for ${range.from}..${range.to}`);
       return rows.length;
     };
-    const large: Range = { from: isoDay(daysBefore(now, 400)), to: isoDay(now) };
-    let back = 1;
-    while ((await rowsIn({ from: isoDay(daysBefore(now, back)), to: isoDay(now) })) < SMALL_ROWS)
-      back++;
-    const small: Range = { from: isoDay(daysBefore(now, back)), to: isoDay(now) };
+    const small = await rangeHolding(rowsIn, now, SMALL_ROWS);
+    const large = await rangeHolding(rowsIn, now, LARGE_LEDGER_ROWS);
     const none: Range = { from: '1990-01-01', to: '1990-01-01' };
 
-    const page = await browser.newPage({
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-    });
+    const page = await browser.newPage(PHONE_PAGE);
     await page.emulateMedia({ reducedMotion: 'reduce' });
     // tsx names the inner functions of code handed to the page through a helper of its own.
     await page.addInitScript('globalThis.__name = (fn) => fn;');
@@ -161,7 +178,7 @@ async function main(): Promise<void> {
       return route.continue({ url: url.toString() });
     });
 
-    page.setDefaultTimeout(15_000);
+    page.setDefaultTimeout(60_000);
     await page.goto(base);
     await page.locator('ion-input[name="userId"] input').fill(distributor.id);
     await page.locator('ion-input[name="password"] input').fill(distributor.password);
@@ -180,58 +197,85 @@ async function main(): Promise<void> {
       await openForm(page);
       return page.evaluate(pressRefreshAndTime, TABLE_RENDER_MARK);
     };
+    const scrolledToMiddle = async (): Promise<number> => {
+      await page.getByTestId('statement-table').evaluate((el) => {
+        el.scrollTop = el.scrollHeight / 2;
+      });
+      await page.evaluate(
+        () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+      );
+      return page.locator('[data-testid="statement-table"] .rf-body-row').count();
+    };
 
-    for (let i = 0; i < WARM_UP; i++) {
-      await showOnce(small);
-      await showOnce(large);
+    for (const speed of SPEEDS) {
+      await throttleCpu(page, speed.rate);
+      for (let i = 0; i < WARM_UP; i++) {
+        await showOnce(small);
+        await showOnce(large);
+      }
+      const smallRuns: Shown[] = [];
+      const largeRuns: Shown[] = [];
+      for (let i = 0; i < ROUNDS; i++) {
+        smallRuns.push(await showOnce(small));
+        largeRuns.push(await showOnce(large));
+      }
+      const scrolled = await scrolledToMiddle();
+
+      const smallRows = smallRuns[0]?.rowCount ?? 0;
+      const largeRows = largeRuns[0]?.rowCount ?? 0;
+      const of = (runs: Shown[], pick: (r: Shown) => number): number => median(runs.map(pick));
+      const pair = (pick: (r: Shown) => number): string =>
+        `${ms(of(smallRuns, pick))} vs ${ms(of(largeRuns, pick))}`;
+      const sizes = `${largeRows} vs ${smallRows} rows`;
+      const total = (r: Shown) => r.total;
+      const answer = (r: Shown) => r.answer;
+      console.log(
+        goalLine(
+          `statement ${sizes}, Refresh to first screen, server included (${speed.label})`,
+          of(largeRuns, total) / of(smallRuns, total),
+          TARGET,
+          `${pair(total)}; server to first byte ${pair((r) => r.firstByte)}, ` +
+            `transfer ${pair((r) => r.transfer)}, median of ${ROUNDS}`,
+        ),
+      );
+      console.log(
+        goalLine(
+          `statement ${sizes}, answer received to first screen (${speed.label})`,
+          of(largeRuns, answer) / of(smallRuns, answer),
+          TARGET,
+          `${pair(answer)}; the table's render, layout and paint ${pair((r) => r.render)}`,
+        ),
+      );
+      const smallElements = Math.max(...smallRuns.map((r) => r.rowElements));
+      const largeElements = Math.max(scrolled, ...largeRuns.map((r) => r.rowElements));
+      console.log(
+        goalLine(
+          `statement row elements in the DOM, ${sizes} (${speed.label})`,
+          largeElements / smallElements,
+          ELEMENTS_TARGET,
+          `${smallElements} vs ${largeElements}, the long one scrolled to the middle included`,
+        ),
+      );
     }
-    const smallRuns: Shown[] = [];
-    const largeRuns: Shown[] = [];
-    for (let i = 0; i < ROUNDS; i++) {
-      smallRuns.push(await showOnce(small));
-      largeRuns.push(await showOnce(large));
+
+    if (GROWTH) {
+      await throttleCpu(page, 1);
+      const points: string[] = [];
+      for (const size of GROWTH_SIZES) {
+        const wanted = await rangeHolding(rowsIn, now, size);
+        await showOnce(wanted);
+        const runs: Shown[] = [];
+        for (let i = 0; i < GROWTH_ROUNDS; i++) runs.push(await showOnce(wanted));
+        const of = (pick: (r: Shown) => number): string => ms(median(runs.map(pick)));
+        points.push(
+          `${runs[0]?.rowCount ?? 0} rows: Refresh to first screen ${of((r) => r.total)} ` +
+            `(server to first byte ${of((r) => r.firstByte)}, transfer ${of((r) => r.transfer)}, ` +
+            `answer to screen ${of((r) => r.answer)})`,
+        );
+      }
+      console.log(`statement growth (desktop, median of ${GROWTH_ROUNDS}):`);
+      for (const point of points) console.log(`  ${point}`);
     }
-
-    // Row elements once scrolled to the middle of the long ledger.
-    await page.getByTestId('statement-table').evaluate((el) => {
-      el.scrollTop = el.scrollHeight / 2;
-    });
-    await page.evaluate(
-      () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
-    );
-    const scrolledElements = await page
-      .locator('[data-testid="statement-table"] .rf-body-row')
-      .count();
-
-    const smallRows = smallRuns[0]?.rowCount ?? 0;
-    const largeRows = largeRuns[0]?.rowCount ?? 0;
-    const renderSmall = median(smallRuns.map((r) => r.render));
-    const renderLarge = median(largeRuns.map((r) => r.render));
-    const totalSmall = median(smallRuns.map((r) => r.total));
-    const totalLarge = median(largeRuns.map((r) => r.total));
-    const answerSmall = median(smallRuns.map((r) => r.answer));
-    const answerLarge = median(largeRuns.map((r) => r.answer));
-    const ratio = answerLarge / answerSmall;
-    const elements = (runs: Shown[]): string =>
-      [...new Set(runs.map((r) => r.rowElements))].join('/');
-    const ms = (n: number): string => `${n.toFixed(1)} ms`;
-    console.log(
-      `account statement first screen, answer received to rows painted (median of ${ROUNDS}): ` +
-        `${smallRows} rows ${ms(answerSmall)}, ${largeRows} rows ${ms(answerLarge)}, ` +
-        `ratio ${ratio.toFixed(2)}x (target <= ${TARGET}x) ${ratio <= TARGET ? 'ok' : 'OVER TARGET'}`,
-    );
-    console.log(
-      `  of which the table's render, layout and paint: ${ms(renderSmall)} vs ${ms(renderLarge)}, ` +
-        `ratio ${(renderLarge / renderSmall).toFixed(2)}x`,
-    );
-    console.log(
-      `  click to rows painted (server and transfer included): ${ms(totalSmall)} vs ` +
-        `${ms(totalLarge)}, ratio ${(totalLarge / totalSmall).toFixed(2)}x`,
-    );
-    console.log(
-      `  row elements in the DOM: ${elements(smallRuns)} for ${smallRows} rows, ` +
-        `${elements(largeRuns)} for ${largeRows} rows, ${scrolledElements} scrolled to the middle`,
-    );
   } finally {
     await browser.close();
     server.server.closeAllConnections();

@@ -1,5 +1,6 @@
+import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { isJsonObject, writeJson, type Json, type JsonObject } from './json';
+import { isJsonObject, writeJson, writeJsonArray, type Json, type JsonObject } from './json';
 
 /** A refusal with its status; the body is a small `{"error": ...}` that no client reads. */
 export class HttpError extends Error {
@@ -15,8 +16,26 @@ export const badRequest = (message: string): HttpError => new HttpError(400, mes
 export const forbidden = (): HttpError => new HttpError(403, 'not allowed for this user');
 export const notFound = (what = 'not found'): HttpError => new HttpError(404, what);
 
+/** Above this many elements an array answer is streamed: its first bytes leave at once. */
+const STREAMED_ARRAY = 1000;
+
 export function sendJson(reply: FastifyReply, value: Json, status = 200): FastifyReply {
-  return reply.code(status).type('application/json; charset=utf-8').send(writeJson(value));
+  reply.code(status).type('application/json; charset=utf-8');
+  if (Array.isArray(value) && value.length > STREAMED_ARRAY) {
+    // The first piece is written before anything is sent, so a value that cannot be written
+    // there still ends in an error status; a later one cuts the answer off, which no reader takes.
+    const pieces = writeJsonArray(value);
+    const first = pieces.next();
+    const stream = Readable.from(
+      (function* () {
+        if (!first.done) yield first.value;
+        yield* pieces;
+      })(),
+      { objectMode: false },
+    );
+    return reply.send(stream);
+  }
+  return reply.send(writeJson(value));
 }
 
 export function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {

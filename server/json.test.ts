@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { doubleText, int, readJson, writeJson } from './json';
+import { doubleText, int, readJson, writeJson, writeJsonArray, type Json } from './json';
 
 describe('doubleText', () => {
   it.each([
@@ -31,6 +31,42 @@ describe('writeJson', () => {
 
   it('fails rather than write a broken document', () => {
     expect(() => writeJson({ amount: NaN })).toThrow();
+  });
+
+  it.each([
+    ['escapes', { q: 'say "hi"\\ \n\t\u0001 \u2028', '\u00e9\u20ac': 'caf\u00e9 \ud83d\ude00' }],
+    ['lone surrogates', ['\ud800', 'a\udfffb']],
+    ['empty containers', { a: [], o: {}, s: '' }],
+    ['nesting', { a: [{ b: [null, true, false, { c: 'd' }] }] }],
+  ])('writes %s as JSON.stringify does', (_, value) => {
+    expect(writeJson(value)).toBe(JSON.stringify(value));
+  });
+
+  it('writes each number kind as it reads back', () => {
+    const value = [0, -0, 1e21, -1e21, 123456789.5, 5e-324, 9007199254740993n, -1n];
+    expect(writeJson(value)).toBe('[0.0,-0.0,1e+21,-1e+21,123456789.5,5e-324,9007199254740993,-1]');
+    expect(readJson(writeJson(value))).toEqual(value);
+  });
+});
+
+describe('writeJsonArray', () => {
+  const rows: Json[] = Array.from({ length: 50 }, (_, i) => ({
+    no: BigInt(i),
+    text: `row "${i}"`,
+    amount: i * 1.5,
+  }));
+
+  it.each([[1], [7], [100], [64 * 1024]])(
+    'gives the bytes of writeJson in pieces of about %i characters',
+    (pieceChars) => {
+      const pieces = [...writeJsonArray(rows, pieceChars)];
+      expect(pieces.join('')).toBe(writeJson(rows));
+      if (pieceChars < 100) expect(pieces.length).toBeGreaterThan(1);
+    },
+  );
+
+  it('writes an empty array as []', () => {
+    expect([...writeJsonArray([])]).toEqual(['[]']);
   });
 });
 

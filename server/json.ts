@@ -19,8 +19,8 @@ export function doubleText(value: number): string {
   if (!Number.isFinite(value)) throw new JsonWriteError(`not a finite double: ${value}`);
   // String(-0) is "0", which would read back as +0.
   if (Object.is(value, -0)) return '-0.0';
-  const text = String(value);
-  return /[.e]/.test(text) ? text : `${text}.0`;
+  // Integers below 1e21 are the only doubles String writes without a point or an exponent.
+  return Number.isInteger(value) && Math.abs(value) < 1e21 ? `${value}.0` : String(value);
 }
 
 /** An integer field from a JS number; refuses fractions and values a double cannot hold exactly. */
@@ -30,26 +30,78 @@ export function int(value: number | bigint): bigint {
   return BigInt(value);
 }
 
-/** Compact JSON text, object keys in insertion order. */
-export function writeJson(value: Json): string {
+/** Characters a JSON string must escape (lone surrogates included, as JSON.stringify does). */
+// eslint-disable-next-line no-control-regex -- the control characters are what it looks for
+const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
+
+function stringText(value: string): string {
+  return NEEDS_ESCAPE.test(value) ? JSON.stringify(value) : `"${value}"`;
+}
+
+/** `"key":` per key; answers repeat the same few keys on every row. */
+const keyTexts = new Map<string, string>();
+const KEY_CACHE_LIMIT = 1024;
+
+function keyText(key: string): string {
+  let text = keyTexts.get(key);
+  if (text === undefined) {
+    text = `${stringText(key)}:`;
+    if (keyTexts.size < KEY_CACHE_LIMIT) keyTexts.set(key, text);
+  }
+  return text;
+}
+
+function valueText(value: Json): string {
   if (value === null) return 'null';
   switch (typeof value) {
-    case 'boolean':
-      return value ? 'true' : 'false';
     case 'string':
-      return JSON.stringify(value);
+      return stringText(value);
     case 'number':
       return doubleText(value);
+    case 'boolean':
+      return value ? 'true' : 'false';
     case 'bigint':
       return value.toString();
   }
-  if (Array.isArray(value)) return `[${value.map(writeJson).join(',')}]`;
-  const parts: string[] = [];
-  for (const [key, item] of Object.entries(value)) {
-    if (item === undefined) throw new JsonWriteError(`no value for "${key}"`);
-    parts.push(`${JSON.stringify(key)}:${writeJson(item)}`);
+  if (Array.isArray(value)) {
+    if (value.length === 0) return '[]';
+    let out = `[${valueText(value[0] as Json)}`;
+    for (let i = 1; i < value.length; i++) out += `,${valueText(value[i] as Json)}`;
+    return `${out}]`;
   }
-  return `{${parts.join(',')}}`;
+  let out = '';
+  for (const key in value) {
+    if (!Object.hasOwn(value, key)) continue;
+    const item = value[key];
+    if (item === undefined) throw new JsonWriteError(`no value for "${key}"`);
+    out += `${out === '' ? '{' : ','}${keyText(key)}${valueText(item)}`;
+  }
+  return out === '' ? '{}' : `${out}}`;
+}
+
+/** Compact JSON text, object keys in insertion order. */
+export function writeJson(value: Json): string {
+  return valueText(value);
+}
+
+/**
+ * The text `writeJson(items)` gives, in pieces of about `pieceChars` characters, each written
+ * only when asked for, so a long answer can go out while the rest is still being written.
+ */
+export function* writeJsonArray(items: readonly Json[], pieceChars = 64 * 1024): Generator<string> {
+  if (items.length === 0) {
+    yield '[]';
+    return;
+  }
+  let piece = '[';
+  for (let i = 0; i < items.length; i++) {
+    piece += (i === 0 ? '' : ',') + valueText(items[i] as Json);
+    if (piece.length >= pieceChars) {
+      yield piece;
+      piece = '';
+    }
+  }
+  yield `${piece}]`;
 }
 
 /**
