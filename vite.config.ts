@@ -1,12 +1,18 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { IONIC_MODULE_SIDE_EFFECTS } from './scripts/build_rules.ts';
 import { cspPlugin } from './scripts/csp.ts';
 import { shellWorkerPlugin } from './scripts/shell_worker.ts';
 
 export default defineConfig({
   plugins: [react(), cspPlugin(), shellWorkerPlugin()],
   base: './',
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 2000 },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 2000,
+    rolldownOptions: { treeshake: { moduleSideEffects: IONIC_MODULE_SIDE_EFFECTS } },
+  },
   test: {
     include: [
       'src/**/*.test.ts',

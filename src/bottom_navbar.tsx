@@ -1,6 +1,6 @@
-import { IonFooter } from '@ionic/react';
 import { CoreColor } from './utils/core_colors.ts';
 import { CoreStyle } from './utils/core_styles.ts';
+import { IonFooter } from './utils/ion_screen_components.ts';
 
 /** The primary-colour band at the foot of the home, password and statement screens. */
 export function BottomNavbar() {

@@ -1,14 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPopover,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonPopover } from '@ionic/react';
 import { exitOutline, lockClosedOutline, menu } from 'ionicons/icons';
 import { createContext, useContext, useRef, useState } from 'react';
 import logo from './assets/images/logo.svg';
@@ -18,6 +8,7 @@ import { CoreStyle } from './utils/core_styles.ts';
 import { BackButton } from './utils/title_bar.tsx';
 import { useUi } from './utils/ui_host.tsx';
 import type { Page } from './utils/ui_host_types.ts';
+import { IonButtons, IonHeader, IonItem, IonLabel, IonList, IonToolbar } from './utils/ion_screen_components.ts';
 
 /** What the menu's entries open; the app's wiring provides them, so the bar knows no screen. */
 export interface AppBarMenu {

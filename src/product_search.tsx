@@ -1,13 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonCheckbox,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonModal,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
 import { arrowBack, close } from 'ionicons/icons';
 import { useEffect, useRef, type CSSProperties } from 'react';
 import './product_search.css';
@@ -19,6 +10,7 @@ import { DECIMAL_FILTER, QUANTITY_FILTER } from './utils/input_filters.ts';
 import { FilteredInput, useSyncedField } from './utils/fields.tsx';
 import { useCreatedState, type ScreenProps } from './utils/screen_props.ts';
 import { BackButton } from './utils/title_bar.tsx';
+import { IonButtons, IonCheckbox, IonHeader, IonToolbar } from './utils/ion_screen_components.ts';
 
 // ---- the search page --------------------------------------------------------------------------
 

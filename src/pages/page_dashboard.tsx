@@ -1,7 +1,8 @@
 import './page_dashboard.css';
-import { IonCard, IonContent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { CustomAppBar } from '../custom_appbar.tsx';
 import { CoreStyle } from '../utils/core_styles.ts';
+import { IonCard } from '../utils/ion_screen_components.ts';
 
 /** The analyses still to come, two to a row. */
 export const DASHBOARD_CARDS: readonly (readonly [string, string])[] = [

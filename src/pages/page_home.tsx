@@ -1,5 +1,5 @@
 import './page_home.css';
-import { IonButton, IonCard, IonContent, IonIcon, IonModal, IonRippleEffect } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonModal, IonRippleEffect } from '@ionic/react';
 import { notifications, trashOutline } from 'ionicons/icons';
 import accountStatementIcon from '../assets/icons/account-statement.svg';
 import deliveryHistoryIcon from '../assets/icons/delivery-history.svg';
@@ -15,6 +15,7 @@ import { CoreStyle } from '../utils/core_styles.ts';
 import { useOnWillPop } from '../utils/navigator.tsx';
 import { useCreatedState, type ScreenProps } from '../utils/screen_props.ts';
 import { HOME_TILES, type HomeTile, type PageHomeState } from './page_home_state.ts';
+import { IonCard } from '../utils/ion_screen_components.ts';
 
 const TILE_ICONS: Record<HomeTile, string> = {
   'Order Entry': orderEntryIcon,

@@ -1,5 +1,5 @@
 import './page_home.css';
-import { IonCard, IonContent, IonIcon } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { gridOutline } from 'ionicons/icons';
 import { BottomNavbar } from '../bottom_navbar.tsx';
 import { CustomAppBar } from '../custom_appbar.tsx';
@@ -9,6 +9,7 @@ import { useOnWillPop } from '../utils/navigator.tsx';
 import { useCreatedState, type ScreenProps } from '../utils/screen_props.ts';
 import { DraftBell, HomeHeaderBand, NEAR_BLACK } from './page_home.tsx';
 import { NO_DISTRIBUTORS, type PageHomeSalesPersonState } from './page_home_sale_person_state.ts';
+import { IonCard } from '../utils/ion_screen_components.ts';
 
 /** A sales person's home: the dashboard and the distributors it works for. */
 export function PageHomeSalesPerson({ create }: ScreenProps<PageHomeSalesPersonState>) {

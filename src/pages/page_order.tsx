@@ -1,15 +1,4 @@
-import {
-  IonButton,
-  IonCheckbox,
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-  IonSegmentContent,
-  IonSegmentView,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { cardOutline, checkmark, personOutline, receiptOutline } from 'ionicons/icons';
 import { useId } from 'react';
 // The shared field rules first, so the screen's own rules below win where they differ.
@@ -29,6 +18,15 @@ import {
   PAYMENT_TAB,
   type PageOrderState,
 } from './page_order_state.ts';
+import {
+  IonCheckbox,
+  IonFooter,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonSegmentContent,
+  IonSegmentView,
+} from '../utils/ion_screen_components.ts';
 
 function BillingTermsIcon() {
   return (

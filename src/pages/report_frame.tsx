@@ -1,17 +1,6 @@
 import './report_frame.css';
 
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonModal,
-  IonRadio,
-  IonRadioGroup,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonModal } from '@ionic/react';
 import { arrowBack, filter } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { BottomNavbar } from '../bottom_navbar.tsx';
@@ -24,6 +13,13 @@ import { CoreColor } from '../utils/core_colors.ts';
 import { CoreStyle, fieldProps } from '../utils/core_styles.ts';
 import { StatementState, type ReportFrameState } from './report_frame_state.ts';
 import { ExportCsvButton } from './statement_export_button.tsx';
+import {
+  IonButtons,
+  IonHeader,
+  IonRadio,
+  IonRadioGroup,
+  IonToolbar,
+} from '../utils/ion_screen_components.ts';
 
 // ---- criteria form ---------------------------------------------------------------------------------
 

@@ -1,8 +1,9 @@
-import { IonDatetime, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
 import { useRef, useSyncExternalStore } from 'react';
 import { isoDate } from '../platform/text_forms.ts';
 import './date_picker.css';
 import type { DatePickRequest } from './ui_host_types.ts';
+import { IonDatetime } from './ion_screen_components.ts';
 
 const PICKED_DAY = /^(\d{4})-(\d{2})-(\d{2})/;
 

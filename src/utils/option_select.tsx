@@ -1,4 +1,4 @@
-import { IonSelect, IonSelectOption } from '@ionic/react';
+import { IonSelect, IonSelectOption } from './ion_screen_components.ts';
 
 export interface OptionSelectProps<T> {
   /** The accessible name, and the test id `select-<label>`. */

@@ -1,10 +1,11 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import type { CSSProperties, ReactNode } from 'react';
 import { CoreColor } from './core_colors.ts';
 import { CoreStyle } from './core_styles.ts';
 import { useNavEntry } from './navigator.tsx';
 import { useUi } from './ui_host.tsx';
+import { IonButtons, IonHeader, IonToolbar } from './ion_screen_components.ts';
 
 const PRIMARY: CSSProperties = { color: CoreColor.primary };
 

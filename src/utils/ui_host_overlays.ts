@@ -1,5 +1,4 @@
 import { alertController, toastController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import type { MessageStyle, ToastLocation } from './ui_host_types.ts';
 
@@ -7,13 +6,32 @@ import type { MessageStyle, ToastLocation } from './ui_host_types.ts';
 export const DEFAULT_TOAST_BACK = 'rgba(0, 0, 0, 0.627)';
 const TOAST_MS = 2000;
 
-// The controllers' create() waits forever for an element that was never defined.
-let defined = false;
-function defineOverlays(): void {
-  if (defined) return;
-  defineAlert();
+// The controllers' create() waits forever for an element that was never defined. The toast
+// is there from the start (the login screen's failures show one, network or not); the alert's
+// code comes in a chunk of its own, fetched once a sign-in is on its way.
+let toastDefined = false;
+function defineToastElement(): void {
+  if (toastDefined) return;
   defineToast();
-  defined = true;
+  toastDefined = true;
+}
+
+let alertDefined: Promise<void> | null = null;
+function defineAlertElement(): Promise<void> {
+  alertDefined ??= import('@ionic/core/components/ion-alert.js').then(
+    (alert) => alert.defineCustomElement(),
+    (error: unknown) => {
+      // The next message tries again.
+      alertDefined = null;
+      throw error;
+    },
+  );
+  return alertDefined;
+}
+
+/** Fetches the alert's code in the background, before the first message box. */
+export function prefetchOverlays(): void {
+  defineAlertElement().catch(() => undefined);
 }
 
 let toastChain: Promise<void> = Promise.resolve();
@@ -25,7 +43,7 @@ export function presentToast(
   backColor = DEFAULT_TOAST_BACK,
   location: ToastLocation = 'bottom',
 ): void {
-  defineOverlays();
+  defineToastElement();
   toastChain = toastChain
     .then(async () => {
       const previous = currentToast;
@@ -55,8 +73,8 @@ export function presentMessageBox(
   title: string,
   style: MessageStyle,
 ): Promise<void> {
-  defineOverlays();
   const shown = alertChain.then(async () => {
+    await defineAlertElement();
     const alert = await alertController.create({
       header: title,
       message,

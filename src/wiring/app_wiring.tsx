@@ -2,35 +2,26 @@ import { config } from '../config.ts';
 import type { AppBarMenu } from '../custom_appbar.tsx';
 import type { OrderPlaceModel } from '../models/order_place_model.ts';
 import type { OrderProductModel } from '../models/order_product_model.ts';
-import { PageChangePassword } from '../pages/page_change_password.tsx';
 import { PageChangePasswordState } from '../pages/page_change_password_state.ts';
-import { PageDashboard } from '../pages/page_dashboard.tsx';
-import { PageHome } from '../pages/page_home.tsx';
-import { PageHomeSalesPerson } from '../pages/page_home_sale_person.tsx';
 import { PageHomeSalesPersonState } from '../pages/page_home_sale_person_state.ts';
 import { PageHomeState, type StatementTile } from '../pages/page_home_state.ts';
 import { PageLogin } from '../pages/page_login.tsx';
 import { PageLoginState, type HomePages } from '../pages/page_login_state.ts';
-import { PageOrder } from '../pages/page_order.tsx';
 import { PageOrderState } from '../pages/page_order_state.ts';
-import { PageReportAccountStatement } from '../pages/page_report_account_statement.tsx';
 import { PageReportAccountStatementState } from '../pages/page_report_account_statement_state.ts';
-import { PageReportDeliveryStatement } from '../pages/page_report_delivery_statement.tsx';
 import { PageReportDeliveryStatementState } from '../pages/page_report_delivery_statement_state.ts';
-import { PageReportIncentiveStatement } from '../pages/page_report_incentive_statement.tsx';
 import { PageReportIncentiveStatementState } from '../pages/page_report_incentive_statement_state.ts';
-import { PageReportOrderStatement } from '../pages/page_report_order_statement.tsx';
 import { PageReportOrderStatementState } from '../pages/page_report_order_statement_state.ts';
-import { PageReportPrintStatement } from '../pages/page_report_print_statement.tsx';
 import { PageReportPrintStatementState } from '../pages/page_report_print_statement_state.ts';
 import type { Platform } from '../platform/platform.ts';
-import { ProductSearch } from '../product_search.tsx';
 import { ProductSearchState } from '../product_search_logic.ts';
 import { clearSignIn, endSignIn } from '../sign_in/store.ts';
 import { SplashScreen } from '../splash_screen.tsx';
 import { StartState } from '../splash_screen_state.ts';
 import { blurFocus } from '../utils/blur_focus.ts';
+import { lazyPage } from '../utils/lazy_page.tsx';
 import { AppUi } from '../utils/ui_host.tsx';
+import { prefetchOverlays } from '../utils/ui_host_overlays.ts';
 import type { Page } from '../utils/ui_host_types.ts';
 import {
   renewExpiredSignIns,
@@ -43,6 +34,80 @@ import {
   serverStartSignIn,
   serverStatementServices,
 } from './server_adapters.ts';
+
+// Every screen past the login screen comes in a chunk of its own; `prefetchScreens` fetches
+// them all in the background once a sign-in is on its way, so no tap waits for its code.
+const pageChangePasswordScreen = lazyPage(() =>
+  import('../pages/page_change_password.tsx').then((m) => m.PageChangePassword),
+);
+const PageChangePassword = pageChangePasswordScreen.Page;
+const pageDashboardScreen = lazyPage(() =>
+  import('../pages/page_dashboard.tsx').then((m) => m.PageDashboard),
+);
+const PageDashboard = pageDashboardScreen.Page;
+const pageHomeScreen = lazyPage(() => import('../pages/page_home.tsx').then((m) => m.PageHome));
+const PageHome = pageHomeScreen.Page;
+const pageHomeSalesPersonScreen = lazyPage(() =>
+  import('../pages/page_home_sale_person.tsx').then((m) => m.PageHomeSalesPerson),
+);
+const PageHomeSalesPerson = pageHomeSalesPersonScreen.Page;
+const pageOrderScreen = lazyPage(() => import('../pages/page_order.tsx').then((m) => m.PageOrder));
+const PageOrder = pageOrderScreen.Page;
+const pageReportAccountStatementScreen = lazyPage(() =>
+  import('../pages/page_report_account_statement.tsx').then((m) => m.PageReportAccountStatement),
+);
+const PageReportAccountStatement = pageReportAccountStatementScreen.Page;
+const pageReportDeliveryStatementScreen = lazyPage(() =>
+  import('../pages/page_report_delivery_statement.tsx').then((m) => m.PageReportDeliveryStatement),
+);
+const PageReportDeliveryStatement = pageReportDeliveryStatementScreen.Page;
+const pageReportIncentiveStatementScreen = lazyPage(() =>
+  import('../pages/page_report_incentive_statement.tsx').then(
+    (m) => m.PageReportIncentiveStatement,
+  ),
+);
+const PageReportIncentiveStatement = pageReportIncentiveStatementScreen.Page;
+const pageReportOrderStatementScreen = lazyPage(() =>
+  import('../pages/page_report_order_statement.tsx').then((m) => m.PageReportOrderStatement),
+);
+const PageReportOrderStatement = pageReportOrderStatementScreen.Page;
+const pageReportPrintStatementScreen = lazyPage(() =>
+  import('../pages/page_report_print_statement.tsx').then((m) => m.PageReportPrintStatement),
+);
+const PageReportPrintStatement = pageReportPrintStatementScreen.Page;
+const productSearchScreen = lazyPage(() =>
+  import('../product_search.tsx').then((m) => m.ProductSearch),
+);
+const ProductSearch = productSearchScreen.Page;
+
+/** The same sign-in, starting the screens' code on its way as it begins. */
+function fetchingScreens<S extends { login(userId: string, password: string): Promise<unknown> }>(
+  signIn: S,
+): S {
+  return {
+    ...signIn,
+    login: (userId: string, password: string) => {
+      prefetchScreens();
+      return signIn.login(userId, password);
+    },
+  };
+}
+
+/** Starts fetching the code of every screen past the login screen (and the alert's). */
+export function prefetchScreens(): void {
+  pageChangePasswordScreen.prefetch();
+  pageDashboardScreen.prefetch();
+  pageHomeScreen.prefetch();
+  pageHomeSalesPersonScreen.prefetch();
+  pageOrderScreen.prefetch();
+  pageReportAccountStatementScreen.prefetch();
+  pageReportDeliveryStatementScreen.prefetch();
+  pageReportIncentiveStatementScreen.prefetch();
+  pageReportOrderStatementScreen.prefetch();
+  pageReportPrintStatementScreen.prefetch();
+  productSearchScreen.prefetch();
+  prefetchOverlays();
+}
 
 /** Every screen the app opens, each built with its state's real collaborators. */
 export interface AppPages extends HomePages, AppBarMenu {
@@ -100,12 +165,16 @@ export function appPages(platform: Platform): AppPages {
   const pages: AppPages = {
     splash: () => (
       <SplashScreen
-        create={(ui) => new StartState({ ui, network, signIn: serverStartSignIn, pages })}
+        create={(ui) =>
+          new StartState({ ui, network, signIn: fetchingScreens(serverStartSignIn), pages })
+        }
       />
     ),
     login: () => (
       <PageLogin
-        create={(ui) => new PageLoginState({ ui, signIn: serverSignIn, pages, demo: config })}
+        create={(ui) =>
+          new PageLoginState({ ui, signIn: fetchingScreens(serverSignIn), pages, demo: config })
+        }
       />
     ),
     home: () => (

@@ -1,0 +1,143 @@
+// The JavaScript a phone fetches before the login screen is ready, against a bare Ionic React
+// app (bench/bare_floor) built by the same Vite with the same tree-shaking rule, both served
+// from loopback and loaded in Chromium at desktop speed and with the CPU throttled 4x. Sizes
+// are each fetched script's bytes gzipped, so the figure does not depend on how they are served.
+import { readFile, mkdtemp, rm } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import react from '@vitejs/plugin-react';
+import { chromium, type Browser } from 'playwright-core';
+import { build } from 'vite';
+import { IONIC_MODULE_SIDE_EFFECTS } from '../scripts/build_rules.ts';
+import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from '../scripts/chromium.ts';
+import { buildServer } from '../server/app.ts';
+import { openDatabase } from '../server/db.ts';
+import { seedDatabase } from '../server/seed.ts';
+import { goalLine, PHONE_PAGE, SPEEDS, throttleCpu } from './goals.ts';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const JS_TARGET = 1.5;
+
+interface Loaded {
+  scripts: string[];
+  gzipBytes: number;
+}
+
+/** How long no new script may be asked for before the first screen counts as settled. */
+const QUIET_MS = 500;
+
+/**
+ * Opens `url` in a fresh page and sums the gzipped size of every script fetched until `ready`
+ * shows and no further script has been asked for in `QUIET_MS` (Ionic fetches a few of its own
+ * modules just after start-up; they count on both sides).
+ */
+async function scriptsUntil(
+  browser: Browser,
+  url: string,
+  outDir: string,
+  ready: string,
+  rate: number,
+): Promise<Loaded> {
+  const context = await browser.newContext({ ...PHONE_PAGE, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  try {
+    await throttleCpu(page, rate);
+    const scripts: string[] = [];
+    let lastScriptAt = Date.now();
+    page.on('request', (request) => {
+      if (request.resourceType() !== 'script') return;
+      scripts.push(new URL(request.url()).pathname);
+      lastScriptAt = Date.now();
+    });
+    await page.goto(url);
+    await page.locator(ready).waitFor({ timeout: 60_000 });
+    const settleBy = Date.now() + 10_000;
+    while (Date.now() - lastScriptAt < QUIET_MS && Date.now() < settleBy) {
+      await page.waitForTimeout(100);
+    }
+    let gzipBytes = 0;
+    for (const path of scripts) {
+      gzipBytes += gzipSync(await readFile(join(outDir, path)), { level: 9 }).length;
+    }
+    return { scripts, gzipBytes };
+  } finally {
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(MISSING_CHROMIUM);
+
+  const appDir = await mkdtemp(join(tmpdir(), 'first-screen-app-'));
+  const floorDir = await mkdtemp(join(tmpdir(), 'first-screen-floor-'));
+  process.env.VITE_API_BASE_URL = '/api';
+  await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
+  await build({
+    configFile: false,
+    root: join(here, 'bare_floor'),
+    base: './',
+    logLevel: 'warn',
+    plugins: [react()],
+    build: {
+      outDir: floorDir,
+      emptyOutDir: true,
+      rolldownOptions: { treeshake: { moduleSideEffects: IONIC_MODULE_SIDE_EFFECTS } },
+    },
+  });
+
+  const db = openDatabase(':memory:');
+  await seedDatabase(db);
+  const appServer = buildServer({ db, staticDir: appDir });
+  const floorServer = buildServer({ db, staticDir: floorDir });
+  const address = async (server: typeof appServer): Promise<string> => {
+    await server.listen({ port: 0, host: '127.0.0.1' });
+    return `http://127.0.0.1:${(server.server.address() as AddressInfo).port}/`;
+  };
+  const appUrl = await address(appServer);
+  const floorUrl = await address(floorServer);
+
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  try {
+    for (const speed of SPEEDS) {
+      const app = await scriptsUntil(
+        browser,
+        appUrl,
+        appDir,
+        'ion-input[name="userId"] input',
+        speed.rate,
+      );
+      const floor = await scriptsUntil(
+        browser,
+        floorUrl,
+        floorDir,
+        '[data-testid="floor-ready"]',
+        speed.rate,
+      );
+      const kib = (n: number): string => `${(n / 1024).toFixed(1)} KiB`;
+      console.log(
+        goalLine(
+          `JS (gzip) before the login screen is ready, against the bare Ionic floor (${speed.label})`,
+          app.gzipBytes / floor.gzipBytes,
+          JS_TARGET,
+          `${kib(app.gzipBytes)} in ${app.scripts.length} scripts vs ${kib(floor.gzipBytes)} ` +
+            `in ${floor.scripts.length}`,
+        ),
+      );
+    }
+  } finally {
+    await browser.close();
+    for (const server of [appServer, floorServer]) {
+      server.server.closeAllConnections();
+      await server.close();
+    }
+    db.close();
+    await rm(appDir, { recursive: true, force: true });
+    await rm(floorDir, { recursive: true, force: true });
+  }
+}
+
+await main();
