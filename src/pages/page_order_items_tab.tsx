@@ -1,4 +1,5 @@
 import { IonIcon } from '@ionic/react';
+import { memo } from 'react';
 import { caretBack, caretForward } from 'ionicons/icons';
 import type { OrderProductModel } from '../models/order_product_model.ts';
 import { amountText } from '../platform/text_forms.ts';
@@ -7,7 +8,18 @@ import { LineQuantity } from './line_quantity_field.tsx';
 import { DeleteButton, EmptyList, Labelled } from './page_order_parts.tsx';
 import type { PageOrderState } from './page_order_state.ts';
 
-function ItemRow({ state, line }: { state: PageOrderState; line: OrderProductModel }) {
+interface ItemRowProps {
+  state: PageOrderState;
+  line: OrderProductModel;
+  // The figures the row shows: lines change in place, so these tell a changed row from the rest.
+  qty: bigint;
+  unitPrice: number;
+  discount: number;
+  total: number;
+}
+
+/** One line; redrawn only when its own figures change, not on every edit of the order. */
+const ItemRow = memo(function ItemRow({ state, line, unitPrice, discount, total }: ItemRowProps) {
   const value = CoreStyle.coreTextStyle(true, 14);
   return (
     <div className="order-row" data-testid="item-row">
@@ -41,20 +53,20 @@ function ItemRow({ state, line }: { state: PageOrderState; line: OrderProductMod
           </span>
         </Labelled>
         <Labelled title="Price">
-          <span style={value}>{amountText(line.unitPrice)}</span>
+          <span style={value}>{amountText(unitPrice)}</span>
         </Labelled>
         <Labelled title="Discount">
-          <span style={value}>{`${amountText(line.discount)}%`}</span>
+          <span style={value}>{`${amountText(discount)}%`}</span>
         </Labelled>
         <Labelled title="Amount">
           <span style={value} data-testid="item-amount">
-            {amountText(line.total)}
+            {amountText(total)}
           </span>
         </Labelled>
       </div>
     </div>
   );
-}
+});
 
 export function ItemsTab({ state }: { state: PageOrderState }) {
   if (state.lines.length === 0) {
@@ -63,7 +75,15 @@ export function ItemsTab({ state }: { state: PageOrderState }) {
   return (
     <div className="order-rows">
       {state.lines.map((line, i) => (
-        <ItemRow key={`${i}:${line.itemCode ?? ''}`} state={state} line={line} />
+        <ItemRow
+          key={`${i}:${line.itemCode ?? ''}`}
+          state={state}
+          line={line}
+          qty={line.qty}
+          unitPrice={line.unitPrice}
+          discount={line.discount}
+          total={line.total}
+        />
       ))}
     </div>
   );
