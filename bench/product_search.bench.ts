@@ -1,7 +1,9 @@
 // Typing into the item search in Chromium: key to painted suggestions with the 50,000-item
 // catalogue held, against the same with a 100-item catalogue, measured side by side in one run
-// (two pages, alternating rounds, medians). The built app talks to the stand-in server with the
-// large catalogue seeded; the small page gets the first 100 items of the same answer.
+// (two pages, alternating rounds, medians), at desktop speed and with the CPU throttled 4x; and
+// the first key after the catalogue arrived, on fresh pages, against the steady keys. The built
+// app talks to the stand-in server with the large catalogue seeded; the small page gets the
+// first 100 items of the same answer.
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -13,21 +15,19 @@ import { buildServer } from '../server/app.ts';
 import { openDatabase } from '../server/db.ts';
 import { DEMO_ACCOUNTS, seedDatabase } from '../server/seed.ts';
 import { LARGE_CATALOGUE_SIZE, seedLargeCatalogue } from '../server/seed_large.ts';
+import { goalLine, median, ms, PHONE_PAGE, SPEEDS, throttleCpu } from './goals.ts';
 
 const SMALL_ITEMS = 100;
 const WARM_UP = 2;
-const ROUNDS = 12;
-const TARGET = 1.5;
+const ROUNDS = 8;
+const FRESH_PAGES = 3;
+/** Steady keys, 50,000 items against 100: at 4x the phone goal, and the older desktop one. */
+const STEADY_TARGET = 1.2;
+const KEY_TO_PAINT_TARGET = 1.5;
+const FIRST_KEY_TARGET = 1.2;
+const FRAME_MS = 16;
 /** A word found early in the catalogue, then one that soon matches nothing (a full scan). */
 const WORDS = ['biscuit', 'zqxj'] as const;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
-}
 
 /** The first `n` objects of a JSON array of flat objects, as the same text. */
 function firstItems(text: string, n: number): string {
@@ -87,12 +87,7 @@ function armKeyTimer(): void {
 }
 
 async function openSearch(browser: Browser, base: string, items: number | null): Promise<Page> {
-  const page = await browser.newPage({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-  });
+  const page = await browser.newPage(PHONE_PAGE);
   await page.emulateMedia({ reducedMotion: 'reduce' });
   // tsx names the inner functions of code handed to the page through a helper of its own.
   await page.addInitScript('globalThis.__name = (fn) => fn;');
@@ -160,43 +155,70 @@ async function main(): Promise<void> {
   try {
     const large = await openSearch(browser, base, null);
     const small = await openSearch(browser, base, SMALL_ITEMS);
-    for (let i = 0; i < WARM_UP; i++) {
-      await typeWords(small);
-      await typeWords(large);
-    }
-    const smallKeys: KeyTimes[] = [];
-    const largeKeys: KeyTimes[] = [];
-    const smallNone: KeyTimes[] = [];
-    const largeNone: KeyTimes[] = [];
-    for (let i = 0; i < ROUNDS; i++) {
-      const s = await typeWords(small);
-      const l = await typeWords(large);
-      smallKeys.push(...s.all);
-      largeKeys.push(...l.all);
-      smallNone.push(...s.noMatch);
-      largeNone.push(...l.noMatch);
-    }
+    for (const speed of SPEEDS) {
+      // The first key on pages that have just loaded the catalogue.
+      const firstKeys: KeyTimes[] = [];
+      for (let i = 0; i < FRESH_PAGES; i++) {
+        const fresh = await openSearch(browser, base, null);
+        await throttleCpu(fresh, speed.rate);
+        await fresh.locator('input[name="query"]').focus();
+        await fresh.evaluate(armKeyTimer);
+        await fresh.keyboard.press(WORDS[0].charAt(0));
+        const t = await fresh.evaluate(() => window.nextKeyTimes);
+        if (t === undefined) throw new Error('the key timer was not armed');
+        firstKeys.push(t);
+        await fresh.close();
+      }
 
-    const line = (label: string, a: KeyTimes[], b: KeyTimes[], pick: (t: KeyTimes) => number) => {
-      const of = (keys: KeyTimes[]) => median(keys.map(pick).filter((x) => !Number.isNaN(x)));
-      const ms = of(a);
-      const ml = of(b);
-      return `${label}: ${SMALL_ITEMS} items ${ms.toFixed(1)} ms, ${LARGE_CATALOGUE_SIZE} items ${ml.toFixed(1)} ms, ratio ${(ml / ms).toFixed(2)}x`;
-    };
-    const painted = (t: KeyTimes) => t.painted;
-    const dom = (t: KeyTimes) => t.dom;
-    const ratio = median(largeKeys.map(painted)) / median(smallKeys.map(painted));
-    console.log(
-      `item search in Chromium, key to painted suggestions (median of ${largeKeys.length} keys ` +
-        `typing ${WORDS.map((w) => `"${w}"`).join(' and ')}):`,
-    );
-    console.log(
-      `  ${line('all keys', smallKeys, largeKeys, painted)} ` +
-        `(target <= ${TARGET}x) ${ratio <= TARGET ? 'ok' : 'OVER TARGET'}`,
-    );
-    console.log(`  ${line('keys matching nothing', smallNone, largeNone, painted)}`);
-    console.log(`  ${line('key to list changed in the DOM', smallKeys, largeKeys, dom)}`);
-    console.log(`  ${line('  the same, keys matching nothing', smallNone, largeNone, dom)}`);
+      await throttleCpu(large, speed.rate);
+      await throttleCpu(small, speed.rate);
+      for (let i = 0; i < WARM_UP; i++) {
+        await typeWords(small);
+        await typeWords(large);
+      }
+      const smallKeys: KeyTimes[] = [];
+      const largeKeys: KeyTimes[] = [];
+      const smallNone: KeyTimes[] = [];
+      const largeNone: KeyTimes[] = [];
+      for (let i = 0; i < ROUNDS; i++) {
+        const sk = await typeWords(small);
+        const lk = await typeWords(large);
+        smallKeys.push(...sk.all);
+        largeKeys.push(...lk.all);
+        smallNone.push(...sk.noMatch);
+        largeNone.push(...lk.noMatch);
+      }
+
+      const painted = (t: KeyTimes) => t.painted;
+      const of = (keys: KeyTimes[], pick: (t: KeyTimes) => number = painted): number =>
+        median(keys.map(pick));
+      const sizes = `${LARGE_CATALOGUE_SIZE} vs ${SMALL_ITEMS} items`;
+      const steady = of(largeKeys) / of(smallKeys);
+      const detail =
+        `${ms(of(smallKeys))} vs ${ms(of(largeKeys))} (frame ${FRAME_MS} ms); no-match keys ` +
+        `${ms(of(smallNone))} vs ${ms(of(largeNone))}; to the list in the DOM ` +
+        `${ms(of(smallKeys, (t) => t.dom))} vs ${ms(of(largeKeys, (t) => t.dom))}; ` +
+        `median of ${largeKeys.length} keys`;
+      console.log(
+        goalLine(
+          `steady key to painted suggestions, ${sizes} (${speed.label})`,
+          steady,
+          STEADY_TARGET,
+          detail,
+        ),
+      );
+      console.log(
+        goalLine(`key to paint, ${sizes}, as before (${speed.label})`, steady, KEY_TO_PAINT_TARGET),
+      );
+      console.log(
+        goalLine(
+          `first key after the catalogue loads vs a steady key, ${LARGE_CATALOGUE_SIZE} items (${speed.label})`,
+          of(firstKeys) / of(largeKeys),
+          FIRST_KEY_TARGET,
+          `${ms(of(firstKeys))} vs ${ms(of(largeKeys))}, first keys on ${FRESH_PAGES} fresh pages`,
+        ),
+      );
+    }
   } finally {
     await browser.close();
     server.server.closeAllConnections();

@@ -51,6 +51,14 @@ function catalogueIndex(products: readonly OrderProductModel[]): CatalogueIndex 
   return index;
 }
 
+/**
+ * Builds the search index of a catalogue ahead of the first keystroke (the order screen does
+ * it while its busy indicator shows the catalogue loading).
+ */
+export function prepareCatalogueIndex(products: readonly OrderProductModel[]): void {
+  catalogueIndex(products);
+}
+
 const NO_POSITIONS: readonly number[] = [];
 
 /**

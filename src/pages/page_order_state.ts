@@ -25,6 +25,7 @@ import {
 } from '../order/order_figures.ts';
 import type { Clock, KeyValueStore } from '../platform/platform.ts';
 import { amountText, doubleText, fixed2, shownDate } from '../platform/text_forms.ts';
+import { prepareCatalogueIndex } from '../product_search_logic.ts';
 import { Store } from '../sign_in/store.ts';
 import { CoreColor } from '../utils/core_colors.ts';
 import { acceptsDecimalText } from '../utils/input_filters.ts';
@@ -222,6 +223,8 @@ export class PageOrderState extends ScreenState {
     const busy = ui.showBusy();
     try {
       await this.ensureCatalogue();
+      // The search index is built here, under the indicator, not on the first keystroke.
+      if (Store.products !== null) prepareCatalogueIndex(Store.products);
       if (this.tempSaveData !== null && !this.disposed) this.prepareTempSaveData(this.tempSaveData);
       for (const line of this.deps.initialLines ?? []) this.addItem(line);
     } finally {
