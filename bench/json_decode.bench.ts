@@ -1,6 +1,7 @@
 // Decoding the 50,000-item catalogue answer: the strict reader (parse + records) against
 // JSON.parse on the same text, in the same run, so the ratio holds across machines.
 import { ServiceProduct } from '../src/services/service_product.ts';
+import { goalLine, median } from './goals.ts';
 
 const ITEMS = 50_000;
 const ROUNDS = 15;
@@ -55,14 +56,6 @@ function catalogueText(): string {
   return `[${items.join(',')}]`;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
-}
-
 let sink = 0;
 function timed(run: () => unknown[]): number {
   const start = performance.now();
@@ -90,8 +83,11 @@ const nativeMs = median(nativeTimes);
 const strictMs = median(strictTimes);
 const ratio = strictMs / nativeMs;
 console.log(
-  `catalogue decode (${ITEMS} items, ${(text.length / 1e6).toFixed(1)} MB): ` +
-    `JSON.parse ${nativeMs.toFixed(1)} ms, strict ${strictMs.toFixed(1)} ms, ` +
-    `ratio ${ratio.toFixed(2)}x (target <= ${TARGET}x)`,
+  goalLine(
+    `strict catalogue decode vs JSON.parse, ${ITEMS} items (${(text.length / 1e6).toFixed(1)} MB)`,
+    ratio,
+    TARGET,
+    `JSON.parse ${nativeMs.toFixed(1)} ms, strict ${strictMs.toFixed(1)} ms`,
+  ),
 );
 if (sink === 0) console.log('nothing decoded');

@@ -26,6 +26,7 @@ const STEADY_TARGET = 1.2;
 const KEY_TO_PAINT_TARGET = 1.5;
 const FIRST_KEY_TARGET = 1.2;
 const FRAME_MS = 16;
+const LONG_TASK_BUDGET_MS = 50;
 /** A word found early in the catalogue, then one that soon matches nothing (a full scan). */
 const WORDS = ['biscuit', 'zqxj'] as const;
 
@@ -86,7 +87,35 @@ function armKeyTimer(): void {
   });
 }
 
-async function openSearch(browser: Browser, base: string, items: number | null): Promise<Page> {
+declare global {
+  interface Window {
+    longestTask?: number;
+  }
+}
+
+/** From now on, the page keeps the duration of its longest main-thread task. */
+function watchLongTasks(): void {
+  window.longestTask = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      window.longestTask = Math.max(window.longestTask ?? 0, entry.duration);
+    }
+  }).observe({ type: 'longtask' });
+}
+
+interface OpenSearch {
+  page: Page;
+  /** The longest main-thread task from the tap on "Order Entry" to the search showing. */
+  longestTask: number;
+}
+
+/** Signs in, opens order entry at `rate` times slower CPU and then the item search. */
+async function openSearch(
+  browser: Browser,
+  base: string,
+  items: number | null,
+  rate = 1,
+): Promise<OpenSearch> {
   const page = await browser.newPage(PHONE_PAGE);
   await page.emulateMedia({ reducedMotion: 'reduce' });
   // tsx names the inner functions of code handed to the page through a helper of its own.
@@ -102,7 +131,11 @@ async function openSearch(browser: Browser, base: string, items: number | null):
   await page.locator('ion-input[name="userId"] input').fill(distributor.id);
   await page.locator('ion-input[name="password"] input').fill(distributor.password);
   await page.getByRole('button', { name: 'LOGIN' }).click();
-  await page.locator('.home-tile', { hasText: 'Order Entry' }).click();
+  const tile = page.locator('.home-tile', { hasText: 'Order Entry' });
+  await tile.waitFor();
+  await throttleCpu(page, rate);
+  await page.evaluate(watchLongTasks);
+  await tile.click();
   await page.getByTestId('order-title').waitFor();
   await page
     .locator('ion-loading')
@@ -110,7 +143,8 @@ async function openSearch(browser: Browser, base: string, items: number | null):
     .catch(() => undefined);
   await page.getByRole('button', { name: 'ADD ITEM' }).click();
   await page.getByTestId('product-suggestion').nth(9).waitFor();
-  return page;
+  const longestTask = await page.evaluate(() => window.longestTask ?? NaN);
+  return { page, longestTask };
 }
 
 /** Types the words key by key, timing each key; the query is cleared before each word. */
@@ -153,14 +187,16 @@ async function main(): Promise<void> {
 
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
-    const large = await openSearch(browser, base, null);
-    const small = await openSearch(browser, base, SMALL_ITEMS);
+    const large = (await openSearch(browser, base, null)).page;
+    const small = (await openSearch(browser, base, SMALL_ITEMS)).page;
     for (const speed of SPEEDS) {
       // The first key on pages that have just loaded the catalogue.
       const firstKeys: KeyTimes[] = [];
+      const longestTasks: number[] = [];
       for (let i = 0; i < FRESH_PAGES; i++) {
-        const fresh = await openSearch(browser, base, null);
-        await throttleCpu(fresh, speed.rate);
+        const opened = await openSearch(browser, base, null, speed.rate);
+        const fresh = opened.page;
+        longestTasks.push(opened.longestTask);
         await fresh.locator('input[name="query"]').focus();
         await fresh.evaluate(armKeyTimer);
         await fresh.keyboard.press(WORDS[0].charAt(0));
@@ -216,6 +252,16 @@ async function main(): Promise<void> {
           of(firstKeys) / of(largeKeys),
           FIRST_KEY_TARGET,
           `${ms(of(firstKeys))} vs ${ms(of(largeKeys))}, first keys on ${FRESH_PAGES} fresh pages`,
+        ),
+      );
+      const longest = median(longestTasks);
+      console.log(
+        goalLine(
+          `longest main-thread task while order entry opens with ${LARGE_CATALOGUE_SIZE} items, ` +
+            `against a ${LONG_TASK_BUDGET_MS} ms budget (${speed.label})`,
+          longest / LONG_TASK_BUDGET_MS,
+          1,
+          `${ms(longest)}, median over ${FRESH_PAGES} openings`,
         ),
       );
     }

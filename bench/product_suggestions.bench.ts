@@ -10,19 +10,12 @@ import { ProductSearchState } from '../src/product_search_logic.ts';
 import { ServiceProduct } from '../src/services/service_product.ts';
 import { Store } from '../src/sign_in/store.ts';
 import { TestUi } from '../src/utils/ui_host_testing.ts';
+import { goalLine, median } from './goals.ts';
 
 const KEYS_PER_SAMPLE = 40;
 const SAMPLES = 31;
 const WARM_UP = 5;
 const NO_MATCH_TARGET = 1.2;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
-}
 
 async function largeCatalogueText(): Promise<string> {
   const db = openDatabase(':memory:');
@@ -85,7 +78,7 @@ function perKey(run: (query: string) => void, queries: readonly [string, string]
   return (performance.now() - start) / KEYS_PER_SAMPLE;
 }
 
-function measure(label: string, queries: readonly [string, string]): number {
+function measure(queries: readonly [string, string]): { ratio: number; detail: string } {
   for (let i = 0; i < WARM_UP; i++) {
     perKey(keystroke, queries);
     perKey(barePass, queries);
@@ -98,26 +91,23 @@ function measure(label: string, queries: readonly [string, string]): number {
   }
   const searchMs = median(searchTimes);
   const bareMs = median(bareTimes);
-  const ratio = searchMs / bareMs;
-  console.log(
-    `${label}: suggestions ${(searchMs * 1000).toFixed(0)} us/key, ` +
-      `bare pass ${(bareMs * 1000).toFixed(0)} us, ratio ${ratio.toFixed(ratio < 0.1 ? 3 : 2)}x`,
-  );
-  return ratio;
+  return {
+    ratio: searchMs / bareMs,
+    detail: `suggestions ${(searchMs * 1000).toFixed(0)} us/key, bare pass ${(bareMs * 1000).toFixed(0)} us`,
+  };
 }
 
 // The first keystroke builds the lowercased index once per catalogue; it is not a keystroke's cost.
 keystroke('x');
 const firstTen = search.suggestions;
 
-console.log(`item suggestions over ${products.length} catalogue items, one keystroke each:`);
-const none = measure('query matching nothing ("zqxj"/"zqxk")', ['zqxj', 'zqxk']);
-const early = measure('query with 10 early matches ("biscuit"/"biscuits")', [
-  'biscuit',
-  'biscuits',
-]);
+const none = measure(['zqxj', 'zqxk']);
 console.log(
-  `no match: ${none.toFixed(2)}x the bare pass (target <= ${NO_MATCH_TARGET}x); ` +
-    `early matches: ${early.toFixed(3)}x (the scan stops at the 10th)`,
+  goalLine(
+    `no-match keystroke over ${products.length} items vs a bare pass over the lower-cased descriptions`,
+    none.ratio,
+    NO_MATCH_TARGET,
+    none.detail,
+  ),
 );
 if (sink === 0 || firstTen.length === 0) console.log('nothing matched');
