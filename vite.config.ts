@@ -1,11 +1,12 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { bootSplashPlugin } from './scripts/boot_splash.ts';
 import { IONIC_MODULE_SIDE_EFFECTS } from './scripts/build_rules.ts';
 import { cspPlugin } from './scripts/csp.ts';
 import { shellWorkerPlugin } from './scripts/shell_worker.ts';
 
 export default defineConfig({
-  plugins: [react(), cspPlugin(), shellWorkerPlugin()],
+  plugins: [react(), cspPlugin(), shellWorkerPlugin(), bootSplashPlugin()],
   base: './',
   build: {
     outDir: 'dist',

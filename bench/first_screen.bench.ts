@@ -1,7 +1,9 @@
-// The JavaScript a phone fetches before the login screen is ready, against a bare Ionic React
-// app (bench/bare_floor) built by the same Vite with the same tree-shaking rule, both served
-// from loopback and loaded in Chromium at desktop speed and with the CPU throttled 4x. Sizes
-// are each fetched script's bytes gzipped, so the figure does not depend on how they are served.
+// The first screen against a bare Ionic React app (bench/bare_floor) built by the same Vite with
+// the same tree-shaking rule, both served from loopback: the JavaScript fetched before the login
+// screen is ready, in Chromium at desktop speed and with the CPU throttled 4x (each fetched
+// script's bytes gzipped, so the figure does not depend on how they are served); and
+// Lighthouse's performance score with its mobile defaults (simulated slow 4G, 4x CPU), the two
+// pages taking turns.
 import { readFile, mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -9,6 +11,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
+import { launch as launchChrome } from 'chrome-launcher';
+import lighthouse from 'lighthouse';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { IONIC_MODULE_SIDE_EFFECTS } from '../scripts/build_rules.ts';
@@ -16,10 +20,35 @@ import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from '../scripts/chromi
 import { buildServer } from '../server/app.ts';
 import { openDatabase } from '../server/db.ts';
 import { seedDatabase } from '../server/seed.ts';
-import { goalLine, PHONE_PAGE, SPEEDS, throttleCpu } from './goals.ts';
+import { goalLine, median, PHONE_PAGE, SPEEDS, throttleCpu } from './goals.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const JS_TARGET = 1.5;
+const LIGHTHOUSE_RUNS = 3;
+
+interface Audit {
+  score: number;
+  firstContentfulPaint: number;
+}
+
+/** One Lighthouse performance run with its default (mobile) settings, through the open browser. */
+async function lighthouseRun(url: string, port: number): Promise<Audit> {
+  const result = await lighthouse(url, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+  });
+  const lhr = result?.lhr;
+  const score = lhr?.categories.performance?.score;
+  if (!lhr || typeof score !== 'number') {
+    throw new Error(`Lighthouse gave no score for ${url}: ${lhr?.runtimeError?.message ?? ''}`);
+  }
+  return {
+    score: Math.round(score * 100),
+    firstContentfulPaint: lhr.audits['first-contentful-paint']?.numericValue ?? NaN,
+  };
+}
 
 interface Loaded {
   scripts: string[];
@@ -128,6 +157,35 @@ async function main(): Promise<void> {
         ),
       );
     }
+
+    // Lighthouse drives a Chromium of its own (as root, without the sandbox).
+    const chrome = await launchChrome({
+      chromePath: executablePath,
+      chromeFlags: [...CHROMIUM_ARGS, '--headless=new', '--no-sandbox'],
+    });
+    const appAudits: Audit[] = [];
+    const floorAudits: Audit[] = [];
+    try {
+      for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+        appAudits.push(await lighthouseRun(appUrl, chrome.port));
+        floorAudits.push(await lighthouseRun(floorUrl, chrome.port));
+      }
+    } finally {
+      chrome.kill();
+    }
+    const appScore = median(appAudits.map((a) => a.score));
+    const floorScore = median(floorAudits.map((a) => a.score));
+    const fcp = (audits: Audit[]): string =>
+      `${(median(audits.map((a) => a.firstContentfulPaint)) / 1000).toFixed(1)} s`;
+    console.log(
+      goalLine(
+        'Lighthouse performance, bare Ionic floor score over the login page score (mobile defaults)',
+        floorScore / appScore,
+        1,
+        `login page ${appScore} vs floor ${floorScore}; first contentful paint ${fcp(appAudits)} ` +
+          `vs ${fcp(floorAudits)}; medians of ${LIGHTHOUSE_RUNS} runs each`,
+      ),
+    );
   } finally {
     await browser.close();
     for (const server of [appServer, floorServer]) {

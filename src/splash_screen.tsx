@@ -1,5 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonModal, IonSpinner } from '@ionic/react';
-import { globeOutline } from 'ionicons/icons';
+import { useEffect } from 'react';
+import { globeOutline } from './assets/icons/first_screen_icons.ts';
 import logo from './assets/images/logo.svg';
 import type { StartState } from './splash_screen_state.ts';
 import { CoreColor } from './utils/core_colors.ts';
@@ -19,7 +20,39 @@ function Logo() {
 }
 
 /** The first screen: checks the network, then signs in again or hands over to the login screen. */
+/** Settles once every style sheet of the page has loaded (or failed to). */
+function styleSheetsLoaded(): Promise<void> {
+  const pending = Array.from(
+    document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]'),
+  ).filter((link) => link.sheet === null);
+  return Promise.all(
+    pending.map(
+      (link) =>
+        new Promise<void>((resolve) => {
+          link.addEventListener('load', () => resolve(), { once: true });
+          link.addEventListener('error', () => resolve(), { once: true });
+        }),
+    ),
+  ).then(() => undefined);
+}
+
+/**
+ * Removes the splash that index.html draws before any script or style sheet has arrived, once
+ * this one has been painted in its place with the app's styles.
+ */
+function useTakeOverBootSplash(): void {
+  // Not undone when this screen goes first: the page's own splash must never stay on top.
+  useEffect(() => {
+    void styleSheetsLoaded().then(() => {
+      requestAnimationFrame(() => {
+        requestAnimationFrame(() => document.getElementById('boot-splash')?.remove());
+      });
+    });
+  }, []);
+}
+
 export function SplashScreen({ create }: ScreenProps<StartState>) {
+  useTakeOverBootSplash();
   const state = useCreatedState(create);
   const dialogButton = CoreStyle.coreTextStyle(true, 15, CoreColor.primary);
 

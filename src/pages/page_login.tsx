@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
-import { lockClosedOutline, personOutline } from 'ionicons/icons';
+import { lockClosedOutline, personOutline } from '../assets/icons/first_screen_icons.ts';
 import { useEffect, useRef, type MouseEvent } from 'react';
 import logo from '../assets/images/logo.svg';
 import { CoreColor } from '../utils/core_colors.ts';
