@@ -111,3 +111,20 @@ console.log(
   ),
 );
 if (sink === 0 || firstTen.length === 0) console.log('nothing matched');
+
+// `--growth`: one keystroke's cost as the catalogue grows, the 100,000 being the large seed twice.
+if (process.argv.includes('--growth')) {
+  const doubled = [...products, ...products];
+  console.log('item suggestions growth, one keystroke (us/key, median):');
+  for (const size of [1_000, 10_000, 50_000, 100_000]) {
+    Store.products = doubled.slice(0, size);
+    keystroke('x');
+    const none = median(Array.from({ length: SAMPLES }, () => perKey(keystroke, ['zqxj', 'zqxk'])));
+    const some = median(
+      Array.from({ length: SAMPLES }, () => perKey(keystroke, ['biscuit', 'biscuits'])),
+    );
+    console.log(
+      `  ${size} items: no match ${(none * 1000).toFixed(0)}, 10 early matches ${(some * 1000).toFixed(0)}`,
+    );
+  }
+}
