@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import {
   amountText,
@@ -16,6 +17,31 @@ describe('dates', () => {
     [new Date(2028, 0, 5, 0, 0), '05/01/2028', '2028-01-05'],
   ])('%s is shown as %s and sent as %s', (date, shown, sent) => {
     expect([shownDate(date), isoDate(date)]).toEqual([shown, sent]);
+  });
+
+  const farDay = (year: number): Date => {
+    const d = new Date(2000, 6, 9, 12);
+    d.setFullYear(year);
+    return d;
+  };
+
+  it.each([
+    ['a day in 1900', new Date(1900, 0, 1)],
+    ['the last day the picker offers', new Date(2100, 0, 1)],
+    ['a year of three digits', farDay(987)],
+    ['a year of five digits', farDay(12345)],
+    ['the year 1 BC', farDay(0)],
+  ])('writes %s as date-fns does', (_, date) => {
+    expect([shownDate(date), isoDate(date)]).toEqual([
+      format(date, 'dd/MM/yyyy'),
+      format(date, 'yyyy-MM-dd'),
+    ]);
+  });
+
+  it('refuses an invalid date as date-fns does', () => {
+    const invalid = new Date(NaN);
+    expect(() => shownDate(invalid)).toThrow(RangeError);
+    expect(() => isoDate(invalid)).toThrow(RangeError);
   });
 });
 

@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { JsonReadError } from './json_error.ts';
 
 // The text forms of numbers and dates, one function per rule. Several look alike and differ at
@@ -7,17 +6,32 @@ import { JsonReadError } from './json_error.ts';
 
 // ---- dates ----------------------------------------------------------------------------------
 
-const SHOWN_DATE = 'dd/MM/yyyy';
-const ISO_DATE = 'yyyy-MM-dd';
+// Written out by hand, as date-fns' "dd/MM/yyyy" and "yyyy-MM-dd" would, so the first screen
+// (whose stored sign-in reads these forms) does not carry date-fns' whole formatter.
+const pad = (n: number, width: number): string => String(n).padStart(width, '0');
+
+/** The local calendar day's parts; an invalid date fails as date-fns' `format` does. */
+function dayParts(date: Date): { day: string; month: string; year: string } {
+  if (Number.isNaN(date.getTime())) throw new RangeError('Invalid time value');
+  const y = date.getFullYear();
+  // Years before 1 count back from 1 BC, as "yyyy" has them.
+  return {
+    day: pad(date.getDate(), 2),
+    month: pad(date.getMonth() + 1, 2),
+    year: pad(y > 0 ? y : 1 - y, 4),
+  };
+}
 
 /** A date as the user sees it: 31/12/2027. */
 export function shownDate(date: Date): string {
-  return format(date, SHOWN_DATE);
+  const { day, month, year } = dayParts(date);
+  return `${day}/${month}/${year}`;
 }
 
 /** A calendar date in ISO form, 2027-12-31: what the server is sent and the date picker takes. */
 export function isoDate(date: Date): string {
-  return format(date, ISO_DATE);
+  const { day, month, year } = dayParts(date);
+  return `${year}-${month}-${day}`;
 }
 
 // ---- the double text form: stored values and JSON ---------------------------------------------
