@@ -31,8 +31,21 @@ interface Audit {
   firstContentfulPaint: number;
 }
 
+/** Lighthouse now and then records no trace ("run Lighthouse again"); a run tries this often. */
+const LIGHTHOUSE_TRIES = 3;
+
 /** One Lighthouse performance run with its default (mobile) settings, through the open browser. */
 async function lighthouseRun(url: string, port: number): Promise<Audit> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await lighthouseOnce(url, port);
+    } catch (error) {
+      if (attempt >= LIGHTHOUSE_TRIES) throw error;
+    }
+  }
+}
+
+async function lighthouseOnce(url: string, port: number): Promise<Audit> {
   const result = await lighthouse(url, {
     port,
     output: 'json',
