@@ -8,7 +8,14 @@ import { CoreStyle } from './utils/core_styles.ts';
 import { BackButton } from './utils/title_bar.tsx';
 import { useUi } from './utils/ui_host.tsx';
 import type { Page } from './utils/ui_host_types.ts';
-import { IonButtons, IonHeader, IonItem, IonLabel, IonList, IonToolbar } from './utils/ion_screen_components.ts';
+import {
+  IonButtons,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonToolbar,
+} from './utils/ion_screen_components.ts';
 
 /** What the menu's entries open; the app's wiring provides them, so the bar knows no screen. */
 export interface AppBarMenu {
