@@ -96,8 +96,8 @@ export function presentConfirmBox(
   confirmText: string,
   cancelText: string,
 ): Promise<boolean> {
-  defineOverlays();
   const answered = alertChain.then(async () => {
+    await defineAlertElement();
     const alert = await alertController.create({
       header: title,
       message,
