@@ -11,8 +11,15 @@ import { SEED_ACCOUNTS } from './seed';
 import { seededServer, type TestServer } from './test_support';
 
 let s: TestServer;
+// Not every test starts a server; each closes only what it started.
+const started: TestServer[] = [];
+async function start(options?: Parameters<typeof seededServer>[0]): Promise<TestServer> {
+  const server = await seededServer(options);
+  started.push(server);
+  return server;
+}
 afterEach(async () => {
-  await s.app.close();
+  for (const server of started.splice(0)) await server.app.close();
 });
 
 /** Every row of every table, so "nothing changed" means exactly that. */
@@ -60,7 +67,7 @@ describe('1. order numbers come from the server only', () => {
     ['a digits-only number never handed out', '9223372036854775807'],
     ['a number of the next year', '2700001'],
   ])('refuses %s with 400 and numbering goes on', async (_case, no) => {
-    s = await seededServer();
+    s = await start();
     const token = await s.tokenOf('distributor');
     const before = digest(s.db);
     expect((await place(token, placement(no))).statusCode).toBe(400);
@@ -69,7 +76,7 @@ describe('1. order numbers come from the server only', () => {
   });
 
   it('refuses another customer’s number like one never handed out', async () => {
-    s = await seededServer();
+    s = await start();
     const theirs = await orderNumber(await s.tokenOf('teamDistributor'), 'D100871');
     const token = await s.tokenOf('distributor');
     const before = digest(s.db);
@@ -118,7 +125,7 @@ describe('2. every amount follows from the catalogue and the lines', () => {
       ),
     ],
   ])('refuses %s with 400; statements and the print order still answer', async (_case, spoil) => {
-    s = await seededServer();
+    s = await start();
     const token = await s.tokenOf('distributor');
     const no = await orderNumber(token);
     const before = digest(s.db);
@@ -142,7 +149,7 @@ describe('2. every amount follows from the catalogue and the lines', () => {
     ],
     ['a week back, for a screen left open', '"OrderDate":"2026-12-12"', '"DueDate":"2026-12-15"'],
   ])('takes an order date %s', async (_case, orderDate, dueDate) => {
-    s = await seededServer();
+    s = await start();
     const token = await s.tokenOf('distributor');
     const json = swap(
       '"DueDate":"2026-12-22"',
@@ -163,7 +170,7 @@ describe('3. sign-in delays that junk cannot flush', () => {
     ],
     ['junk IDs from the same address', (i: number) => login(`junk${i}`, 'x')],
   ])('keeps an address delayed through %s', async (_case, junk) => {
-    s = await seededServer({ loginRateLimit: small });
+    s = await start({ loginRateLimit: small });
     for (let i = 0; i < 10; i++) expect((await login(`guess${i}`, 'wrong')).statusCode).toBe(401);
     const before = digest(s.db);
     // Three times as many keys as the stores hold.
@@ -174,7 +181,7 @@ describe('3. sign-in delays that junk cannot flush', () => {
   });
 
   it('doubles the delay with each further failure, and lets the address in after it', async () => {
-    s = await seededServer({ loginRateLimit: undefined });
+    s = await start({ loginRateLimit: undefined });
     for (let i = 0; i < 10; i++) await login(id, 'wrong');
     const waits: (string | undefined)[] = [];
     for (let i = 0; i < 3; i++) {
@@ -188,7 +195,7 @@ describe('3. sign-in delays that junk cannot flush', () => {
   });
 
   it('delays an account tried from many addresses, but not from its owner’s', async () => {
-    s = await seededServer({ loginRateLimit: undefined });
+    s = await start({ loginRateLimit: undefined });
     expect((await login(id, password, '10.0.0.1')).statusCode).toBe(200);
     for (let i = 0; i < 5; i++) {
       expect((await login(id, 'wrong', `10.7.0.${i + 10}`)).statusCode).toBe(401);
@@ -200,7 +207,7 @@ describe('3. sign-in delays that junk cannot flush', () => {
   });
 
   it('counts the addresses of one IPv6 /64 together', async () => {
-    s = await seededServer({ loginRateLimit: undefined });
+    s = await start({ loginRateLimit: undefined });
     for (let i = 0; i < 10; i++) await login(`guess${i}`, 'x', `2001:db8:1:2::${i + 1}`);
     expect((await login(id, password, '2001:db8:1:2:ffff::1')).statusCode).toBe(429);
     expect((await login(id, password, '2001:db8:1:3::1')).statusCode).toBe(200);
@@ -213,7 +220,7 @@ describe('4. password hashing waits in a small queue', () => {
     ['an ID of 65 characters', '1'.repeat(65), 401],
     ['an unknown ID of a possible form', '999999', 503],
   ])('answers %s at once while the queue is full', async (_case, userId, status) => {
-    s = await seededServer({ hashQueue: { concurrency: 1, maxWaiting: 0 } });
+    s = await start({ hashQueue: { concurrency: 1, maxWaiting: 0 } });
     const before = digest(s.db);
     const [first, second] = await Promise.all([
       login(SEED_ACCOUNTS.salesPerson.id, 'wrong', '10.1.0.1'),
@@ -236,7 +243,7 @@ describe('5. a password change', () => {
     });
 
   it('ends the other sessions, and their tokens set no password', async () => {
-    s = await seededServer();
+    s = await start();
     const [mine, stolen] = [await s.tokenOf('distributor'), await s.tokenOf('distributor')];
     expect((await change(mine, 'n3w "secret"')).statusCode).toBe(200);
     const before = digest(s.db);
@@ -255,7 +262,7 @@ describe('5. a password change', () => {
     ['eight characters', '12345678', 200],
     ['128 characters that take two UTF-16 units each', '😀'.repeat(128), 200],
   ])('answers a new password of %s as it should', async (_case, newPassword, status) => {
-    s = await seededServer();
+    s = await start();
     const token = await s.tokenOf('distributor');
     const before = digest(s.db);
     expect((await change(token, newPassword)).statusCode).toBe(status);
@@ -299,7 +306,7 @@ describe('6. connections that stall are closed', () => {
       ['GET /api/health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'],
     ],
   ])('after %s', async (_case, chunks) => {
-    s = await seededServer({ timeouts });
+    s = await start({ timeouts });
     await s.app.listen({ port: 0, host: '127.0.0.1' });
     const before = digest(s.db);
     const { text, ms } = await rawExchange((s.app.server.address() as AddressInfo).port, chunks);
@@ -368,7 +375,7 @@ describe('8. text without a UTF-8 form', () => {
       placement('2600421').replace('"remarks"', '"remarks\\ud800"'),
     ],
   ] as const)('refuses %s with 400', async (_case, account, url, json) => {
-    s = await seededServer();
+    s = await start();
     const token = await s.tokenOf(account);
     const before = digest(s.db);
     expect((await s.call({ method: 'POST', url, token, json })).statusCode).toBe(400);
@@ -376,7 +383,7 @@ describe('8. text without a UTF-8 form', () => {
   });
 
   it('refuses bytes that are not UTF-8 with 400', async () => {
-    s = await seededServer();
+    s = await start();
     const token = await s.tokenOf('salesPerson');
     const before = digest(s.db);
     const body = Buffer.concat([
@@ -398,7 +405,7 @@ describe('8. text without a UTF-8 form', () => {
   });
 
   it('keeps a character beyond the BMP, written as a surrogate pair', async () => {
-    s = await seededServer();
+    s = await start();
     const token = await s.tokenOf('salesPerson');
     const res = await s.call({
       method: 'POST',
@@ -422,7 +429,7 @@ describe('9. host names', () => {
     ['a name given with --public-host', 'orders.lan:4004', ['orders.lan'], 200],
     ['an address given with --public-host', '192.168.1.20:4004', ['192.168.1.20'], 200],
   ])('answers a sign-in sent to %s as it should', async (_case, host, publicHosts, status) => {
-    s = await seededServer({ publicHosts });
+    s = await start({ publicHosts });
     const before = digest(s.db);
     const origin = `http://${host}`;
     const res = await s.app.inject({
@@ -459,7 +466,7 @@ describe('10. a reused order number', () => {
     ],
     ['with the same document', (j: string) => j, 200],
   ])('is answered as it should %s, and the order is stored once', async (_case, change, status) => {
-    s = await seededServer();
+    s = await start();
     const token = await s.tokenOf('distributor');
     const no = await orderNumber(token);
     const first = await place(token, placement(no));
