@@ -2,16 +2,9 @@
 // lines against the same with 10, measured side by side in one run (two pages, alternating
 // rounds, medians) at desktop speed and with the CPU throttled 4x. Both orders are drafts saved
 // through the stand-in server and reopened from the home, as a user would.
-import { mkdtemp, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from '../scripts/chromium.ts';
-import { buildServer } from '../server/app.ts';
-import { openDatabase } from '../server/db.ts';
-import { DEMO_ACCOUNTS, seedDatabase } from '../server/seed.ts';
+import type { Browser, Page } from 'playwright-core';
+import { DEMO_ACCOUNTS } from '../server/seed.ts';
+import { startBenchApp } from './bench_app.ts';
 import { goalLine, median, ms, PHONE_PAGE, SPEEDS, throttleCpu } from './goals.ts';
 
 const SMALL_LINES = 10;
@@ -152,32 +145,10 @@ async function discountKeys(page: Page): Promise<number[]> {
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(MISSING_CHROMIUM);
-
-  const outDir = await mkdtemp(join(tmpdir(), 'order-lines-bench-'));
-  process.env.VITE_API_BASE_URL = '/api';
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-
-  const db = openDatabase(':memory:');
-  await seedDatabase(db);
-  const server = buildServer({ db, staticDir: outDir });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const base = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}/`;
-
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const app = await startBenchApp({ name: 'order-lines' });
+  const { base, browser } = app;
   try {
-    const { distributor } = DEMO_ACCOUNTS;
-    const login = await fetch(`${base}api/user/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ userId: distributor.id, password: distributor.password }),
-    });
-    const signedIn: unknown = await login.json();
-    const token =
-      typeof signedIn === 'object' && signedIn !== null && 'token' in signedIn
-        ? String(signedIn.token)
-        : '';
+    const token = await app.distributorToken();
     await saveDraft(base, token, SMALL_LINES);
     await saveDraft(base, token, LARGE_LINES);
 
@@ -214,11 +185,7 @@ async function main(): Promise<void> {
       }
     }
   } finally {
-    await browser.close();
-    server.server.closeAllConnections();
-    await server.close();
-    db.close();
-    await rm(outDir, { recursive: true, force: true });
+    await app.close();
   }
 }
 

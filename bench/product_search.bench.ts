@@ -4,16 +4,9 @@
 // the first key after the catalogue arrived, on fresh pages, against the steady keys. The built
 // app talks to the stand-in server with the large catalogue seeded; the small page gets the
 // first 100 items of the same answer.
-import { mkdtemp, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from '../scripts/chromium.ts';
-import { buildServer } from '../server/app.ts';
-import { openDatabase } from '../server/db.ts';
-import { DEMO_ACCOUNTS, seedDatabase } from '../server/seed.ts';
+import type { Browser, Page } from 'playwright-core';
+import { DEMO_ACCOUNTS } from '../server/seed.ts';
+import { startBenchApp } from './bench_app.ts';
 import { LARGE_CATALOGUE_SIZE, seedLargeCatalogue } from '../server/seed_large.ts';
 import { goalLine, median, ms, PHONE_PAGE, SPEEDS, throttleCpu } from './goals.ts';
 
@@ -171,21 +164,8 @@ async function typeWords(page: Page): Promise<{ all: KeyTimes[]; noMatch: KeyTim
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(MISSING_CHROMIUM);
-
-  const outDir = await mkdtemp(join(tmpdir(), 'product-search-bench-'));
-  process.env.VITE_API_BASE_URL = '/api';
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-
-  const db = openDatabase(':memory:');
-  await seedDatabase(db);
-  seedLargeCatalogue(db);
-  const server = buildServer({ db, staticDir: outDir });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const base = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}/`;
-
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const app = await startBenchApp({ name: 'product-search', seed: seedLargeCatalogue });
+  const { base, browser } = app;
   try {
     const large = (await openSearch(browser, base, null)).page;
     const small = (await openSearch(browser, base, SMALL_ITEMS)).page;
@@ -266,11 +246,7 @@ async function main(): Promise<void> {
       );
     }
   } finally {
-    await browser.close();
-    server.server.closeAllConnections();
-    await server.close();
-    db.close();
-    await rm(outDir, { recursive: true, force: true });
+    await app.close();
   }
 }
 

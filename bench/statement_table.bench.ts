@@ -3,16 +3,9 @@
 // throttled 4x, and the row elements in the DOM. The built app talks to the stand-in server with
 // the large ledger seeded; a route rewrites the statement's dates so one open screen can ask for
 // any size. `--growth` adds the curve over 1,000 to 100,000 rows (a 100,000-row ledger).
-import { mkdtemp, rm } from 'node:fs/promises';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from '../scripts/chromium.ts';
-import { buildServer } from '../server/app.ts';
-import { openDatabase } from '../server/db.ts';
-import { DEMO_ACCOUNTS, seedDatabase } from '../server/seed.ts';
+import type { Page } from 'playwright-core';
+import { DEMO_ACCOUNTS } from '../server/seed.ts';
+import { startBenchApp } from './bench_app.ts';
 import { BENCH_CUSTOMER, LARGE_LEDGER_ROWS, seedLargeLedger } from '../server/seed_large.ts';
 import { goalLine, median, ms, PHONE_PAGE, SPEEDS, throttleCpu } from './goals.ts';
 
@@ -124,35 +117,17 @@ async function rangeHolding(
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(MISSING_CHROMIUM);
-
-  const outDir = await mkdtemp(join(tmpdir(), 'statement-bench-'));
-  process.env.VITE_API_BASE_URL = '/api';
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
-
   const now = new Date();
-  const db = openDatabase(':memory:');
-  await seedDatabase(db, now);
   const ledgerRows = GROWTH ? Math.max(...GROWTH_SIZES) : LARGE_LEDGER_ROWS;
-  seedLargeLedger(db, now, BENCH_CUSTOMER, ledgerRows);
-  const server = buildServer({ db, staticDir: outDir });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const base = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}/`;
-
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  const app = await startBenchApp({
+    name: 'statement',
+    now,
+    seed: (db) => seedLargeLedger(db, now, BENCH_CUSTOMER, ledgerRows),
+  });
+  const { base, browser } = app;
   try {
+    const token = await app.distributorToken();
     const { distributor } = DEMO_ACCOUNTS;
-    const login = await fetch(`${base}api/user/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ userId: distributor.id, password: distributor.password }),
-    });
-    const signedIn: unknown = await login.json();
-    const token =
-      typeof signedIn === 'object' && signedIn !== null && 'token' in signedIn
-        ? String(signedIn.token)
-        : '';
     const rowsIn = async (range: Range): Promise<number> => {
       const url =
         `${base}api/report/accountLedger?fromDate=${range.from}&toDate=${range.to}` +
@@ -277,11 +252,7 @@ async function main(): Promise<void> {
       for (const point of points) console.log(`  ${point}`);
     }
   } finally {
-    await browser.close();
-    server.server.closeAllConnections();
-    await server.close();
-    db.close();
-    await rm(outDir, { recursive: true, force: true });
+    await app.close();
   }
 }
 
