@@ -3,7 +3,7 @@
 import type { Database } from './db';
 import { integer, one } from './rows';
 import { catalogueItems } from './seed_items';
-import { seededRandom } from './seed_trade';
+import { seededRandom } from './seed_random';
 import { addDays, isoDate } from './time';
 
 /** The demo distributor's account, which the benchmarks sign in as. */
