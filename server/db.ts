@@ -194,7 +194,12 @@ CREATE TABLE IF NOT EXISTS ledger (
   cheque_date   TEXT,
   narration     TEXT NOT NULL
 ) STRICT;
-CREATE INDEX IF NOT EXISTS ledger_by_date ON ledger(customer_accd, voucher_date, id);
+-- Holds every column, so a statement and the balance before it read the index alone.
+DROP INDEX IF EXISTS ledger_by_date;
+CREATE INDEX IF NOT EXISTS ledger_by_date_covering ON ledger(
+  customer_accd, voucher_date, id, debit, credit, voucher_no, particulars, cheque_no, cheque_date,
+  narration
+);
 
 -- Incentive and credit note vouchers; their lines credit the customer or adjust the credit.
 CREATE TABLE IF NOT EXISTS vouchers (

@@ -1,6 +1,13 @@
 import { Readable } from 'node:stream';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { isJsonObject, writeJson, writeJsonArray, type Json, type JsonObject } from './json';
+import {
+  isJsonObject,
+  writeJson,
+  writeJsonArray,
+  writeRowsJson,
+  type Json,
+  type JsonObject,
+} from './json';
 
 /** A refusal with its status; the body is a small `{"error": ...}` that no client reads. */
 export class HttpError extends Error {
@@ -22,20 +29,38 @@ const STREAMED_ARRAY = 1000;
 export function sendJson(reply: FastifyReply, value: Json, status = 200): FastifyReply {
   reply.code(status).type('application/json; charset=utf-8');
   if (Array.isArray(value) && value.length > STREAMED_ARRAY) {
-    // The first piece is written before anything is sent, so a value that cannot be written
-    // there still ends in an error status; a later one cuts the answer off, which no reader takes.
-    const pieces = writeJsonArray(value);
-    const first = pieces.next();
-    const stream = Readable.from(
-      (function* () {
-        if (!first.done) yield first.value;
-        yield* pieces;
-      })(),
-      { objectMode: false },
-    );
-    return reply.send(stream);
+    return sendPieces(reply, writeJsonArray(value));
   }
   return reply.send(writeJson(value));
+}
+
+/**
+ * An array of objects with the members `keys`, one per row, the row's values in key order:
+ * the same text `sendJson` sends for those objects, written straight from the rows.
+ */
+export function sendJsonRows(
+  reply: FastifyReply,
+  keys: readonly string[],
+  rows: readonly (readonly Json[])[],
+): FastifyReply {
+  reply.code(200).type('application/json; charset=utf-8');
+  const pieces = writeRowsJson(keys, rows);
+  if (rows.length > STREAMED_ARRAY) return sendPieces(reply, pieces);
+  return reply.send(Array.from(pieces).join(''));
+}
+
+function sendPieces(reply: FastifyReply, pieces: Generator<string>): FastifyReply {
+  // The first piece is written before anything is sent, so a value that cannot be written
+  // there still ends in an error status; a later one cuts the answer off, which no reader takes.
+  const first = pieces.next();
+  const stream = Readable.from(
+    (function* () {
+      if (!first.done) yield first.value;
+      yield* pieces;
+    })(),
+    { objectMode: false },
+  );
+  return reply.send(stream);
 }
 
 export function sendError(reply: FastifyReply, status: number, message: string): FastifyReply {

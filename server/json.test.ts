@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { doubleText, int, readJson, writeJson, writeJsonArray, type Json } from './json';
+import {
+  doubleText,
+  int,
+  JsonWriteError,
+  readJson,
+  writeJson,
+  writeJsonArray,
+  writeRowsJson,
+  type Json,
+} from './json';
 
 describe('doubleText', () => {
   it.each([
@@ -67,6 +76,44 @@ describe('writeJsonArray', () => {
 
   it('writes an empty array as []', () => {
     expect([...writeJsonArray([])]).toEqual(['[]']);
+  });
+});
+
+describe('writeRowsJson', () => {
+  const keys = ['no', 'text', 'amount', 'note', 'crditAmount'];
+  // Values whose text differs by kind or needs escaping.
+  const rows: Json[][] = Array.from({ length: 40 }, (_, i) => [
+    BigInt(i) * 10n ** 18n,
+    ['plain', 'quote " and \\', 'line\nbreak \u0001', 'lone \ud800', 'emoji \u{1f600}'][i % 5] ??
+      '',
+    [1500, -0, 0.1 + 0.2, 1e21, -2500.25][i % 5] ?? 0,
+    i % 2 === 0 ? null : i % 4 === 1,
+    i * 0.5,
+  ]);
+  const objects = (): Json =>
+    rows.map((row) => Object.fromEntries(keys.map((key, k) => [key, row[k] ?? null])));
+
+  it.each([[1], [7], [300], [64 * 1024]])(
+    'gives the bytes writeJson gives for the objects, in pieces of about %i characters',
+    (pieceChars) => {
+      const pieces = [...writeRowsJson(keys, rows, pieceChars)];
+      expect(pieces.join('')).toBe(writeJson(objects()));
+      if (pieceChars < 300) expect(pieces.length).toBeGreaterThan(1);
+    },
+  );
+
+  it('writes no rows as [] and rows without keys as empty objects', () => {
+    expect([...writeRowsJson(keys, [])]).toEqual(['[]']);
+    expect([...writeRowsJson([], [[], []])].join('')).toBe('[{},{}]');
+  });
+
+  it.each([
+    ['a missing value', [[1n, 'a']]],
+    ['a value too many', [[1n, 'a', 2.5, 'x']]],
+    ['an undefined value', [[1n, undefined as unknown as Json, 2.5]]],
+    ['a non-finite double', [[1n, 'a', Infinity]]],
+  ] as [string, Json[][]][])('refuses %s', (_, bad) => {
+    expect(() => [...writeRowsJson(['no', 'text', 'amount'], bad)]).toThrow(JsonWriteError);
   });
 });
 

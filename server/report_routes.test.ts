@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { isJsonObject, readJson, type Json } from './json';
+import { isJsonObject, readJson, writeJson, type Json } from './json';
+import { seedLargeLedger } from './seed_large';
 import { HISTORY_DAYS } from './seed_trade';
 import { seededServer, SEEDED_AT, type TestServer } from './test_support';
 import { addDays, isoDate } from './time';
@@ -65,6 +66,50 @@ describe('GET /api/report/accountLedger', () => {
   it('answers an empty list for a range that ends before it starts', async () => {
     const res = await get(`/api/report/accountLedger?${range('2026-12-19', '2026-12-01')}`);
     expect([res.statusCode, res.body]).toEqual([200, '[]']);
+  });
+});
+
+describe('GET /api/report/accountLedger, a long ledger', () => {
+  let long: TestServer;
+  beforeAll(async () => {
+    long = await seededServer();
+    seedLargeLedger(long.db, SEEDED_AT, 'D100234', 3000);
+  });
+
+  it('streams the text the object writer gives for the same rows, one row per voucher', async () => {
+    const from = '2026-03-01';
+    const res = await long.call({
+      method: 'GET',
+      url: `/api/report/accountLedger?${range(from, '2026-12-19')}`,
+      token: await long.tokenOf('distributor'),
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-type']).toBe('application/json; charset=utf-8');
+    const list = rows(res.body);
+    const held = long.db
+      .prepare(
+        `SELECT count(*) AS n FROM ledger
+          WHERE customer_accd = 'D100234' AND voucher_date BETWEEN ? AND '2026-12-19'`,
+      )
+      .get(from) as { n: bigint };
+    // The opening balance first, then every voucher of the range.
+    expect(list.length).toBe(Number(held.n) + 1);
+    expect(list.length).toBeGreaterThan(1000);
+    expect(writeJson(list)).toBe(res.body);
+    for (const row of list) {
+      expect(Object.keys(row ?? {})).toEqual([
+        'voucherDate',
+        'voucherNo',
+        'particulars',
+        'debitAmount',
+        'crditAmount',
+        'chequeNo',
+        'chequeDate',
+        'narration',
+      ]);
+      expect(field(row, 'voucherDate')).toMatch(/^\d\d\/\d\d\/\d{4}$/);
+      expect(typeof field(row, 'debitAmount')).toBe('number');
+    }
   });
 });
 

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { customerInScope } from './access';
 import { requireLocation } from './catalogue_routes';
 import { principal, type Context } from './context';
-import { badRequest, sendJson } from './http';
+import { badRequest, sendJson, sendJsonRows } from './http';
 import { int, type JsonObject } from './json';
 import { readQuery, type QueryKind } from './query';
 import type { CustomerRow } from './repo';
@@ -52,6 +52,19 @@ function orderColumns(r: OrderLineRow): JsonObject {
   };
 }
 
+/** The members of a ledger row, in the order of `LedgerColumns`. */
+const LEDGER_KEYS = [
+  'voucherDate',
+  'voucherNo',
+  'particulars',
+  'debitAmount',
+  // The ledger's credit key is spelled this way.
+  'crditAmount',
+  'chequeNo',
+  'chequeDate',
+  'narration',
+] as const;
+
 const VOUCHER_PATHS: readonly [string, VoucherKind][] = [
   ['incentive', 'incentive'],
   ['creditNote', 'credit'],
@@ -62,38 +75,29 @@ export function reportRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/report/accountLedger', async (request, reply) => {
     const { q, customer } = statement(request, ctx, {});
-    const rows: JsonObject[] = [];
     // A range that ends before it starts holds nothing, not even a balance.
     const opening =
       q.fromDate <= q.toDate ? statements.ledgerBalanceBefore(customer.accd, q.fromDate) : null;
+    const rows = statements.ledger(customer.accd, q.fromDate, q.toDate);
+    for (const r of rows) {
+      r[0] = displayDate(r[0]);
+      if (r[6] !== null) r[6] = displayDate(r[6]);
+    }
     // The ledger brings its opening balance forward as its first row.
     if (opening !== null && Math.round(opening * 100) !== 0) {
       const amount = Math.round(Math.abs(opening) * 100) / 100;
-      rows.push({
-        voucherDate: displayDate(q.fromDate),
-        voucherNo: '',
-        particulars: 'Opening Balance',
-        debitAmount: opening > 0 ? amount : 0.0,
-        crditAmount: opening < 0 ? amount : 0.0,
-        chequeNo: null,
-        chequeDate: null,
-        narration: 'Balance brought forward',
-      });
+      rows.unshift([
+        displayDate(q.fromDate),
+        '',
+        'Opening Balance',
+        opening > 0 ? amount : 0.0,
+        opening < 0 ? amount : 0.0,
+        null,
+        null,
+        'Balance brought forward',
+      ]);
     }
-    for (const r of statements.ledger(customer.accd, q.fromDate, q.toDate)) {
-      rows.push({
-        voucherDate: displayDate(r.voucherDate),
-        voucherNo: r.voucherNo,
-        particulars: r.particulars,
-        debitAmount: r.debit,
-        // The ledger's credit key is spelled this way.
-        crditAmount: r.credit,
-        chequeNo: r.chequeNo,
-        chequeDate: r.chequeDate === null ? null : displayDate(r.chequeDate),
-        narration: r.narration,
-      });
-    }
-    return sendJson(reply, rows);
+    return sendJsonRows(reply, LEDGER_KEYS, rows);
   });
 
   app.get('/report/deliveryStatement', async (request, reply) => {

@@ -50,3 +50,37 @@ export function rowOf(value: unknown): Row {
   if (row === undefined) throw new Error('expected a row');
   return row;
 }
+
+/** What one column of a row read as an array must hold; a `?` kind may also be null. */
+export type ColumnKind = 'text' | 'text?' | 'real' | 'integer' | 'integer?';
+
+const COLUMN_TYPES: Record<ColumnKind, [type: string, nullable: boolean]> = {
+  text: ['string', false],
+  'text?': ['string', true],
+  real: ['number', false],
+  integer: ['bigint', false],
+  'integer?': ['bigint', true],
+};
+
+/**
+ * Rows read as arrays of column values (a statement in raw mode), each checked against
+ * `columns` in order. No object is built per row, which is most of the cost of a long answer.
+ */
+export function rawRows<T extends unknown[]>(
+  values: unknown[],
+  columns: readonly (readonly [name: string, kind: ColumnKind])[],
+): T[] {
+  const types = columns.map(([, kind]) => COLUMN_TYPES[kind]);
+  for (const v of values) {
+    if (!Array.isArray(v) || v.length !== columns.length) throw new Error('unexpected row');
+    for (let i = 0; i < types.length; i++) {
+      const [type, nullable] = types[i] as [string, boolean];
+      const cell: unknown = v[i];
+      if (typeof cell !== type && !(nullable && cell === null)) {
+        const [name, kind] = columns[i] as readonly [string, ColumnKind];
+        throw new Error(`column ${name}: expected ${kind.replace('?', '')}`);
+      }
+    }
+  }
+  return values as T[];
+}

@@ -1,18 +1,40 @@
 // The statements: ledger, deliveries, order register, pending orders, order versus dispatch,
 // incentive and credit note vouchers, and the number look-ups beside them.
 import type { Database } from './db';
-import { all, integer, real, rowOf, text, textOrNull, type Row } from './rows';
+import {
+  all,
+  integer,
+  rawRows,
+  real,
+  rowOf,
+  text,
+  textOrNull,
+  type ColumnKind,
+  type Row,
+} from './rows';
 
-export interface LedgerRow {
-  voucherDate: string;
-  voucherNo: string;
-  particulars: string;
-  debit: number;
-  credit: number;
-  chequeNo: string | null;
-  chequeDate: string | null;
-  narration: string;
-}
+/** A ledger voucher as its columns, as stored (dates "yyyy-MM-dd"). */
+export type LedgerColumns = [
+  voucherDate: string,
+  voucherNo: string,
+  particulars: string,
+  debit: number,
+  credit: number,
+  chequeNo: string | null,
+  chequeDate: string | null,
+  narration: string,
+];
+
+const LEDGER_COLUMNS: readonly (readonly [string, ColumnKind])[] = [
+  ['voucher_date', 'text'],
+  ['voucher_no', 'text'],
+  ['particulars', 'text'],
+  ['debit', 'real'],
+  ['credit', 'real'],
+  ['cheque_no', 'text?'],
+  ['cheque_date', 'text?'],
+  ['narration', 'text'],
+];
 
 /** The order columns every order-based statement row starts with. */
 export interface OrderLineRow {
@@ -150,12 +172,14 @@ export class StatementStore {
          ORDER BY ${sort === 1 ? 'order_date, order_no, position' : 'item_code, order_date, order_no, position'}`,
       );
     this.q = {
-      ledger: db.prepare(
-        `SELECT voucher_date, voucher_no, particulars, debit, credit, cheque_no, cheque_date,
-                narration
-           FROM ledger WHERE customer_accd = ? AND voucher_date BETWEEN ? AND ?
-          ORDER BY voucher_date, id`,
-      ),
+      // Read as arrays: a long ledger is answered without an object per voucher.
+      ledger: db
+        .prepare(
+          `SELECT ${LEDGER_COLUMNS.map(([name]) => name).join(', ')}
+             FROM ledger WHERE customer_accd = ? AND voucher_date BETWEEN ? AND ?
+            ORDER BY voucher_date, id`,
+        )
+        .raw(),
       ledgerBefore: db.prepare(
         `SELECT count(*) AS n, total(debit) - total(credit) AS balance
            FROM ledger WHERE customer_accd = ? AND voucher_date < ?`,
@@ -222,17 +246,8 @@ export class StatementStore {
     };
   }
 
-  ledger(accd: string, from: string, to: string): LedgerRow[] {
-    return all(this.q.ledger.all(accd, from, to), (r) => ({
-      voucherDate: column(r, 'voucher_date'),
-      voucherNo: column(r, 'voucher_no'),
-      particulars: column(r, 'particulars'),
-      debit: real(r, 'debit'),
-      credit: real(r, 'credit'),
-      chequeNo: textOrNull(r, 'cheque_no'),
-      chequeDate: textOrNull(r, 'cheque_date'),
-      narration: column(r, 'narration'),
-    }));
+  ledger(accd: string, from: string, to: string): LedgerColumns[] {
+    return rawRows(this.q.ledger.all(accd, from, to), LEDGER_COLUMNS);
   }
 
   /** The balance of the vouchers before `date`, or null when there are none. */
