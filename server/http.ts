@@ -36,26 +36,38 @@ export function sendJson(reply: FastifyReply, value: Json, status = 200): Fastif
 
 /**
  * An array of objects with the members `keys`, one per row, the row's values in key order:
- * the same text `sendJson` sends for those objects, written straight from the rows.
+ * the same text `sendJson` sends for those objects, written straight from the rows as they
+ * are read. An answer longer than one piece is streamed.
  */
 export function sendJsonRows(
   reply: FastifyReply,
   keys: readonly string[],
-  rows: readonly (readonly Json[])[],
+  pages: Iterable<readonly (readonly Json[])[]>,
 ): FastifyReply {
   reply.code(200).type('application/json; charset=utf-8');
-  const pieces = writeRowsJson(keys, rows);
-  if (rows.length > STREAMED_ARRAY) return sendPieces(reply, pieces);
-  return reply.send(Array.from(pieces).join(''));
+  const pieces = writeRowsJson(keys, pages);
+  // The text always has a first piece: "[" at least.
+  const first = pieces.next().value ?? '';
+  const second = pieces.next();
+  if (second.done) return reply.send(first);
+  return sendPieces(reply, pieces, [first, second.value]);
 }
 
-function sendPieces(reply: FastifyReply, pieces: Generator<string>): FastifyReply {
+/** Streams the pieces; the ones given are written already, so their errors come before any byte. */
+function sendPieces(
+  reply: FastifyReply,
+  pieces: Generator<string>,
+  written: string[] = [],
+): FastifyReply {
   // The first piece is written before anything is sent, so a value that cannot be written
   // there still ends in an error status; a later one cuts the answer off, which no reader takes.
-  const first = pieces.next();
+  if (written.length === 0) {
+    const first = pieces.next();
+    if (!first.done) written.push(first.value);
+  }
   const stream = Readable.from(
     (function* () {
-      if (!first.done) yield first.value;
+      yield* written;
       yield* pieces;
     })(),
     { objectMode: false },

@@ -94,9 +94,9 @@ describe('writeRowsJson', () => {
     rows.map((row) => Object.fromEntries(keys.map((key, k) => [key, row[k] ?? null])));
 
   it.each([[1], [7], [300], [64 * 1024]])(
-    'gives the bytes writeJson gives for the objects, in pieces of about %i characters',
+    'gives the bytes writeJson gives for the objects, pages of rows in pieces of about %i characters',
     (pieceChars) => {
-      const pieces = [...writeRowsJson(keys, rows, pieceChars)];
+      const pieces = [...writeRowsJson(keys, [rows.slice(0, 9), [], rows.slice(9)], pieceChars)];
       expect(pieces.join('')).toBe(writeJson(objects()));
       if (pieceChars < 300) expect(pieces.length).toBeGreaterThan(1);
     },
@@ -104,7 +104,8 @@ describe('writeRowsJson', () => {
 
   it('writes no rows as [] and rows without keys as empty objects', () => {
     expect([...writeRowsJson(keys, [])]).toEqual(['[]']);
-    expect([...writeRowsJson([], [[], []])].join('')).toBe('[{},{}]');
+    expect([...writeRowsJson(keys, [[], []])]).toEqual(['[]']);
+    expect([...writeRowsJson([], [[[], []]])].join('')).toBe('[{},{}]');
   });
 
   it.each([
@@ -113,7 +114,7 @@ describe('writeRowsJson', () => {
     ['an undefined value', [[1n, undefined as unknown as Json, 2.5]]],
     ['a non-finite double', [[1n, 'a', Infinity]]],
   ] as [string, Json[][]][])('refuses %s', (_, bad) => {
-    expect(() => [...writeRowsJson(['no', 'text', 'amount'], bad)]).toThrow(JsonWriteError);
+    expect(() => [...writeRowsJson(['no', 'text', 'amount'], [bad])]).toThrow(JsonWriteError);
   });
 });
 

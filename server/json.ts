@@ -106,36 +106,35 @@ export function* writeJsonArray(items: readonly Json[], pieceChars = 64 * 1024):
 
 /**
  * The text `writeJson` gives for an array of objects with the members `keys`, one object per
- * row holding the row's values in key order, in pieces as `writeJsonArray` cuts them. No object
- * is built per row.
+ * row holding the row's values in key order, in pieces as `writeJsonArray` cuts them. The rows
+ * come a page at a time, each page taken when the text reaches it; no object is built per row.
  */
 export function* writeRowsJson(
   keys: readonly string[],
-  rows: readonly (readonly Json[])[],
+  pages: Iterable<readonly (readonly Json[])[]>,
   pieceChars = 64 * 1024,
 ): Generator<string> {
-  if (rows.length === 0) {
-    yield '[]';
-    return;
-  }
   // `{"first":`, `,"second":`, ...: the text before each value.
   const heads = keys.map((key, k) => (k === 0 ? '{' : ',') + keyText(key));
   let piece = '[';
-  for (let i = 0; i < rows.length; i++) {
-    const row = rows[i] as readonly Json[];
-    if (row.length !== keys.length) {
-      throw new JsonWriteError(`row ${i} has ${row.length} values for ${keys.length} keys`);
-    }
-    let out = i === 0 ? '' : ',';
-    for (let k = 0; k < heads.length; k++) {
-      const value = row[k];
-      if (value === undefined) throw new JsonWriteError(`no value for "${keys[k]}"`);
-      out += (heads[k] as string) + valueText(value);
-    }
-    piece += heads.length === 0 ? `${out}{}` : `${out}}`;
-    if (piece.length >= pieceChars) {
-      yield piece;
-      piece = '';
+  let n = 0;
+  for (const rows of pages) {
+    for (const row of rows) {
+      if (row.length !== keys.length) {
+        throw new JsonWriteError(`row ${n} has ${row.length} values for ${keys.length} keys`);
+      }
+      let out = n === 0 ? '' : ',';
+      for (let k = 0; k < heads.length; k++) {
+        const value = row[k];
+        if (value === undefined) throw new JsonWriteError(`no value for "${keys[k]}"`);
+        out += (heads[k] as string) + valueText(value);
+      }
+      piece += heads.length === 0 ? `${out}{}` : `${out}}`;
+      n++;
+      if (piece.length >= pieceChars) {
+        yield piece;
+        piece = '';
+      }
     }
   }
   yield `${piece}]`;

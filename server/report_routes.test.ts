@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { isJsonObject, readJson, writeJson, type Json } from './json';
 import { seedLargeLedger } from './seed_large';
+import { StatementStore } from './statement_store';
 import { HISTORY_DAYS } from './seed_trade';
 import { seededServer, SEEDED_AT, type TestServer } from './test_support';
 import { addDays, isoDate } from './time';
@@ -96,6 +97,15 @@ describe('GET /api/report/accountLedger, a long ledger', () => {
     expect(list.length).toBe(Number(held.n) + 1);
     expect(list.length).toBeGreaterThan(1000);
     expect(writeJson(list)).toBe(res.body);
+    const nos = long.db
+      .prepare(
+        `SELECT voucher_no FROM ledger
+          WHERE customer_accd = 'D100234' AND voucher_date BETWEEN ? AND '2026-12-19'
+          ORDER BY voucher_date, id`,
+      )
+      .pluck()
+      .all(from);
+    expect(list.slice(1).map((row) => field(row, 'voucherNo'))).toEqual(nos);
     for (const row of list) {
       expect(Object.keys(row ?? {})).toEqual([
         'voucherDate',
@@ -110,6 +120,14 @@ describe('GET /api/report/accountLedger, a long ledger', () => {
       expect(field(row, 'voucherDate')).toMatch(/^\d\d\/\d\d\/\d{4}$/);
       expect(typeof field(row, 'debitAmount')).toBe('number');
     }
+  });
+  it.each([1, 7, 500])('reads the same vouchers %i at a time as all at once', (pageRows) => {
+    const store = new StatementStore(long.db);
+    const all = [...store.ledger('D100234', '2026-01-01', '2026-12-19', 1_000_000)];
+    expect(all).toHaveLength(1);
+    expect([...store.ledger('D100234', '2026-01-01', '2026-12-19', pageRows)].flat()).toEqual(
+      all.flat(),
+    );
   });
 });
 

@@ -3,7 +3,7 @@ import { customerInScope } from './access';
 import { requireLocation } from './catalogue_routes';
 import { principal, type Context } from './context';
 import { badRequest, sendJson, sendJsonRows } from './http';
-import { int, type JsonObject } from './json';
+import { int, type Json, type JsonObject } from './json';
 import { readQuery, type QueryKind } from './query';
 import type { CustomerRow } from './repo';
 import { displayDate } from './time';
@@ -78,26 +78,36 @@ export function reportRoutes(app: FastifyInstance, ctx: Context): void {
     // A range that ends before it starts holds nothing, not even a balance.
     const opening =
       q.fromDate <= q.toDate ? statements.ledgerBalanceBefore(customer.accd, q.fromDate) : null;
-    const rows = statements.ledger(customer.accd, q.fromDate, q.toDate);
-    for (const r of rows) {
-      r[0] = displayDate(r[0]);
-      if (r[6] !== null) r[6] = displayDate(r[6]);
+    const opened =
+      opening !== null && Math.round(opening * 100) !== 0
+        ? Math.round(Math.abs(opening) * 100) / 100
+        : null;
+    const pages = statements.ledger(customer.accd, q.fromDate, q.toDate);
+    function* rows(): Generator<Json[][]> {
+      // The ledger brings its opening balance forward as its first row.
+      if (opening !== null && opened !== null) {
+        yield [
+          [
+            displayDate(q.fromDate),
+            '',
+            'Opening Balance',
+            opening > 0 ? opened : 0.0,
+            opening < 0 ? opened : 0.0,
+            null,
+            null,
+            'Balance brought forward',
+          ],
+        ];
+      }
+      for (const page of pages) {
+        for (const r of page) {
+          r[0] = displayDate(r[0]);
+          if (r[6] !== null) r[6] = displayDate(r[6]);
+        }
+        yield page;
+      }
     }
-    // The ledger brings its opening balance forward as its first row.
-    if (opening !== null && Math.round(opening * 100) !== 0) {
-      const amount = Math.round(Math.abs(opening) * 100) / 100;
-      rows.unshift([
-        displayDate(q.fromDate),
-        '',
-        'Opening Balance',
-        opening > 0 ? amount : 0.0,
-        opening < 0 ? amount : 0.0,
-        null,
-        null,
-        'Balance brought forward',
-      ]);
-    }
-    return sendJsonRows(reply, LEDGER_KEYS, rows);
+    return sendJsonRows(reply, LEDGER_KEYS, rows());
   });
 
   app.get('/report/deliveryStatement', async (request, reply) => {

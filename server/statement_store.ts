@@ -36,6 +36,11 @@ const LEDGER_COLUMNS: readonly (readonly [string, ColumnKind])[] = [
   ['narration', 'text'],
 ];
 
+const LEDGER_PAGE_COLUMNS: readonly (readonly [string, ColumnKind])[] = [
+  ...LEDGER_COLUMNS,
+  ['id', 'integer'],
+];
+
 /** The order columns every order-based statement row starts with. */
 export interface OrderLineRow {
   orderNo: string;
@@ -172,12 +177,15 @@ export class StatementStore {
          ORDER BY ${sort === 1 ? 'order_date, order_no, position' : 'item_code, order_date, order_no, position'}`,
       );
     this.q = {
-      // Read as arrays: a long ledger is answered without an object per voucher.
-      ledger: db
+      // Read as arrays, a page at a time after a given voucher: a long ledger is answered
+      // without an object per voucher, and its first rows go out before the last are read.
+      ledgerPage: db
         .prepare(
-          `SELECT ${LEDGER_COLUMNS.map(([name]) => name).join(', ')}
-             FROM ledger WHERE customer_accd = ? AND voucher_date BETWEEN ? AND ?
-            ORDER BY voucher_date, id`,
+          `SELECT ${LEDGER_COLUMNS.map(([name]) => name).join(', ')}, id
+             FROM ledger
+            WHERE customer_accd = @accd AND voucher_date BETWEEN @from AND @to
+              AND (voucher_date, id) > (@afterDate, @afterId)
+            ORDER BY voucher_date, id LIMIT @rows`,
         )
         .raw(),
       ledgerBefore: db.prepare(
@@ -246,8 +254,31 @@ export class StatementStore {
     };
   }
 
-  ledger(accd: string, from: string, to: string): LedgerColumns[] {
-    return rawRows(this.q.ledger.all(accd, from, to), LEDGER_COLUMNS);
+  /**
+   * The vouchers of the range in order, `pageRows` at a time, each page read when asked for.
+   * Only seeding writes the ledger, so the pages are of one state.
+   */
+  *ledger(accd: string, from: string, to: string, pageRows = 500): Generator<LedgerColumns[]> {
+    let after: [date: string, id: bigint] = ['', -1n];
+    for (;;) {
+      const page = rawRows<[...LedgerColumns, bigint]>(
+        this.q.ledgerPage.all({
+          accd,
+          // The page starts on the day the last one ended, so the index is read from there.
+          from: after[0] > from ? after[0] : from,
+          to,
+          afterDate: after[0],
+          afterId: after[1],
+          rows: pageRows,
+        }),
+        LEDGER_PAGE_COLUMNS,
+      );
+      const last = page.at(-1);
+      if (last !== undefined) after = [last[0], last[8]];
+      for (const row of page) row.pop();
+      yield page as unknown as LedgerColumns[];
+      if (page.length < pageRows) return;
+    }
   }
 
   /** The balance of the vouchers before `date`, or null when there are none. */

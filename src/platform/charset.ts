@@ -122,3 +122,31 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null | undef
       return codeUnits(bytes);
   }
 }
+
+/** Decodes a body piece by piece; the pieces' texts join to what `decodeBody` gives the whole. */
+export interface BodyDecoder {
+  /** The text of the next piece; a character cut at its end waits for the next piece. */
+  decode(bytes: Uint8Array): string;
+  /** The end of the body: a character left cut throws `CharsetError`. */
+  end(): string;
+}
+
+export function bodyDecoder(contentType: string | null | undefined): BodyDecoder {
+  switch (charsetOf(contentType)) {
+    case 'UTF-8': {
+      const decoder = new TextDecoder('utf-8', { fatal: true });
+      const run = (bytes?: Uint8Array): string => {
+        try {
+          return bytes === undefined ? decoder.decode() : decoder.decode(bytes, { stream: true });
+        } catch {
+          throw new CharsetError('malformed UTF-8');
+        }
+      };
+      return { decode: run, end: () => run() };
+    }
+    case 'US-ASCII':
+      return { decode: decodeAscii, end: () => '' };
+    case 'ISO-8859-1':
+      return { decode: codeUnits, end: () => '' };
+  }
+}

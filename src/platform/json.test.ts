@@ -16,6 +16,7 @@ import {
   readInt64,
   readList,
   readText,
+  RecordsReader,
   stringifyJson,
 } from './json';
 import { doubleText } from './text_forms.ts';
@@ -400,5 +401,79 @@ describe('strict readers', () => {
     expect(() => parseRecords('[{"k":1},{"k":"2"}]', reader)).toThrow(JsonReadError);
     expect(() => parseRecords('{"k":1}', reader)).toThrow(JsonReadError);
     expect(() => parseRecord('[]', reader)).toThrow(JsonReadError);
+  });
+});
+
+describe('RecordsReader', () => {
+  const records = (text: string) => parseRecords(text, (o) => o);
+  function inPieces(text: string, cuts: readonly number[]): JsonObject[] {
+    const reader = new RecordsReader((o) => o);
+    let at = 0;
+    for (const cut of [...cuts].sort((a, b) => a - b)) {
+      reader.push(text.slice(at, cut));
+      at = cut;
+    }
+    reader.push(text.slice(at));
+    return reader.end();
+  }
+  function sameOutcome(text: string, cuts: readonly number[]): void {
+    const whole = outcome(records, text);
+    let pieces: Outcome;
+    try {
+      pieces = { value: inPieces(text, cuts) };
+    } catch (e) {
+      expect(e).toBeInstanceOf(JsonReadError);
+      pieces = { refused: true };
+    }
+    expect(pieces).toEqual(whole);
+  }
+  const everyCut = (text: string) => Array.from({ length: text.length + 1 }, (_, i) => [i]);
+
+  it.each([
+    '[]',
+    ' [ ]\n',
+    '[{"a":1,"b":-2.5e3,"c":"x\\u00e9\\n","d":[true,false,null],"e":{}}]',
+    '[{"a":12345678901234567890},{"a":0.1},{"b":"\\ud800"}]',
+    '[{"__proto__":1,"a":1,"a":1}]',
+    '[{"a":1,"a":2}]',
+    '[1]',
+    '{}',
+    '"[]"',
+    '',
+    '[{"a":1},]',
+    '[{"a":1}] x',
+    '[{"a":1}',
+    '[{"a":tru}]',
+    '[{"a":-}]',
+    '[{"a":1.}]',
+    '[{"a":"\\x"}]',
+    '[{"a":"\u0001"}]',
+    '\ufeff[]',
+  ])('cut anywhere, reads %j as parseRecords reads it whole', (text) => {
+    for (const cuts of [[], ...everyCut(text)]) sameOutcome(text, cuts);
+  });
+
+  it('reads generated and damaged texts as parseRecords does, cut at random places', () => {
+    const arrayOfRecords = fc
+      .array(fc.tuple(space, jsonText, space), { maxLength: 4 })
+      .map((items) => `[${items.map((parts) => parts.join('')).join(',')}]`);
+    const texts = fc.oneof(arrayOfRecords, mutated, jsonText);
+    fc.assert(
+      fc.property(texts, fc.array(fc.nat(), { maxLength: 6 }), (text, at) => {
+        sameOutcome(
+          text,
+          at.map((n) => n % (text.length + 1)),
+        );
+      }),
+      { numRuns: 2000, seed: FUZZ_SEED },
+    );
+  });
+
+  it('takes no more text once it has refused some', () => {
+    const reader = new RecordsReader((o) => o);
+    expect(() => reader.push('[{"a":7')).not.toThrow();
+    expect(() => reader.push('},8')).toThrow(JsonReadError);
+    expect(() => reader.push(']')).toThrow(JsonReadError);
+    expect(() => reader.end()).toThrow(JsonReadError);
   });
 });

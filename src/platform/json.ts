@@ -46,8 +46,15 @@ const NINE = 0x39;
 // The text being read; cleared after each parse so this module never holds an old answer.
 let src = '';
 let pos = 0;
+// True while more of the text is still to come: running out of `src` is then not an error.
+let more = false;
+
+/** Thrown when a value runs on past the text received so far. */
+class TextContinues extends Error {}
+const TEXT_CONTINUES = new TextContinues('the text continues');
 
 function syntaxError(what: string): never {
+  if (more && pos >= src.length) throw TEXT_CONTINUES;
   const found = pos < src.length ? `'${src[pos]}'` : 'end of text';
   throw new JsonReadError(`${what}, found ${found} at position ${pos}`);
 }
@@ -84,7 +91,12 @@ function parseValue(c: number, depth: number): JsonValue {
 }
 
 function parseWord<T extends JsonValue>(word: string, value: T): T {
-  if (!src.startsWith(word, pos)) syntaxError('value expected');
+  if (!src.startsWith(word, pos)) {
+    if (more && src.length - pos < word.length && word.startsWith(src.slice(pos))) {
+      throw TEXT_CONTINUES;
+    }
+    syntaxError('value expected');
+  }
   pos += word.length;
   return value;
 }
@@ -261,6 +273,7 @@ function parseEscapedString(start: number, firstEscape: number): string {
       continue;
     }
     out += src.slice(run, i);
+    if (more && i + 1 >= end) throw TEXT_CONTINUES;
     const letter = src.charAt(i + 1);
     if (letter === 'u') {
       let code = 0;
@@ -495,6 +508,96 @@ export function readRecords<T>(items: JsonValue[], reader: (obj: JsonObject) => 
 /** Parses an answer that must be a JSON array of records. */
 export function parseRecords<T>(text: string, reader: (obj: JsonObject) => T): T[] {
   return readRecords(asArray(parseJson(text), 'answer'), reader);
+}
+
+type RecordsStage = 'open' | 'first' | 'element' | 'after' | 'closed';
+
+/**
+ * A JSON array of records read while its text arrives: each piece is parsed as it comes in, so
+ * a long answer is mostly read by the time its last piece is. The records, and which texts are
+ * refused, are those of `parseRecords` on the whole text; a refusal throws `JsonReadError`.
+ */
+export class RecordsReader<T> {
+  private rest = '';
+  private stage: RecordsStage = 'open';
+  private failed = false;
+  /** The keys of the previous record, as `parseArray` keeps them. */
+  private readonly keys: string[] = [];
+  private readonly records: T[] = [];
+
+  constructor(private readonly reader: (obj: JsonObject) => T) {}
+
+  /** The next piece of the text. */
+  push(text: string): void {
+    this.rest += text;
+    this.read(true);
+  }
+
+  /** The records, once the whole text has been pushed. */
+  end(): T[] {
+    this.read(false);
+    return this.records;
+  }
+
+  private read(continues: boolean): void {
+    if (this.failed) throw new JsonReadError('the text was refused');
+    src = this.rest;
+    pos = 0;
+    more = continues;
+    // Where the text not yet taken starts: after the last complete step.
+    let taken = 0;
+    try {
+      for (;;) {
+        const c = skipSpace();
+        if (this.stage === 'open') {
+          if (c !== OPEN_BRACKET) {
+            // Any other value is refused as an answer; what it is does not matter.
+            if (more && pos >= src.length) throw TEXT_CONTINUES;
+            throw new JsonReadError('"answer": expected array');
+          }
+          pos++;
+          this.stage = 'first';
+        } else if (this.stage === 'first' && c === CLOSE_BRACKET) {
+          pos++;
+          this.stage = 'closed';
+        } else if (this.stage === 'first' || this.stage === 'element') {
+          // A record is taken at its closing brace, so a number cut short at the end of a
+          // piece is never taken; any other element is refused, whole or cut.
+          const value = c === OPEN_BRACE ? parseObject(2, this.keys) : parseValue(c, 1);
+          this.records.push(this.reader(asObject(value, 'element')));
+          this.stage = 'after';
+        } else if (this.stage === 'after') {
+          if (c === COMMA) {
+            pos++;
+            this.stage = 'element';
+          } else if (c === CLOSE_BRACKET) {
+            pos++;
+            this.stage = 'closed';
+          } else {
+            syntaxError("',' or ']' expected");
+          }
+        } else {
+          // Closed: white space only may follow.
+          if (pos < src.length) syntaxError('end of text expected');
+          taken = pos;
+          break;
+        }
+        taken = pos;
+      }
+      this.rest = src.slice(taken);
+    } catch (e) {
+      if (e === TEXT_CONTINUES) {
+        this.rest = src.slice(taken);
+        return;
+      }
+      this.failed = true;
+      if (e instanceof JsonReadError) throw e;
+      throw new JsonReadError(e instanceof Error ? e.message : 'malformed JSON');
+    } finally {
+      src = '';
+      more = false;
+    }
+  }
 }
 
 /** Parses an answer that must be one JSON object. */

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { ServerResponse } from 'node:http';
 import { readText, type JsonObject } from '../platform/json.ts';
 import { Service, type ServiceRequest } from './service.ts';
 import { answer, startTestServer, type Received, type TestServer } from './test_server.ts';
@@ -188,6 +189,69 @@ describe('Service.request: what counts as an answer', () => {
       else answer(200, 'application/json', '[]')(req, res);
     });
     expect(await Service.requestList(get({ path: '/old' }), readName)).toEqual([]);
+  });
+});
+
+describe('Service.requestListAsItComes', () => {
+  /** Writes the body in the pieces given, each in its own write, with a pause between. */
+  const inPieces =
+    (contentType: string, pieces: readonly Buffer[], cutOff = false) =>
+    (_req: Received, res: ServerResponse) => {
+      res.writeHead(200, { 'Content-Type': contentType });
+      let k = 0;
+      const next = () => {
+        const piece = pieces[k++];
+        if (piece === undefined) {
+          if (cutOff) res.destroy();
+          else res.end();
+          return;
+        }
+        res.write(piece);
+        setTimeout(next, 2);
+      };
+      next();
+    };
+  const utf8 = (...texts: string[]) => texts.map((t) => Buffer.from(t, 'utf8'));
+  const list = '[{"name":"é€"},{"name":"b"},{"name":"c"}]';
+
+  it.each([
+    ['in one piece', 'application/json; charset=utf-8', utf8(list)],
+    [
+      'with a character cut between pieces',
+      'application/json; charset=utf-8',
+      [Buffer.from(list).subarray(0, 11), Buffer.from(list).subarray(11)],
+    ],
+    [
+      'cut inside keys, values and between records',
+      'application/json; charset=utf-8',
+      utf8('[{"na', 'me":"é', '€"},', '{"name":"b"}', ',{"name":"c"}', ']'),
+    ],
+    ['in Latin-1', 'application/json; charset=iso-8859-1', [Buffer.from(list, 'latin1')]],
+  ])('reads a list sent %s as requestList does', async (_what, contentType, pieces) => {
+    server.handle(inPieces(contentType, pieces));
+    const got = await Service.requestListAsItComes(get(), readName);
+    server.handle(answer(200, contentType, Buffer.concat(pieces)));
+    expect(await Service.requestList(get(), readName)).toEqual(got);
+    if (contentType.endsWith('utf-8')) {
+      expect(got).toEqual([{ name: 'é€' }, { name: 'b' }, { name: 'c' }]);
+    }
+  });
+
+  it.each([
+    ['a body cut off', utf8('[{"name":"a"},', '{"name":"b"}'), true],
+    ['malformed UTF-8', [Buffer.from([0x5b, 0xc3]), Buffer.from([0x28, 0x5d])], false],
+    ['a character left cut at the end', [Buffer.from('[]'), Buffer.from([0xc3])], false],
+    ['a bad record', utf8('[{"name":"a"},', '{"name":5},', '{"name":"c"}]'), false],
+    ['text after the list', utf8('[{"name":"a"}]', ' x'), false],
+    ['a list without its end', utf8('[{"name":"a"}'), false],
+  ])('answers none for %s', async (_what, pieces, cutOff) => {
+    server.handle(inPieces('application/json; charset=utf-8', pieces, cutOff));
+    expect(await Service.requestListAsItComes(get(), readName)).toBeNull();
+  });
+
+  it('answers none for a status other than 200', async () => {
+    server.handle(answer(500, 'application/json', '[]'));
+    expect(await Service.requestListAsItComes(get(), readName)).toBeNull();
   });
 });
 

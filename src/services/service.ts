@@ -1,8 +1,9 @@
 import { config } from '../config.ts';
-import { decodeBody } from '../platform/charset.ts';
+import { bodyDecoder, decodeBody } from '../platform/charset.ts';
 import {
   parseRecord,
   parseRecords,
+  RecordsReader,
   stringifyJson,
   type JsonObject,
   type JsonValue,
@@ -85,13 +86,48 @@ interface RawResponse {
 
 /** A 401 answer, told apart from other failures for renewal and sign-in. */
 const UNAUTHORIZED = 'unauthorized';
-type Sent = RawResponse | typeof UNAUTHORIZED | null;
+type Sent<B> = B | typeof UNAUTHORIZED | null;
+
+/** Reads the body of a 200 answer; a throw or rejection is the request's failure. */
+type BodyReader<B> = (response: Response) => Promise<B>;
+
+const readRaw: BodyReader<RawResponse> = async (response) => ({
+  bytes: new Uint8Array(await response.arrayBuffer()),
+  contentType: response.headers.get('Content-Type'),
+});
+
+/** The records of a JSON array read while the body arrives, the pieces decoded by its charset. */
+const readRecordsAsTheyCome =
+  <T>(reader: (o: JsonObject) => T): BodyReader<T[]> =>
+  async (response) => {
+    const decoder = bodyDecoder(response.headers.get('Content-Type'));
+    const records = new RecordsReader(reader);
+    const body = response.body;
+    if (body === null) {
+      records.push(decoder.end());
+      return records.end();
+    }
+    const pieces = body.getReader();
+    try {
+      for (;;) {
+        const piece = await pieces.read();
+        if (piece.done) break;
+        records.push(decoder.decode(piece.value));
+      }
+    } catch (e) {
+      // A refused text ends the reading; the rest of the body is dropped.
+      await pieces.cancel().catch(() => undefined);
+      throw e;
+    }
+    records.push(decoder.end());
+    return records.end();
+  };
 
 /**
  * Sends one request and waits for the complete body. Null for every failure: a missing
  * value (nothing sent), a status other than 200, a network error or a cut-off body.
  */
-async function sendOnce(req: ServiceRequest): Promise<Sent> {
+async function sendOnce<B>(req: ServiceRequest, readBody: BodyReader<B>): Promise<Sent<B>> {
   let url: string;
   let init: RequestInit;
   // URL, token and body are taken now, at call time, not after the first await.
@@ -120,8 +156,7 @@ async function sendOnce(req: ServiceRequest): Promise<Sent> {
       await response.body?.cancel().catch(() => undefined);
       return response.status === 401 ? UNAUTHORIZED : null;
     }
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return { bytes, contentType: response.headers.get('Content-Type') };
+    return await readBody(response);
   } catch {
     return null;
   }
@@ -179,12 +214,12 @@ async function renewedSince(tokenUsed: string): Promise<boolean> {
  * while signed in was not acted on, so after the sign-in has been renewed it is sent once
  * more, as it was. A second refusal, or a renewal that fails, is the request's failure.
  */
-async function send(req: ServiceRequest): Promise<Sent> {
+async function send<B>(req: ServiceRequest, readBody: BodyReader<B>): Promise<Sent<B>> {
   const tokenUsed = Service.token;
-  const first = await sendOnce(req);
+  const first = await sendOnce(req, readBody);
   if (first !== UNAUTHORIZED || !req.authorized) return first;
   if (!(await renewedSince(tokenUsed))) return UNAUTHORIZED;
-  return sendOnce(req);
+  return sendOnce(req, readBody);
 }
 
 /**
@@ -214,7 +249,7 @@ export class Service {
 
   /** The body text of a 200 answer, decoded by its charset, or failure. */
   static async request(req: ServiceRequest): Promise<ServiceResponse> {
-    const raw = await send(req);
+    const raw = await send(req, readRaw);
     if (raw === UNAUTHORIZED) return REFUSED;
     if (raw === null) return FAILED;
     try {
@@ -250,11 +285,23 @@ export class Service {
   }
 
   /**
+   * A list from a JSON array of objects, like `requestList`, read while the answer arrives so a
+   * long list is mostly decoded by its last byte. Null on failure, never a partial list.
+   */
+  static async requestListAsItComes<T>(
+    req: ServiceRequest,
+    reader: (o: JsonObject) => T,
+  ): Promise<T[] | null> {
+    const got = await send(req, readRecordsAsTheyCome(reader));
+    return got === UNAUTHORIZED ? null : got;
+  }
+
+  /**
    * True on status 200. The complete body is awaited but not decoded: the server has already
    * done the work, so an odd body must not turn it into a reported failure.
    */
   static async requestYesNo(req: ServiceRequest): Promise<boolean> {
-    const raw = await send(req);
+    const raw = await send(req, readRaw);
     return raw !== null && raw !== UNAUTHORIZED;
   }
 }

@@ -3,7 +3,7 @@ import { ReportDeliveryStatementModel } from '../models/report_delivery_statemen
 import { ReportIncentiveStatementModel } from '../models/report_incentive_statement_model.ts';
 import { ReportOrderPendingModel } from '../models/report_order_pending_model.ts';
 import { ReportOrderStatementModel } from '../models/report_order_statement_model.ts';
-import { parseRecords } from '../platform/json.ts';
+import { parseRecords, type JsonObject } from '../platform/json.ts';
 import { isoDate } from '../platform/text_forms.ts';
 import { Store } from '../sign_in/store.ts';
 import { Service, type QueryPart } from './service.ts';
@@ -27,12 +27,13 @@ export function statementQuery(
   ];
 }
 
+/** A statement's rows, decoded while the answer arrives: a long one is mostly read by its end. */
 function getStatement<T>(
   path: string,
   query: QueryPart[],
-  parse: (text: string) => T[],
+  reader: (o: JsonObject) => T,
 ): Promise<T[] | null> {
-  return Service.requestParsed({ method: 'GET', path, query, authorized: true }, parse, null);
+  return Service.requestListAsItComes({ method: 'GET', path, query, authorized: true }, reader);
 }
 
 /** The read-only statements of the customer in use; each completes with its rows or null. */
@@ -44,7 +45,7 @@ export class ServiceReport {
     return getStatement(
       '/report/accountLedger',
       statementQuery(fromDate, toDate),
-      ServiceReport.parseAccountStatements,
+      ReportAccountStatementModel.fromJson,
     );
   }
 
@@ -56,7 +57,7 @@ export class ServiceReport {
     return getStatement(
       '/report/deliveryStatement',
       statementQuery(fromDate, toDate, [['&orderNo=', orderNo]]),
-      ServiceReport.parseDeliveryStatements,
+      ReportDeliveryStatementModel.fromJson,
     );
   }
 
@@ -72,7 +73,7 @@ export class ServiceReport {
         ['&orderNo=', orderNo],
         ['&sorting=', sorting],
       ]),
-      ServiceReport.parseOrderStatements,
+      ReportOrderStatementModel.fromJson,
     );
   }
 
@@ -86,13 +87,18 @@ export class ServiceReport {
     _orderNo: string,
     sorting: number,
   ): Promise<ReportOrderPendingModel[] | null> {
-    return getStatement(
-      '/report/orderPending',
-      statementQuery(fromDate, fromDate, [
-        ['&orderNo=', ''],
-        ['&sorting=', sorting],
-      ]),
+    return Service.requestParsed(
+      {
+        method: 'GET',
+        path: '/report/orderPending',
+        query: statementQuery(fromDate, fromDate, [
+          ['&orderNo=', ''],
+          ['&sorting=', sorting],
+        ]),
+        authorized: true,
+      },
       ServiceReport.parseOrderPendings,
+      null,
     );
   }
 
@@ -108,7 +114,7 @@ export class ServiceReport {
         ['&orderNo=', orderNo],
         ['&sorting=', sorting],
       ]),
-      ServiceReport.parseOrderStatements,
+      ReportOrderStatementModel.fromJson,
     );
   }
 
@@ -153,7 +159,7 @@ export class ServiceReport {
     return getStatement(
       path,
       statementQuery(fromDate, toDate, [['&docNo=', docNo]]),
-      ServiceReport.parseInventives,
+      ReportIncentiveStatementModel.fromJson,
     );
   }
 
