@@ -78,21 +78,18 @@ export function reportRoutes(app: FastifyInstance, ctx: Context): void {
     // A range that ends before it starts holds nothing, not even a balance.
     const opening =
       q.fromDate <= q.toDate ? statements.ledgerBalanceBefore(customer.accd, q.fromDate) : null;
-    const opened =
-      opening !== null && Math.round(opening * 100) !== 0
-        ? Math.round(Math.abs(opening) * 100) / 100
-        : null;
     const pages = statements.ledger(customer.accd, q.fromDate, q.toDate);
     function* rows(): Generator<Json[][]> {
       // The ledger brings its opening balance forward as its first row.
-      if (opening !== null && opened !== null) {
+      if (opening !== null && Math.round(opening * 100) !== 0) {
+        const amount = Math.round(Math.abs(opening) * 100) / 100;
         yield [
           [
             displayDate(q.fromDate),
             '',
             'Opening Balance',
-            opening > 0 ? opened : 0.0,
-            opening < 0 ? opened : 0.0,
+            opening > 0 ? amount : 0.0,
+            opening < 0 ? amount : 0.0,
             null,
             null,
             'Balance brought forward',
