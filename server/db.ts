@@ -201,6 +201,45 @@ CREATE INDEX IF NOT EXISTS ledger_by_date_covering ON ledger(
   narration
 );
 
+-- The ledger's count and sums per customer and day, kept by the triggers below, so the balance
+-- before a date adds up days instead of every earlier voucher.
+CREATE TABLE IF NOT EXISTS ledger_days (
+  customer_accd TEXT NOT NULL,
+  voucher_date  TEXT NOT NULL,
+  vouchers      INTEGER NOT NULL,
+  debit         REAL NOT NULL,
+  credit        REAL NOT NULL,
+  PRIMARY KEY (customer_accd, voucher_date)
+) STRICT;
+CREATE TRIGGER IF NOT EXISTS ledger_days_insert AFTER INSERT ON ledger BEGIN
+  INSERT INTO ledger_days VALUES (NEW.customer_accd, NEW.voucher_date, 1, NEW.debit, NEW.credit)
+  ON CONFLICT DO UPDATE SET vouchers = vouchers + 1, debit = debit + excluded.debit,
+                            credit = credit + excluded.credit;
+END;
+CREATE TRIGGER IF NOT EXISTS ledger_days_delete AFTER DELETE ON ledger BEGIN
+  UPDATE ledger_days SET vouchers = vouchers - 1, debit = debit - OLD.debit,
+                         credit = credit - OLD.credit
+   WHERE customer_accd = OLD.customer_accd AND voucher_date = OLD.voucher_date;
+  DELETE FROM ledger_days
+   WHERE customer_accd = OLD.customer_accd AND voucher_date = OLD.voucher_date AND vouchers = 0;
+END;
+CREATE TRIGGER IF NOT EXISTS ledger_days_update
+AFTER UPDATE OF customer_accd, voucher_date, debit, credit ON ledger BEGIN
+  UPDATE ledger_days SET vouchers = vouchers - 1, debit = debit - OLD.debit,
+                         credit = credit - OLD.credit
+   WHERE customer_accd = OLD.customer_accd AND voucher_date = OLD.voucher_date;
+  DELETE FROM ledger_days
+   WHERE customer_accd = OLD.customer_accd AND voucher_date = OLD.voucher_date AND vouchers = 0;
+  INSERT INTO ledger_days VALUES (NEW.customer_accd, NEW.voucher_date, 1, NEW.debit, NEW.credit)
+  ON CONFLICT DO UPDATE SET vouchers = vouchers + 1, debit = debit + excluded.debit,
+                            credit = credit + excluded.credit;
+END;
+-- A database from before the day sums gets them once.
+INSERT INTO ledger_days
+SELECT customer_accd, voucher_date, count(*), total(debit), total(credit) FROM ledger
+ WHERE NOT EXISTS (SELECT 1 FROM ledger_days)
+ GROUP BY customer_accd, voucher_date;
+
 -- Incentive and credit note vouchers; their lines credit the customer or adjust the credit.
 CREATE TABLE IF NOT EXISTS vouchers (
   voucher_no    TEXT PRIMARY KEY,

@@ -189,8 +189,8 @@ export class StatementStore {
         )
         .raw(),
       ledgerBefore: db.prepare(
-        `SELECT count(*) AS n, total(debit) - total(credit) AS balance
-           FROM ledger WHERE customer_accd = ? AND voucher_date < ?`,
+        `SELECT coalesce(sum(vouchers), 0) AS n, total(debit) - total(credit) AS balance
+           FROM ledger_days WHERE customer_accd = ? AND voucher_date < ?`,
       ),
       deliveries: db.prepare(
         `SELECT ${LINE_COLUMNS}, c.challan_no, c.challan_date, cl.qty AS challan_qty,
