@@ -45,7 +45,11 @@ const zones = [
   },
   {
     target: screenStates,
-    from: ['src/utils/ui_host_overlays.ts', 'src/utils/date_picker.tsx'],
+    from: [
+      'src/utils/ui_host_overlays.ts',
+      'src/utils/date_picker.tsx',
+      'src/utils/date_picker_controller.ts',
+    ],
     message: 'a screen state reaches toasts, alerts and the date picker through its ui',
   },
   {

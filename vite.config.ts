@@ -1,12 +1,20 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { bootSplashPlugin } from './scripts/boot_splash.ts';
-import { IONIC_MODULE_SIDE_EFFECTS } from './scripts/build_rules.ts';
+import { IONIC_MODULE_SIDE_EFFECTS, ionicOverlayFactoryPlugin } from './scripts/build_rules.ts';
 import { cspPlugin } from './scripts/csp.ts';
 import { shellWorkerPlugin } from './scripts/shell_worker.ts';
 
 export default defineConfig({
-  plugins: [react(), cspPlugin(), shellWorkerPlugin(), bootSplashPlugin()],
+  plugins: [
+    react(),
+    ionicOverlayFactoryPlugin(),
+    cspPlugin(),
+    shellWorkerPlugin(),
+    bootSplashPlugin(),
+  ],
+  // The dev server's pre-bundled dependencies get the same export.
+  optimizeDeps: { rolldownOptions: { plugins: [ionicOverlayFactoryPlugin()] } },
   base: './',
   build: {
     outDir: 'dist',

@@ -1,13 +1,14 @@
-import { IonButton, IonIcon, IonPopover } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonPopover } from './utils/ion_screen_overlays.ts';
 import { exitOutline, lockClosedOutline, menu } from 'ionicons/icons';
-import { createContext, useContext, useRef, useState } from 'react';
+import { useContext, useRef, useState } from 'react';
+import { AppBarMenuContext } from './app_bar_menu.ts';
 import logo from './assets/images/logo.svg';
 import { Core } from './utils/core.ts';
 import { CoreColor } from './utils/core_colors.ts';
 import { CoreStyle } from './utils/core_styles.ts';
 import { BackButton } from './utils/title_bar.tsx';
 import { useUi } from './utils/ui_host.tsx';
-import type { Page } from './utils/ui_host_types.ts';
 import {
   IonButtons,
   IonHeader,
@@ -16,13 +17,6 @@ import {
   IonList,
   IonToolbar,
 } from './utils/ion_screen_components.ts';
-
-/** What the menu's entries open; the app's wiring provides them, so the bar knows no screen. */
-export interface AppBarMenu {
-  changePassword(): Page;
-}
-
-export const AppBarMenuContext = createContext<AppBarMenu | null>(null);
 
 export interface CustomAppBarProps {
   title: string;

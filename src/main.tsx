@@ -10,7 +10,7 @@ import { IonApp, setupIonicReact } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import logo from './assets/images/logo.svg';
-import { AppBarMenuContext, type AppBarMenu } from './custom_appbar.tsx';
+import { AppBarMenuContext, type AppBarMenu } from './app_bar_menu.ts';
 import { APP_EXIT_EVENT, createWebPlatform } from './platform/index.ts';
 import { installPlatform } from './platform/platform.ts';
 import { installAriaFixes } from './utils/a11y_fixes.ts';

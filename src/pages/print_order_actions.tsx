@@ -1,5 +1,6 @@
 import './print_order_actions.css';
-import { IonActionSheet, IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonActionSheet } from '../utils/ion_screen_overlays.ts';
 import { printOutline, repeatOutline, shareSocialOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { isNativePlatform } from '../platform/index.ts';

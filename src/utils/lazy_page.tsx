@@ -1,6 +1,10 @@
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { useNavEntry } from './navigator.tsx';
+import { onDemand } from './on_demand.ts';
+import type { ScreenProps } from './screen_props.ts';
+import type { ScreenState } from './screen_state.ts';
+import type { Page, Ui } from './ui_host_types.ts';
 
 export interface LazyPage<P extends object> {
   /** Stands in for the screen and shows it as soon as its code is there. */
@@ -15,27 +19,15 @@ export interface LazyPage<P extends object> {
  * the code cannot be fetched the screen closes again, so the tile can simply be tapped again.
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
-  let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-  const fetchCode = (): Promise<ComponentType<P>> => {
-    pending ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        // A later opening tries again.
-        pending = null;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const code = onDemand(load);
 
   function Page(props: P): ReactElement {
     const entry = useNavEntry();
-    const [component, setComponent] = useState<ComponentType<P> | null>(() => loaded);
+    const [component, setComponent] = useState<ComponentType<P> | null>(() => code.loaded);
     useEffect(() => {
       if (component) return;
       let live = true;
-      fetchCode().then(
+      code.fetch().then(
         (c) => {
           if (live) setComponent(() => c);
         },
@@ -58,10 +50,40 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     return <Component {...props} />;
   }
 
+  return { Page, prefetch: code.prefetch };
+}
+
+/** A screen's code as its chunk gives it: the view and the state class it is built with. */
+export interface ScreenCode<D extends { ui: Ui }, S extends ScreenState> {
+  View: ComponentType<ScreenProps<S>>;
+  State: new (deps: D) => S;
+}
+
+export interface LazyScreen<D extends { ui: Ui }> {
+  /** The screen, its state built with these collaborators (and the app's `ui`). */
+  page(deps: Omit<D, 'ui'>): Page;
+  /** Starts fetching the screen's code, so that opening it later does not wait. */
+  prefetch(): void;
+}
+
+/**
+ * A screen whose view and state both come in its chunk, fetched on demand as `lazyPage`. Its
+ * collaborators are handed in with each opening, so the code that wires them needs neither.
+ */
+export function lazyScreen<D extends { ui: Ui }, S extends ScreenState>(
+  load: () => Promise<ScreenCode<D, S>>,
+): LazyScreen<D> {
+  const screen = lazyPage(() =>
+    load().then(({ View, State }) => {
+      function Screen({ deps }: { deps: Omit<D, 'ui'> }): ReactElement {
+        // `D` is `Omit<D, 'ui'>` and its `ui`, which TypeScript cannot see for a generic `D`.
+        return <View create={(ui) => new State({ ...deps, ui } as unknown as D)} />;
+      }
+      return Screen;
+    }),
+  );
   return {
-    Page,
-    prefetch: () => {
-      fetchCode().catch(() => undefined);
-    },
+    page: (deps) => <screen.Page deps={deps} />,
+    prefetch: screen.prefetch,
   };
 }

@@ -8,8 +8,9 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { BusyLayers } from './busy_layers.ts';
-import { DatePickerController, DatePickerHost } from './date_picker.tsx';
+import { DatePickerController } from './date_picker_controller.ts';
 import { Navigator } from './navigator.tsx';
+import { onDemand } from './on_demand.ts';
 import { presentConfirmBox, presentMessageBox, presentToast } from './ui_host_overlays.ts';
 import type {
   BusyHandle,
@@ -215,6 +216,37 @@ function installBackButton(ui: AppUi): () => void {
   };
 }
 
+// The calendar's code (and Ionic's date-time element) comes once a date is first asked for, or
+// with the screens' code once a sign-in is on its way.
+const datePickerCode = onDemand(() => import('./date_picker.tsx').then((m) => m.DatePickerHost));
+
+/** Fetches the date picker's code in the background, before the first date is asked for. */
+export function prefetchDatePicker(): void {
+  datePickerCode.prefetch();
+}
+
+/** The date picker, mounted once a date is asked for; a request whose code fails closes. */
+function DatePickerSlot({ controller }: { controller: DatePickerController }) {
+  const asked = useSyncExternalStore(controller.subscribe, () => controller.current() !== null);
+  const [Host, setHost] = useState(() => datePickerCode.loaded);
+  useEffect(() => {
+    if (Host || !asked) return;
+    let live = true;
+    datePickerCode.fetch().then(
+      (host) => {
+        if (live) setHost(() => host);
+      },
+      () => {
+        if (live) controller.closed();
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [Host, asked, controller]);
+  return Host ? <Host controller={controller} /> : null;
+}
+
 const UiContext = createContext<AppUi | null>(null);
 
 /** The app's `Ui`, for components that create screen states or act on taps. */
@@ -240,7 +272,7 @@ export function UiHost({ ui }: { ui: AppUi }) {
         cssClass="core-busy"
         aria-label="Please wait"
       />
-      <DatePickerHost controller={ui.datePicker} />
+      <DatePickerSlot controller={ui.datePicker} />
     </UiContext.Provider>
   );
 }

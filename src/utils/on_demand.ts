@@ -1,0 +1,32 @@
+/** Code fetched once, when first wanted; a failed fetch is tried again by the next caller. */
+export interface OnDemand<T> {
+  /** The code, once it has arrived. */
+  readonly loaded: T | null;
+  fetch(): Promise<T>;
+  /** Starts the fetch in the background, so that a later `fetch` does not wait. */
+  prefetch(): void;
+}
+
+export function onDemand<T>(load: () => Promise<T>): OnDemand<T> {
+  let loaded: T | null = null;
+  let pending: Promise<T> | null = null;
+  const fetch = (): Promise<T> => {
+    pending ??= load().then(
+      (code) => (loaded = code),
+      (error: unknown) => {
+        pending = null;
+        throw error;
+      },
+    );
+    return pending;
+  };
+  return {
+    get loaded() {
+      return loaded;
+    },
+    fetch,
+    prefetch: () => {
+      fetch().catch(() => undefined);
+    },
+  };
+}
