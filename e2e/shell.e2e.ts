@@ -147,43 +147,52 @@ async function dumpWebStorage(): Promise<string> {
   return parts.join('\n');
 }
 
-test('offline at start shows NO INTERNET until Retry finds the network back', async ({
-  page,
-  context,
-  server,
-}) => {
-  // Serve the app's files from the build, so it can load while the network is off.
-  await page.route(`${server.url}**`, async (route) => {
-    const path = new URL(route.request().url()).pathname;
-    if (path.startsWith('/api/')) return route.continue();
-    const file = path === '/' ? 'index.html' : path.slice(1);
-    const type = file.endsWith('.js')
-      ? 'text/javascript'
-      : file.endsWith('.css')
-        ? 'text/css'
-        : file.endsWith('.svg')
-          ? 'image/svg+xml'
-          : file.endsWith('.woff2')
-            ? 'font/woff2'
-            : 'text/html';
-    await route.fulfill({ body: await readFile(join(E2E_DIST, file)), contentType: type });
-  });
-  await context.setOffline(true);
-  await page.emulateMedia({ reducedMotion: 'reduce' });
-  await page.goto(server.url);
-  await expect(page.getByText('NO INTERNET')).toBeVisible();
-  await expect(
-    page.getByText('Please check your internet connection and try again.'),
-  ).toBeVisible();
-  await page.getByRole('button', { name: 'Retry' }).click();
-  await page.waitForTimeout(300);
-  await expect(page.getByText('NO INTERNET')).toBeVisible();
+// Offline at start the modal's code is fetched from wherever the app's files came from; should
+// it be out of reach, the same dialog shows without the modal.
+for (const modalCode of ['at hand', 'out of reach'] as const) {
+  test(`offline at start shows NO INTERNET until Retry finds the network back (modal code ${modalCode})`, async ({
+    page,
+    context,
+    server,
+  }) => {
+    // Serve the app's files from the build, so it can load while the network is off.
+    await page.route(`${server.url}**`, async (route) => {
+      const path = new URL(route.request().url()).pathname;
+      if (path.startsWith('/api/')) return route.continue();
+      const file = path === '/' ? 'index.html' : path.slice(1);
+      const body = await readFile(join(E2E_DIST, file));
+      if (modalCode === 'out of reach' && file.endsWith('.js') && body.includes('modal-wrapper')) {
+        return route.abort('internetdisconnected');
+      }
+      const type = file.endsWith('.js')
+        ? 'text/javascript'
+        : file.endsWith('.css')
+          ? 'text/css'
+          : file.endsWith('.svg')
+            ? 'image/svg+xml'
+            : file.endsWith('.woff2')
+              ? 'font/woff2'
+              : 'text/html';
+      await route.fulfill({ body, contentType: type });
+    });
+    await context.setOffline(true);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto(server.url);
+    await expect(page.getByRole('dialog', { name: 'NO INTERNET' })).toBeVisible();
+    await expect(page.getByText('NO INTERNET')).toBeVisible();
+    await expect(
+      page.getByText('Please check your internet connection and try again.'),
+    ).toBeVisible();
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await page.waitForTimeout(300);
+    await expect(page.getByText('NO INTERNET')).toBeVisible();
 
-  await context.setOffline(false);
-  await page.getByRole('button', { name: 'Retry' }).click();
-  await expect(page.getByText('NO INTERNET')).toHaveCount(0);
-  await expect(loginScreen(page)).toBeVisible({ timeout: 6000 });
-});
+    await context.setOffline(false);
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByText('NO INTERNET')).toHaveCount(0);
+    await expect(loginScreen(page)).toBeVisible({ timeout: 6000 });
+  });
+}
 
 test('backing out of the last screen shows the closed app, and "Open again" starts it afresh', async ({
   app,

@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonModal } from './utils/ion_screen_overlays.ts';
 import { arrowBack, close } from 'ionicons/icons';
 import { useEffect, useRef, type CSSProperties } from 'react';
 import './product_search.css';

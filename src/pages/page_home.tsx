@@ -1,5 +1,6 @@
 import './page_home.css';
-import { IonButton, IonContent, IonIcon, IonModal, IonRippleEffect } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonModal } from '../utils/ion_screen_overlays.ts';
 import { notifications, trashOutline } from 'ionicons/icons';
 import accountStatementIcon from '../assets/icons/account-statement.svg';
 import deliveryHistoryIcon from '../assets/icons/delivery-history.svg';

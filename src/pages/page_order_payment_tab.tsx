@@ -1,4 +1,5 @@
-import { IonButton, IonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonModal } from '../utils/ion_screen_overlays.ts';
 import type { AutoCompleteOrderPaymentDocNo } from '../models/auto_complete_order_payment_doc_no.ts';
 import type { OrderPaymentModel } from '../models/order_payment_model.ts';
 import { amountText } from '../platform/text_forms.ts';

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { OrderProductModel } from '../models/order_product_model.ts';
 import { SalePersonModel } from '../models/sale_person_model.ts';
 import { PageOrderState, type DiscountKind } from './page_order_state.ts';
-import { serverOrderServices } from '../wiring/server_adapters.ts';
+import { serverOrderServices } from '../wiring/screen_adapters.ts';
 import { ManualClock } from '../platform/clock.ts';
 import { MemoryLog } from '../platform/log.ts';
 import { ProductSearchState } from '../product_search_logic.ts';

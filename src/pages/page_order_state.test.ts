@@ -18,7 +18,7 @@ import { startTestServer, type Received, type TestServer } from '../services/tes
 import { CoreColor } from '../utils/core_colors.ts';
 import { Store } from '../sign_in/store.ts';
 import { TestUi, testPage } from '../utils/ui_host_testing.ts';
-import { serverOrderServices } from '../wiring/server_adapters.ts';
+import { serverOrderServices } from '../wiring/screen_adapters.ts';
 import { parseDocDate } from './order_payment_state.ts';
 import { BILLING_TERMS_TAB, PageOrderState, type OrderServices } from './page_order_state.ts';
 

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { TestUi } from '../utils/ui_host_testing.ts';
 import { PageReportDeliveryStatementState } from './page_report_delivery_statement_state.ts';
 import { statementServer } from './report_test_fixture.ts';
-import { serverStatementServices } from '../wiring/server_adapters.ts';
+import { serverStatementServices } from '../wiring/screen_adapters.ts';
 
 const REPORT = '/report/deliveryStatement';
 

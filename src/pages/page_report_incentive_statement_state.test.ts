@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { TestUi } from '../utils/ui_host_testing.ts';
 import { PageReportIncentiveStatementState } from './page_report_incentive_statement_state.ts';
 import { nextRedraw, received, statementServer } from './report_test_fixture.ts';
-import { serverStatementServices } from '../wiring/server_adapters.ts';
+import { serverStatementServices } from '../wiring/screen_adapters.ts';
 
 describe('PageReportIncentiveStatementState', () => {
   const api = statementServer();

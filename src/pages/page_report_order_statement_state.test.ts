@@ -3,7 +3,7 @@ import { TestUi } from '../utils/ui_host_testing.ts';
 import { PageReportOrderStatementState } from './page_report_order_statement_state.ts';
 import { LOAD_FAILED_TEXT, NO_RESULT_TEXT } from './report_frame_state.ts';
 import { nextRedraw, statementServer } from './report_test_fixture.ts';
-import { serverStatementServices } from '../wiring/server_adapters.ts';
+import { serverStatementServices } from '../wiring/screen_adapters.ts';
 
 const REGISTER = '/report/orderRegister';
 const PENDING = '/report/orderPending';

@@ -1,6 +1,7 @@
 import './report_frame.css';
 
-import { IonButton, IonContent, IonIcon, IonInput, IonModal } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput } from '@ionic/react';
+import { IonModal } from '../utils/ion_screen_overlays.ts';
 import { arrowBack, filter } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { BottomNavbar } from '../bottom_navbar.tsx';

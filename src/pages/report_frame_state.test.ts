@@ -5,7 +5,7 @@ import { PageReportDeliveryStatementState } from './page_report_delivery_stateme
 import type { DatePickRequest } from '../utils/ui_host_types.ts';
 import { LOAD_FAILED_TEXT, NO_RESULT_TEXT } from './report_frame_state.ts';
 import { nextRedraw, received, statementServer } from './report_test_fixture.ts';
-import { serverStatementServices } from '../wiring/server_adapters.ts';
+import { serverStatementServices } from '../wiring/screen_adapters.ts';
 
 // The delivery statement stands for every screen with a document-number field.
 describe('the statement frame', () => {

@@ -1,9 +1,10 @@
-import { IonModal } from '@ionic/react';
+import { IonModal } from './ion_screen_overlays.ts';
 import { useRef, useSyncExternalStore } from 'react';
 import { isoDate } from '../platform/text_forms.ts';
 import './date_picker.css';
 import type { DatePickerController } from './date_picker_controller.ts';
 import { IonDatetime } from './ion_screen_components.ts';
+import { useMounted } from './use_mounted.ts';
 
 const PICKED_DAY = /^(\d{4})-(\d{2})-(\d{2})/;
 
@@ -19,9 +20,10 @@ function pickedDay(value: string | string[] | null | undefined): Date | null {
 export function DatePickerHost({ controller }: { controller: DatePickerController }) {
   const request = useSyncExternalStore(controller.subscribe, controller.current);
   const datetime = useRef<HTMLIonDatetimeElement>(null);
+  const mounted = useMounted();
   return (
     <IonModal
-      isOpen={request !== null}
+      isOpen={mounted && request !== null}
       className="core-date-modal"
       // Ionic takes the modal's name once, when the host first renders; the heading inside
       // says which date is asked for.

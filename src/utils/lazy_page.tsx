@@ -53,31 +53,34 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   return { Page, prefetch: code.prefetch };
 }
 
-/** A screen's code as its chunk gives it: the view and the state class it is built with. */
-export interface ScreenCode<D extends { ui: Ui }, S extends ScreenState> {
+/** A screen's code as its chunk gives it: the view, the state class it is built with, and what
+ * its collaborators are made of. */
+export interface ScreenCode<D extends { ui: Ui }, S extends ScreenState, A> {
   View: ComponentType<ScreenProps<S>>;
   State: new (deps: D) => S;
+  adapters: A;
 }
 
-export interface LazyScreen<D extends { ui: Ui }> {
-  /** The screen, its state built with these collaborators (and the app's `ui`). */
-  page(deps: Omit<D, 'ui'>): Page;
+export interface LazyScreen<D extends { ui: Ui }, A> {
+  /** The screen, its state built with the collaborators `deps` makes of the adapters. */
+  page(deps: (adapters: A) => Omit<D, 'ui'>): Page;
   /** Starts fetching the screen's code, so that opening it later does not wait. */
   prefetch(): void;
 }
 
 /**
- * A screen whose view and state both come in its chunk, fetched on demand as `lazyPage`. Its
- * collaborators are handed in with each opening, so the code that wires them needs neither.
+ * A screen whose view, state and adapters all come with its code, fetched on demand as
+ * `lazyPage`. The code that opens it says how to build the state's collaborators from the
+ * adapters, so it holds none of them itself.
  */
-export function lazyScreen<D extends { ui: Ui }, S extends ScreenState>(
-  load: () => Promise<ScreenCode<D, S>>,
-): LazyScreen<D> {
+export function lazyScreen<D extends { ui: Ui }, S extends ScreenState, A>(
+  load: () => Promise<ScreenCode<D, S, A>>,
+): LazyScreen<D, A> {
   const screen = lazyPage(() =>
-    load().then(({ View, State }) => {
-      function Screen({ deps }: { deps: Omit<D, 'ui'> }): ReactElement {
+    load().then(({ View, State, adapters }) => {
+      function Screen({ deps }: { deps: (adapters: A) => Omit<D, 'ui'> }): ReactElement {
         // `D` is `Omit<D, 'ui'>` and its `ui`, which TypeScript cannot see for a generic `D`.
-        return <View create={(ui) => new State({ ...deps, ui } as unknown as D)} />;
+        return <View create={(ui) => new State({ ...deps(adapters), ui } as unknown as D)} />;
       }
       return Screen;
     }),

@@ -1,4 +1,4 @@
-import { IonLoading, IonNav, isPlatform } from '@ionic/react';
+import { IonNav, isPlatform } from '@ionic/react';
 import {
   createContext,
   useCallback,
@@ -11,6 +11,7 @@ import { BusyLayers } from './busy_layers.ts';
 import { DatePickerController } from './date_picker_controller.ts';
 import { Navigator } from './navigator.tsx';
 import { onDemand } from './on_demand.ts';
+import { useMounted } from './use_mounted.ts';
 import { presentConfirmBox, presentMessageBox, presentToast } from './ui_host_overlays.ts';
 import type {
   BusyHandle,
@@ -216,13 +217,49 @@ function installBackButton(ui: AppUi): () => void {
   };
 }
 
-// The calendar's code (and Ionic's date-time element) comes once a date is first asked for, or
-// with the screens' code once a sign-in is on its way.
+// The busy indicator's and the calendar's code (with Ionic's elements) come once first needed,
+// or with the screens' code once a sign-in is on its way.
+const busyCode = onDemand(() => import('./ion_screen_overlays.ts').then((m) => m.IonLoading));
+type LoadingComponent = NonNullable<typeof busyCode.loaded>;
 const datePickerCode = onDemand(() => import('./date_picker.tsx').then((m) => m.DatePickerHost));
 
-/** Fetches the date picker's code in the background, before the first date is asked for. */
-export function prefetchDatePicker(): void {
+/** Fetches the busy indicator's and the date picker's code in the background. */
+export function prefetchHostParts(): void {
+  busyCode.prefetch();
   datePickerCode.prefetch();
+}
+
+/** The busy indicator, mounted once it first shows; if its code cannot come, the next show asks again. */
+function BusySlot({ busy }: { busy: boolean }) {
+  const [Loading, setLoading] = useState(() => busyCode.loaded);
+  useEffect(() => {
+    if (Loading || !busy) return;
+    let live = true;
+    busyCode.fetch().then(
+      (loading) => {
+        if (live) setLoading(() => loading);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [Loading, busy]);
+  if (!Loading) return null;
+  return <BusyIndicator Loading={Loading} busy={busy} />;
+}
+
+function BusyIndicator({ Loading, busy }: { Loading: LoadingComponent; busy: boolean }) {
+  const mounted = useMounted();
+  return (
+    <Loading
+      isOpen={mounted && busy}
+      backdropDismiss={false}
+      spinner="circular"
+      cssClass="core-busy"
+      aria-label="Please wait"
+    />
+  );
 }
 
 /** The date picker, mounted once a date is asked for; a request whose code fails closes. */
@@ -256,7 +293,7 @@ export function useUi(): Ui {
   return ui;
 }
 
-/** Mounted once at the root: the screen stack and the busy indicator. */
+/** Mounted once at the root: the screen stack, the busy indicator and the date picker. */
 export function UiHost({ ui }: { ui: AppUi }) {
   const busy = useSyncExternalStore(ui.subscribe, ui.isBusy, ui.isBusy);
   useEffect(() => installBackButton(ui), [ui]);
@@ -265,13 +302,7 @@ export function UiHost({ ui }: { ui: AppUi }) {
   return (
     <UiContext.Provider value={ui}>
       <IonNav ref={attachNav} root={root} />
-      <IonLoading
-        isOpen={busy}
-        backdropDismiss={false}
-        spinner="circular"
-        cssClass="core-busy"
-        aria-label="Please wait"
-      />
+      <BusySlot busy={busy} />
       <DatePickerSlot controller={ui.datePicker} />
     </UiContext.Provider>
   );

@@ -1,3 +1,4 @@
+import type { ComponentType } from 'react';
 import { config } from '../config.ts';
 import type { AppBarMenu } from '../app_bar_menu.ts';
 import type { OrderPlaceModel } from '../models/order_place_model.ts';
@@ -10,98 +11,86 @@ import { clearSignIn, endSignIn } from '../sign_in/store.ts';
 import { SplashScreen } from '../splash_screen.tsx';
 import { StartState } from '../splash_screen_state.ts';
 import { blurFocus } from '../utils/blur_focus.ts';
-import { lazyPage, lazyScreen } from '../utils/lazy_page.tsx';
-import { AppUi, prefetchDatePicker } from '../utils/ui_host.tsx';
+import { lazyPage, lazyScreen, type LazyScreen } from '../utils/lazy_page.tsx';
+import type { ScreenProps } from '../utils/screen_props.ts';
+import type { ScreenState } from '../utils/screen_state.ts';
+import { AppUi, prefetchHostParts } from '../utils/ui_host.tsx';
 import { prefetchOverlays } from '../utils/ui_host_overlays.ts';
-import type { Page } from '../utils/ui_host_types.ts';
-import {
-  renewExpiredSignIns,
-  serverChangePasswordServices,
-  serverHomeServices,
-  serverOrderServices,
-  serverProductDetail,
-  serverSalesPersonHomeServices,
-  serverSignIn,
-  serverStartSignIn,
-  serverStatementServices,
-} from './server_adapters.ts';
+import type { Page, Ui } from '../utils/ui_host_types.ts';
+import { renewExpiredSignIns, serverSignIn, serverStartSignIn } from './server_adapters.ts';
+
+type ScreenAdapters = typeof import('./screen_adapters.ts');
+
+/** A screen past the login screen: its view and state, fetched with the later screens' adapters. */
+function laterScreen<D extends { ui: Ui }, S extends ScreenState>(
+  view: () => Promise<ComponentType<ScreenProps<S>>>,
+  state: () => Promise<new (deps: D) => S>,
+): LazyScreen<D, ScreenAdapters> {
+  return lazyScreen(async () => {
+    const [View, State, adapters] = await Promise.all([
+      view(),
+      state(),
+      import('./screen_adapters.ts'),
+    ]);
+    return { View, State, adapters };
+  });
+}
 
 // Every screen past the login screen comes in a chunk of its own, its view with its state;
 // `prefetchScreens` fetches them all in the background once a sign-in is on its way, so no tap
 // waits for its code.
 const screens = {
-  changePassword: lazyScreen(() =>
-    Promise.all([
-      import('../pages/page_change_password.tsx'),
-      import('../pages/page_change_password_state.ts'),
-    ]).then(([v, s]) => ({ View: v.PageChangePassword, State: s.PageChangePasswordState })),
+  changePassword: laterScreen(
+    async () => (await import('../pages/page_change_password.tsx')).PageChangePassword,
+    async () => (await import('../pages/page_change_password_state.ts')).PageChangePasswordState,
   ),
-  dashboard: lazyPage(() => import('../pages/page_dashboard.tsx').then((m) => m.PageDashboard)),
-  home: lazyScreen(() =>
-    Promise.all([import('../pages/page_home.tsx'), import('../pages/page_home_state.ts')]).then(
-      ([v, s]) => ({ View: v.PageHome, State: s.PageHomeState }),
-    ),
+  dashboard: lazyPage(async () => (await import('../pages/page_dashboard.tsx')).PageDashboard),
+  home: laterScreen(
+    async () => (await import('../pages/page_home.tsx')).PageHome,
+    async () => (await import('../pages/page_home_state.ts')).PageHomeState,
   ),
-  homeSalesPerson: lazyScreen(() =>
-    Promise.all([
-      import('../pages/page_home_sale_person.tsx'),
-      import('../pages/page_home_sale_person_state.ts'),
-    ]).then(([v, s]) => ({ View: v.PageHomeSalesPerson, State: s.PageHomeSalesPersonState })),
+  homeSalesPerson: laterScreen(
+    async () => (await import('../pages/page_home_sale_person.tsx')).PageHomeSalesPerson,
+    async () => (await import('../pages/page_home_sale_person_state.ts')).PageHomeSalesPersonState,
   ),
-  order: lazyScreen(() =>
-    Promise.all([import('../pages/page_order.tsx'), import('../pages/page_order_state.ts')]).then(
-      ([v, s]) => ({ View: v.PageOrder, State: s.PageOrderState }),
-    ),
+  order: laterScreen(
+    async () => (await import('../pages/page_order.tsx')).PageOrder,
+    async () => (await import('../pages/page_order_state.ts')).PageOrderState,
   ),
-  productSearch: lazyScreen(() =>
-    Promise.all([import('../product_search.tsx'), import('../product_search_logic.ts')]).then(
-      ([v, s]) => ({ View: v.ProductSearch, State: s.ProductSearchState }),
-    ),
+  productSearch: laterScreen(
+    async () => (await import('../product_search.tsx')).ProductSearch,
+    async () => (await import('../product_search_logic.ts')).ProductSearchState,
   ),
-  printStatement: lazyScreen(() =>
-    Promise.all([
-      import('../pages/page_report_print_statement.tsx'),
-      import('../pages/page_report_print_statement_state.ts'),
-    ]).then(([v, s]) => ({
-      View: v.PageReportPrintStatement,
-      State: s.PageReportPrintStatementState,
-    })),
+  printStatement: laterScreen(
+    async () => (await import('../pages/page_report_print_statement.tsx')).PageReportPrintStatement,
+    async () =>
+      (await import('../pages/page_report_print_statement_state.ts')).PageReportPrintStatementState,
   ),
-  orderStatement: lazyScreen(() =>
-    Promise.all([
-      import('../pages/page_report_order_statement.tsx'),
-      import('../pages/page_report_order_statement_state.ts'),
-    ]).then(([v, s]) => ({
-      View: v.PageReportOrderStatement,
-      State: s.PageReportOrderStatementState,
-    })),
+  orderStatement: laterScreen(
+    async () => (await import('../pages/page_report_order_statement.tsx')).PageReportOrderStatement,
+    async () =>
+      (await import('../pages/page_report_order_statement_state.ts')).PageReportOrderStatementState,
   ),
-  deliveryStatement: lazyScreen(() =>
-    Promise.all([
-      import('../pages/page_report_delivery_statement.tsx'),
-      import('../pages/page_report_delivery_statement_state.ts'),
-    ]).then(([v, s]) => ({
-      View: v.PageReportDeliveryStatement,
-      State: s.PageReportDeliveryStatementState,
-    })),
+  deliveryStatement: laterScreen(
+    async () =>
+      (await import('../pages/page_report_delivery_statement.tsx')).PageReportDeliveryStatement,
+    async () =>
+      (await import('../pages/page_report_delivery_statement_state.ts'))
+        .PageReportDeliveryStatementState,
   ),
-  accountStatement: lazyScreen(() =>
-    Promise.all([
-      import('../pages/page_report_account_statement.tsx'),
-      import('../pages/page_report_account_statement_state.ts'),
-    ]).then(([v, s]) => ({
-      View: v.PageReportAccountStatement,
-      State: s.PageReportAccountStatementState,
-    })),
+  accountStatement: laterScreen(
+    async () =>
+      (await import('../pages/page_report_account_statement.tsx')).PageReportAccountStatement,
+    async () =>
+      (await import('../pages/page_report_account_statement_state.ts'))
+        .PageReportAccountStatementState,
   ),
-  incentiveStatement: lazyScreen(() =>
-    Promise.all([
-      import('../pages/page_report_incentive_statement.tsx'),
-      import('../pages/page_report_incentive_statement_state.ts'),
-    ]).then(([v, s]) => ({
-      View: v.PageReportIncentiveStatement,
-      State: s.PageReportIncentiveStatementState,
-    })),
+  incentiveStatement: laterScreen(
+    async () =>
+      (await import('../pages/page_report_incentive_statement.tsx')).PageReportIncentiveStatement,
+    async () =>
+      (await import('../pages/page_report_incentive_statement_state.ts'))
+        .PageReportIncentiveStatementState,
   ),
 };
 
@@ -118,11 +107,11 @@ function fetchingScreens<S extends { login(userId: string, password: string): Pr
   };
 }
 
-/** Starts fetching the code of every screen past the login screen, the alert's and the date picker's. */
+/** Starts fetching the code of every screen past the login screen and of the overlays. */
 export function prefetchScreens(): void {
   for (const screen of Object.values(screens)) screen.prefetch();
   prefetchOverlays();
-  prefetchDatePicker();
+  prefetchHostParts();
 }
 
 /** Every screen the app opens, each built with its state's real collaborators. */
@@ -140,21 +129,20 @@ export interface AppPages extends HomePages, AppBarMenu {
 /** The screens over `platform` and the real server. */
 export function appPages(platform: Platform): AppPages {
   const { clock, network, log } = platform;
-  const statements = serverStatementServices;
   const statementPages: Record<StatementTile, () => Page> = {
     'Print Order': () =>
-      screens.printStatement.page({
-        ...statements,
+      screens.printStatement.page((a) => ({
+        ...a.serverStatementServices,
         reorder: {
-          getProducts: () => serverOrderServices.getProducts(),
-          getProductDetail: serverProductDetail,
+          getProducts: () => a.serverOrderServices.getProducts(),
+          getProductDetail: a.serverProductDetail,
           orderPage: (lines) => pages.orderWithLines(lines),
         },
-      }),
-    'Order History': () => screens.orderStatement.page(statements),
-    'Delivery History': () => screens.deliveryStatement.page(statements),
-    'Account Statement': () => screens.accountStatement.page(statements),
-    'CN & Incentive': () => screens.incentiveStatement.page(statements),
+      })),
+    'Order History': () => screens.orderStatement.page((a) => a.serverStatementServices),
+    'Delivery History': () => screens.deliveryStatement.page((a) => a.serverStatementServices),
+    'Account Statement': () => screens.accountStatement.page((a) => a.serverStatementServices),
+    'CN & Incentive': () => screens.incentiveStatement.page((a) => a.serverStatementServices),
   };
   const pages: AppPages = {
     splash: () => (
@@ -171,32 +159,37 @@ export function appPages(platform: Platform): AppPages {
         }
       />
     ),
-    home: () => screens.home.page({ services: serverHomeServices, pages, clock }),
+    home: () => screens.home.page((a) => ({ services: a.serverHomeServices, pages, clock })),
     homeSalesPerson: () =>
-      screens.homeSalesPerson.page({ services: serverSalesPersonHomeServices, pages, clock }),
+      screens.homeSalesPerson.page((a) => ({
+        services: a.serverSalesPersonHomeServices,
+        pages,
+        clock,
+      })),
     dashboard: () => <screens.dashboard.Page />,
     changePassword: () =>
-      screens.changePassword.page({
-        services: serverChangePasswordServices,
+      screens.changePassword.page((a) => ({
+        services: a.serverChangePasswordServices,
         blurField: blurFocus,
-      }),
+      })),
     order: (tempSaveData) =>
-      screens.order.page({
-        services: serverOrderServices,
+      screens.order.page((a) => ({
+        services: a.serverOrderServices,
         pages,
         clock,
         tempSaveData,
         unsent: platform.unsent,
-      }),
+      })),
     orderWithLines: (lines) =>
-      screens.order.page({
-        services: serverOrderServices,
+      screens.order.page((a) => ({
+        services: a.serverOrderServices,
         pages,
         clock,
         initialLines: lines,
         unsent: platform.unsent,
-      }),
-    productSearch: () => screens.productSearch.page({ getProductDetail: serverProductDetail, log }),
+      })),
+    productSearch: () =>
+      screens.productSearch.page((a) => ({ getProductDetail: a.serverProductDetail, log })),
     statement: (tile) => statementPages[tile](),
   };
   return pages;

@@ -1,29 +1,13 @@
 import { Service } from '../services/service.ts';
 import { ServiceAuth } from '../services/service_auth.ts';
-import { ServiceBank } from '../services/service_bank.ts';
-import { ServiceCustomer } from '../services/service_customer.ts';
-import { ServiceOrder } from '../services/service_order.ts';
-import { ServiceProduct } from '../services/service_product.ts';
-import { ServiceReport } from '../services/service_report.ts';
-import { ServiceTempSave } from '../services/service_temp_save.ts';
-import {
-  readStoredSignIn,
-  storeChosenDistributor,
-  storedSignInRenewal,
-  storeLoginResult,
-} from '../sign_in/store.ts';
-import type { PageChangePasswordDeps } from '../pages/page_change_password_state.ts';
-import type { HomeServices } from '../pages/page_home_state.ts';
-import type { SalesPersonHomeServices } from '../pages/page_home_sale_person_state.ts';
+import { readStoredSignIn, storedSignInRenewal, storeLoginResult } from '../sign_in/store.ts';
 import type { SignIn } from '../pages/page_login_state.ts';
-import type { OrderServices } from '../pages/page_order_state.ts';
-import type { ProductSearchDeps } from '../product_search_logic.ts';
 import type { StartSignIn } from '../splash_screen_state.ts';
 
 /**
  * The real server behind each screen state's collaborators. The states name what they need;
- * only this module knows which service answers it. Tests that want the real HTTP path use
- * these too, against a local server.
+ * only this module and `screen_adapters.ts` know which service answers it. Tests that want the
+ * real HTTP path use these too, against a local server. Here: what the first screens need.
  */
 
 export const serverSignIn: SignIn = {
@@ -32,40 +16,6 @@ export const serverSignIn: SignIn = {
 };
 
 export const serverStartSignIn: StartSignIn = { ...serverSignIn, readStoredSignIn };
-
-export const serverHomeServices: HomeServices = {
-  outstanding: () => ServiceCustomer.outstanding(),
-  getTempSaveOrderInfo: () => ServiceTempSave.getTempSaveOrderInfo(),
-  deleteOrder: (id) => ServiceTempSave.deleteOrder(id),
-};
-
-export const serverSalesPersonHomeServices: SalesPersonHomeServices = {
-  getCustomerInfo: (accd) => ServiceCustomer.getCustomerInfo(accd),
-  getDistributors: (salesPersonId) => ServiceAuth.getDistributors(salesPersonId),
-  storeChosenDistributor,
-};
-
-export const serverChangePasswordServices: PageChangePasswordDeps['services'] = {
-  changePassword: (password) => ServiceCustomer.changePassword(password),
-};
-
-export const serverOrderServices: OrderServices = {
-  getProducts: () => ServiceProduct.getProducts(),
-  getOrderNo: () => ServiceOrder.getOrderNo(),
-  getBanks: () => ServiceBank.getBanks(),
-  getPaymentDocNo: (kind) => ServiceOrder.getPaymentDocNo(kind),
-  placeOrder: (order) => ServiceOrder.saveOrder(order),
-  saveDraft: (order) => ServiceTempSave.saveOrder(order),
-  deleteDraft: (id) => ServiceTempSave.deleteOrder(id),
-  signInEnded: () => Service.signInEnded,
-};
-
-/** The item detail ("/customer/itemDetails"). */
-export const serverProductDetail: ProductSearchDeps['getProductDetail'] = (itemCode) =>
-  ServiceProduct.getProductDetail(itemCode);
-
-/** The statement screens take the report and order services as they stand. */
-export const serverStatementServices = { report: ServiceReport, order: ServiceOrder } as const;
 
 /** An expired sign-in is renewed once from the stored one; `onEnded` runs when that fails. */
 export function renewExpiredSignIns(onEnded: Parameters<typeof storedSignInRenewal>[0]): void {

@@ -1,0 +1,52 @@
+import { Service } from '../services/service.ts';
+import { ServiceAuth } from '../services/service_auth.ts';
+import { ServiceBank } from '../services/service_bank.ts';
+import { ServiceCustomer } from '../services/service_customer.ts';
+import { ServiceOrder } from '../services/service_order.ts';
+import { ServiceProduct } from '../services/service_product.ts';
+import { ServiceReport } from '../services/service_report.ts';
+import { ServiceTempSave } from '../services/service_temp_save.ts';
+import { storeChosenDistributor } from '../sign_in/store.ts';
+import type { PageChangePasswordDeps } from '../pages/page_change_password_state.ts';
+import type { HomeServices } from '../pages/page_home_state.ts';
+import type { SalesPersonHomeServices } from '../pages/page_home_sale_person_state.ts';
+import type { OrderServices } from '../pages/page_order_state.ts';
+import type { ProductSearchDeps } from '../product_search_logic.ts';
+
+// The real server behind the collaborators of the screens past the login screen (see
+// `server_adapters.ts`). The wiring fetches this module with the first of those screens, so the
+// services and records only they use stay out of the first screen's code.
+
+export const serverHomeServices: HomeServices = {
+  outstanding: () => ServiceCustomer.outstanding(),
+  getTempSaveOrderInfo: () => ServiceTempSave.getTempSaveOrderInfo(),
+  deleteOrder: (id) => ServiceTempSave.deleteOrder(id),
+};
+
+export const serverSalesPersonHomeServices: SalesPersonHomeServices = {
+  getCustomerInfo: (accd) => ServiceCustomer.getCustomerInfo(accd),
+  getDistributors: (salesPersonId) => ServiceAuth.getDistributors(salesPersonId),
+  storeChosenDistributor,
+};
+
+export const serverChangePasswordServices: PageChangePasswordDeps['services'] = {
+  changePassword: (password) => ServiceCustomer.changePassword(password),
+};
+
+export const serverOrderServices: OrderServices = {
+  getProducts: () => ServiceProduct.getProducts(),
+  getOrderNo: () => ServiceOrder.getOrderNo(),
+  getBanks: () => ServiceBank.getBanks(),
+  getPaymentDocNo: (kind) => ServiceOrder.getPaymentDocNo(kind),
+  placeOrder: (order) => ServiceOrder.saveOrder(order),
+  saveDraft: (order) => ServiceTempSave.saveOrder(order),
+  deleteDraft: (id) => ServiceTempSave.deleteOrder(id),
+  signInEnded: () => Service.signInEnded,
+};
+
+/** The item detail ("/customer/itemDetails"). */
+export const serverProductDetail: ProductSearchDeps['getProductDetail'] = (itemCode) =>
+  ServiceProduct.getProductDetail(itemCode);
+
+/** The statement screens take the report and order services as they stand. */
+export const serverStatementServices = { report: ServiceReport, order: ServiceOrder } as const;
