@@ -11,7 +11,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { launch as launchChrome } from 'chrome-launcher';
+import { Launcher } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
@@ -24,21 +24,69 @@ import { goalLine, median, PHONE_PAGE, SPEEDS, throttleCpu } from './goals.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const JS_TARGET = 1.5;
-const LIGHTHOUSE_RUNS = 3;
+// Lighthouse's score moves by a few points from run to run: the medians of this many runs.
+const LIGHTHOUSE_RUNS = 5;
 
 interface Audit {
   score: number;
+  /** The metrics the score is made of, in ms (layout shift unitless). */
   firstContentfulPaint: number;
+  largestContentfulPaint: number;
+  totalBlockingTime: number;
+  speedIndex: number;
+  layoutShift: number;
 }
 
 /** Lighthouse now and then records no trace ("run Lighthouse again"); a run tries this often. */
 const LIGHTHOUSE_TRIES = 3;
 
-/** One Lighthouse performance run with its default (mobile) settings, through the open browser. */
-async function lighthouseRun(url: string, port: number): Promise<Audit> {
+// Every Chromium launched for Lighthouse until it is closed. chrome-launcher starts it detached,
+// in a process group of its own, so it would outlive this process: whichever way the process
+// ends (done, an error thrown anywhere, a signal), the group goes with it.
+const lighthouseChromes = new Set<Launcher>();
+function killLighthouseChromes(): void {
+  for (const chrome of lighthouseChromes) chrome.kill();
+  lighthouseChromes.clear();
+}
+process.on('exit', killLighthouseChromes);
+for (const [signal, code] of [
+  ['SIGINT', 130],
+  ['SIGTERM', 143],
+] as const) {
+  process.once(signal, () => {
+    killLighthouseChromes();
+    process.exit(code);
+  });
+}
+
+/** Runs `use` against a Chromium of its own (as root, without the sandbox), closed however it ends. */
+async function withLighthouseChrome<T>(
+  chromePath: string,
+  use: (port: number) => Promise<T>,
+): Promise<T> {
+  const chrome = new Launcher({
+    chromePath,
+    chromeFlags: [...CHROMIUM_ARGS, '--headless=new', '--no-sandbox'],
+  });
+  lighthouseChromes.add(chrome);
+  try {
+    await chrome.launch();
+    if (chrome.port === undefined) throw new Error('Chromium for Lighthouse gave no port');
+    return await use(chrome.port);
+  } finally {
+    chrome.kill();
+    lighthouseChromes.delete(chrome);
+  }
+}
+
+/**
+ * One Lighthouse performance run with its default (mobile) settings, each try in a fresh
+ * Chromium, so that a failed try leaves nothing behind for the next.
+ */
+async function lighthouseRun(url: string, chromePath: string): Promise<Audit> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await lighthouseOnce(url, port);
+      return await withLighthouseChrome(chromePath, (port) => lighthouseOnce(url, port));
     } catch (error) {
       if (attempt >= LIGHTHOUSE_TRIES) throw error;
     }
@@ -57,9 +105,14 @@ async function lighthouseOnce(url: string, port: number): Promise<Audit> {
   if (!lhr || typeof score !== 'number') {
     throw new Error(`Lighthouse gave no score for ${url}: ${lhr?.runtimeError?.message ?? ''}`);
   }
+  const metric = (id: string): number => lhr.audits[id]?.numericValue ?? NaN;
   return {
     score: Math.round(score * 100),
-    firstContentfulPaint: lhr.audits['first-contentful-paint']?.numericValue ?? NaN,
+    firstContentfulPaint: metric('first-contentful-paint'),
+    largestContentfulPaint: metric('largest-contentful-paint'),
+    totalBlockingTime: metric('total-blocking-time'),
+    speedIndex: metric('speed-index'),
+    layoutShift: metric('cumulative-layout-shift'),
   };
 }
 
@@ -171,32 +224,36 @@ async function main(): Promise<void> {
       );
     }
 
-    // Lighthouse drives a Chromium of its own (as root, without the sandbox).
-    const chrome = await launchChrome({
-      chromePath: executablePath,
-      chromeFlags: [...CHROMIUM_ARGS, '--headless=new', '--no-sandbox'],
-    });
     const appAudits: Audit[] = [];
     const floorAudits: Audit[] = [];
-    try {
-      for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-        appAudits.push(await lighthouseRun(appUrl, chrome.port));
-        floorAudits.push(await lighthouseRun(floorUrl, chrome.port));
-      }
-    } finally {
-      chrome.kill();
+    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+      appAudits.push(await lighthouseRun(appUrl, executablePath));
+      floorAudits.push(await lighthouseRun(floorUrl, executablePath));
     }
     const appScore = median(appAudits.map((a) => a.score));
     const floorScore = median(floorAudits.map((a) => a.score));
-    const fcp = (audits: Audit[]): string =>
-      `${(median(audits.map((a) => a.firstContentfulPaint)) / 1000).toFixed(1)} s`;
+    const both = (metric: (a: Audit) => number, shown: (n: number) => string): string =>
+      `${shown(median(appAudits.map(metric)))} vs ${shown(median(floorAudits.map(metric)))}`;
+    const seconds = (n: number): string => `${(n / 1000).toFixed(1)} s`;
     console.log(
       goalLine(
         'Lighthouse performance, bare Ionic floor score over the login page score (mobile defaults)',
         floorScore / appScore,
         1,
-        `login page ${appScore} vs floor ${floorScore}; first contentful paint ${fcp(appAudits)} ` +
-          `vs ${fcp(floorAudits)}; medians of ${LIGHTHOUSE_RUNS} runs each`,
+        `login page ${appScore} vs floor ${floorScore}, medians of ${LIGHTHOUSE_RUNS} runs each ` +
+          `(scores ${appAudits.map((a) => a.score).join('/')} vs ` +
+          `${floorAudits.map((a) => a.score).join('/')}); ` +
+          `first contentful paint ${both((a) => a.firstContentfulPaint, seconds)}, ` +
+          `largest ${both((a) => a.largestContentfulPaint, seconds)}, ` +
+          `speed index ${both((a) => a.speedIndex, seconds)}, ` +
+          `blocking ${both(
+            (a) => a.totalBlockingTime,
+            (n) => `${Math.round(n)} ms`,
+          )}, ` +
+          `layout shift ${both(
+            (a) => a.layoutShift,
+            (n) => n.toFixed(3),
+          )}`,
       ),
     );
   } finally {
