@@ -7,7 +7,7 @@ import './app.css';
 import './a11y.css';
 
 import { IonApp, setupIonicReact } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import logo from './assets/images/logo.svg';
 import { AppBarMenuContext, type AppBarMenu } from './app_bar_menu.ts';
@@ -69,7 +69,11 @@ function main(): void {
   const { ui, menu } = wireApp(platform);
   installAriaFixes();
   const container = document.getElementById('root');
-  if (container) createRoot(container).render(<MyApp ui={ui} menu={menu} />);
+  if (!container) return;
+  const root = createRoot(container);
+  // As a transition the first render yields to the browser every few milliseconds instead of
+  // holding the main thread while the page's own splash shows.
+  startTransition(() => root.render(<MyApp ui={ui} menu={menu} />));
 }
 
 main();

@@ -62,17 +62,19 @@ export function balanceText(value: number | undefined): string {
   return value === undefined || !Number.isFinite(value) ? '0.00' : fixed2(value);
 }
 
-const amountFormat = new Intl.NumberFormat('en-US', {
-  minimumFractionDigits: 2,
-  maximumFractionDigits: 2,
-  useGrouping: true,
-});
+// Made on first use: building a number format costs start-up time no first screen needs.
+let amountFormat: Intl.NumberFormat | null = null;
 
 /**
  * The order screen's amount format "#,##0.00" with the en_US symbols: 1234.5 -> "1,234.50". It
  * rounds as `fixed2` does (1.005 -> "1.00"), so an amount and its fixed-2 text never disagree.
  */
 export function amountText(value: number): string {
+  amountFormat ??= new Intl.NumberFormat('en-US', {
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+    useGrouping: true,
+  });
   return amountFormat.format(Number(fixed2(value)));
 }
 
