@@ -25,7 +25,7 @@ import { goalLine, median, PHONE_PAGE, SPEEDS, throttleCpu } from './goals.ts';
 const here = dirname(fileURLToPath(import.meta.url));
 const JS_TARGET = 1.5;
 // Lighthouse's score moves by a few points from run to run: the medians of this many runs.
-const LIGHTHOUSE_RUNS = 5;
+const LIGHTHOUSE_RUNS = 7;
 
 interface Audit {
   score: number;
