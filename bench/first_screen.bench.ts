@@ -1,10 +1,11 @@
 // The first screen against a bare Ionic React app (bench/bare_floor) built by the same Vite with
-// the same tree-shaking rule, both served from loopback: the JavaScript fetched before the login
-// screen is ready, in Chromium at desktop speed and with the CPU throttled 4x (each fetched
-// script's bytes gzipped, so the figure does not depend on how they are served); and
+// the same tree-shaking rule, both served from loopback (the app by the shared set-up): the
+// JavaScript fetched before the login screen is ready, in Chromium at desktop speed and with the
+// CPU throttled 4x (each fetched script's bytes gzipped, so the figure does not depend on how
+// they are served); and
 // Lighthouse's performance score with its mobile defaults (simulated slow 4G, 4x CPU), the two
 // pages taking turns.
-import { readFile, mkdtemp, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -13,13 +14,13 @@ import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { Launcher } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { build } from 'vite';
 import { IONIC_MODULE_SIDE_EFFECTS } from '../scripts/build_rules.ts';
 import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from '../scripts/chromium.ts';
 import { buildServer } from '../server/app.ts';
 import { openDatabase } from '../server/db.ts';
-import { seedDatabase } from '../server/seed.ts';
+import { startBenchApp } from './bench_app.ts';
 import { goalLine, median, PHONE_PAGE, SPEEDS, throttleCpu } from './goals.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -132,7 +133,6 @@ const QUIET_MS = 500;
 async function scriptsUntil(
   browser: Browser,
   url: string,
-  outDir: string,
   ready: string,
   rate: number,
 ): Promise<Loaded> {
@@ -144,7 +144,7 @@ async function scriptsUntil(
     let lastScriptAt = Date.now();
     page.on('request', (request) => {
       if (request.resourceType() !== 'script') return;
-      scripts.push(new URL(request.url()).pathname);
+      scripts.push(request.url());
       lastScriptAt = Date.now();
     });
     await page.goto(url);
@@ -154,8 +154,9 @@ async function scriptsUntil(
       await page.waitForTimeout(100);
     }
     let gzipBytes = 0;
-    for (const path of scripts) {
-      gzipBytes += gzipSync(await readFile(join(outDir, path)), { level: 9 }).length;
+    for (const script of scripts) {
+      const bytes = new Uint8Array(await (await fetch(script)).arrayBuffer());
+      gzipBytes += gzipSync(bytes, { level: 9 }).length;
     }
     return { scripts, gzipBytes };
   } finally {
@@ -167,48 +168,39 @@ async function main(): Promise<void> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(MISSING_CHROMIUM);
 
-  const appDir = await mkdtemp(join(tmpdir(), 'first-screen-app-'));
+  const app = await startBenchApp({ name: 'first-screen' });
   const floorDir = await mkdtemp(join(tmpdir(), 'first-screen-floor-'));
-  process.env.VITE_API_BASE_URL = '/api';
-  await build({ logLevel: 'warn', build: { outDir: appDir, emptyOutDir: true } });
-  await build({
-    configFile: false,
-    root: join(here, 'bare_floor'),
-    base: './',
-    logLevel: 'warn',
-    plugins: [react()],
-    build: {
-      outDir: floorDir,
-      emptyOutDir: true,
-      rolldownOptions: { treeshake: { moduleSideEffects: IONIC_MODULE_SIDE_EFFECTS } },
-    },
-  });
-
-  const db = openDatabase(':memory:');
-  await seedDatabase(db);
-  const appServer = buildServer({ db, staticDir: appDir });
-  const floorServer = buildServer({ db, staticDir: floorDir });
-  const address = async (server: typeof appServer): Promise<string> => {
-    await server.listen({ port: 0, host: '127.0.0.1' });
-    return `http://127.0.0.1:${(server.server.address() as AddressInfo).port}/`;
-  };
-  const appUrl = await address(appServer);
-  const floorUrl = await address(floorServer);
-
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
+  // The floor asks the server for nothing but its files.
+  const floorDb = openDatabase(':memory:');
+  const floorServer = buildServer({ db: floorDb, staticDir: floorDir });
   try {
+    await build({
+      configFile: false,
+      root: join(here, 'bare_floor'),
+      base: './',
+      logLevel: 'warn',
+      plugins: [react()],
+      build: {
+        outDir: floorDir,
+        emptyOutDir: true,
+        rolldownOptions: { treeshake: { moduleSideEffects: IONIC_MODULE_SIDE_EFFECTS } },
+      },
+    });
+    await floorServer.listen({ port: 0, host: '127.0.0.1' });
+    const appUrl = app.base;
+    const floorUrl = `http://127.0.0.1:${(floorServer.server.address() as AddressInfo).port}/`;
+    const { browser } = app;
+
     for (const speed of SPEEDS) {
-      const app = await scriptsUntil(
+      const login = await scriptsUntil(
         browser,
         appUrl,
-        appDir,
         'ion-input[name="userId"] input',
         speed.rate,
       );
       const floor = await scriptsUntil(
         browser,
         floorUrl,
-        floorDir,
         '[data-testid="floor-ready"]',
         speed.rate,
       );
@@ -216,9 +208,9 @@ async function main(): Promise<void> {
       console.log(
         goalLine(
           `JS (gzip) before the login screen is ready, against the bare Ionic floor (${speed.label})`,
-          app.gzipBytes / floor.gzipBytes,
+          login.gzipBytes / floor.gzipBytes,
           JS_TARGET,
-          `${kib(app.gzipBytes)} in ${app.scripts.length} scripts vs ${kib(floor.gzipBytes)} ` +
+          `${kib(login.gzipBytes)} in ${login.scripts.length} scripts vs ${kib(floor.gzipBytes)} ` +
             `in ${floor.scripts.length}`,
         ),
       );
@@ -257,14 +249,11 @@ async function main(): Promise<void> {
       ),
     );
   } finally {
-    await browser.close();
-    for (const server of [appServer, floorServer]) {
-      server.server.closeAllConnections();
-      await server.close();
-    }
-    db.close();
-    await rm(appDir, { recursive: true, force: true });
+    floorServer.server.closeAllConnections();
+    await floorServer.close();
+    floorDb.close();
     await rm(floorDir, { recursive: true, force: true });
+    await app.close();
   }
 }
 
