@@ -136,6 +136,26 @@ export default tseslint.config(
     },
   },
   {
+    // @ionic/react's own overlays would put their elements' code in the first chunk.
+    files: ['src/**'],
+    ignores: ['src/utils/ion_screen_overlays.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/react',
+              importNames: ['IonActionSheet', 'IonLoading', 'IonModal', 'IonPopover'],
+              allowTypeImports: true,
+              message: 'take the overlays from src/utils/ion_screen_overlays.ts',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Services and records stay free of UI and device code so they run anywhere.
     files: ['src/services/**', 'src/models/**', 'src/sign_in/**', 'src/order/**'],
     rules: {
