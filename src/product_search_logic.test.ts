@@ -61,6 +61,60 @@ describe('productSuggestions', () => {
     ]);
   });
 
+  // The index joins the lower-case descriptions with NULs and keeps the exact keys in a hash
+  // table; these catalogues probe its seams against the plain definition of a match.
+  const plainSuggestions = (list: OrderProductModel[], query: string) =>
+    list
+      .filter(
+        (p) =>
+          (p.itemDescription ?? '').toLowerCase().includes(query.toLowerCase()) ||
+          p.alias === query ||
+          p.itemCode === query,
+      )
+      .slice(0, 10);
+  const seams = [
+    new OrderProductModel({ itemCode: 'N1', itemDescription: 'ab\u0000cd' }),
+    new OrderProductModel({ itemCode: 'N2' }),
+    new OrderProductModel({ itemCode: 'N3', alias: 'N3', itemDescription: '' }),
+    item('N4', 'ab', 'xyzab'),
+    item('N5', '', 'cd tail'),
+    item('N6', 'İSTANBUL', 'İstanbul Çay'),
+    item('N7', 'ΟΔΟΣ', 'ΟΔΟΣ ΣΟΦΙΑΣ'),
+    item('ab', 'N8', 'Ab cd'),
+    ...Array.from({ length: 30 }, (_, i) => item(`S${i}`, 'same', `shared key ${i}`)),
+  ];
+  it.each([
+    'ab',
+    'b\u0000c',
+    '\u0000',
+    'd\u0000',
+    'abc',
+    'bx',
+    'cd',
+    'N3',
+    'N2',
+    'same',
+    'ab cd',
+    'i̇stanbul',
+    'İstanbul',
+    'οδος',
+    'σοφιας',
+    'οδοσ',
+    'y',
+    'tail',
+    'key 2',
+    'zzz',
+  ])('finds for %j what a plain filter finds', (query) => {
+    expect(codes(productSuggestions(seams, query))).toEqual(codes(plainSuggestions(seams, query)));
+  });
+
+  it('finds exact keys among many, colliding or not', () => {
+    const list = Array.from({ length: 3000 }, (_, i) => item(`K${i}`, `A${i % 700}`, ''));
+    for (const query of ['K0', 'K2999', 'A0', 'A699', 'A700', 'K3000', 'k1']) {
+      expect(codes(productSuggestions(list, query))).toEqual(codes(plainSuggestions(list, query)));
+    }
+  });
+
   it('sees items added to a catalogue list after its first search', () => {
     const list = [...catalogue];
     expect(productSuggestions(list, 'jam')).toEqual([]);

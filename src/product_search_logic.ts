@@ -3,6 +3,7 @@ import type { OrderProductModel } from './models/order_product_model.ts';
 import type { DiagnosticLog } from './platform/platform.ts';
 import { amountText, doubleText } from './platform/text_forms.ts';
 import { addedLine, spunLine } from './order/order_figures.ts';
+import { catalogueIndexOf, exactPositions, nextDescriptionMatch } from './order/catalogue_index.ts';
 import { CoreColor } from './utils/core_colors.ts';
 import { ScreenState } from './utils/screen_state.ts';
 import { MAX_SUGGESTIONS } from './utils/suggestions.ts';
@@ -17,54 +18,24 @@ import {
 
 // ---- suggestions ------------------------------------------------------------------------------
 
-interface CatalogueIndex {
-  size: number;
-  /** The descriptions in lower case, in catalogue order. */
-  lower: string[];
-  /** Positions, ascending, of the items whose alias or item code is exactly the key. */
-  exact: Map<string, number[]>;
-}
-
-// Built once per catalogue list, so a keystroke costs one scan of ready-made texts.
-const indexes = new WeakMap<readonly OrderProductModel[], CatalogueIndex>();
-
-function addExact(exact: Map<string, number[]>, key: string | undefined, i: number): void {
-  if (key === undefined) return;
-  const at = exact.get(key);
-  if (at === undefined) exact.set(key, [i]);
-  else if (at[at.length - 1] !== i) at.push(i);
-}
-
-function catalogueIndex(products: readonly OrderProductModel[]): CatalogueIndex {
-  const known = indexes.get(products);
-  if (known !== undefined && known.size === products.length) return known;
-  const lower: string[] = new Array<string>(products.length);
-  const exact = new Map<string, number[]>();
-  for (let i = 0; i < products.length; i++) {
-    const item = products[i]!;
-    lower[i] = (item.itemDescription ?? '').toLowerCase();
-    addExact(exact, item.alias, i);
-    addExact(exact, item.itemCode, i);
-  }
-  const index = { size: products.length, lower, exact };
-  indexes.set(products, index);
-  return index;
-}
-
 /**
  * Builds the search index of a catalogue ahead of the first keystroke (the order screen does
- * it while its busy indicator shows the catalogue loading).
+ * it while its busy indicator shows the catalogue loading; a catalogue read off the main
+ * thread comes with its index), and runs the search once on it so the first key does not pay
+ * for compiling it.
  */
 export function prepareCatalogueIndex(products: readonly OrderProductModel[]): void {
-  catalogueIndex(products);
+  catalogueIndexOf(products);
+  for (const query of WARM_UP_QUERIES) productSuggestions(products, query);
 }
 
-const NO_POSITIONS: readonly number[] = [];
+/** A query with matches and one with none, so both ways through the search are compiled. */
+const WARM_UP_QUERIES = ['a', '\u0001'];
 
 /**
  * The items offered for a query, in catalogue order, at most ten: the first ten for an empty
  * query; otherwise those whose description contains the query (letter case ignored) or whose
- * alias or item code is exactly the query. The scan stops at the tenth match.
+ * alias or item code is exactly the query. The search stops at the tenth match.
  */
 export function productSuggestions(
   products: readonly OrderProductModel[] | null,
@@ -72,18 +43,20 @@ export function productSuggestions(
 ): OrderProductModel[] {
   if (products === null) return [];
   if (query === '') return products.slice(0, MAX_SUGGESTIONS);
-  const { lower, exact } = catalogueIndex(products);
+  const index = catalogueIndexOf(products);
+  const { size } = index;
   const needle = query.toLowerCase();
-  const exactAt = exact.get(query) ?? NO_POSITIONS;
+  const exactAt = exactPositions(index, query);
   let e = 0;
-  // The next exact match's position, or one past the end: the scan itself stays bare.
-  let next = exactAt[0] ?? lower.length;
+  let nextExact = exactAt.length > 0 ? exactAt[0]! : size;
+  let nextText = nextDescriptionMatch(index, needle, 0);
   const out: OrderProductModel[] = [];
-  for (let i = 0; i < lower.length; i++) {
-    if (i === next) next = exactAt[++e] ?? lower.length;
-    else if (!lower[i]!.includes(needle)) continue;
+  while (out.length < MAX_SUGGESTIONS) {
+    const i = Math.min(nextExact, nextText);
+    if (i >= size) break;
     out.push(products[i]!);
-    if (out.length === MAX_SUGGESTIONS) break;
+    if (i === nextExact) nextExact = ++e < exactAt.length ? exactAt[e]! : size;
+    if (i === nextText) nextText = nextDescriptionMatch(index, needle, i + 1);
   }
   return out;
 }
@@ -100,6 +73,8 @@ export interface ProductSearchDeps {
 }
 
 export type AmountKind = 'qty' | 'discount';
+
+const WARM_UP_REDRAWS = 3;
 
 /**
  * The item search: a query with its suggestions and the add-item dialog. It closes with the
@@ -128,6 +103,20 @@ export class ProductSearchState extends ScreenState {
 
   constructor(private readonly deps: ProductSearchDeps) {
     super();
+  }
+
+  /**
+   * A few redraws of the unchanged screen once it shows, one task each, so that the first
+   * keystroke does not pay for compiling and first runs of the redraw.
+   */
+  protected override onAttach(): void {
+    let left = WARM_UP_REDRAWS;
+    const redraw = (): void => {
+      if (this.disposed || left-- === 0) return;
+      this.notify();
+      setTimeout(redraw, 0);
+    };
+    redraw();
   }
 
   /** The suggestions for the current query over the catalogue held now. */
