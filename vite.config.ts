@@ -22,6 +22,8 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     rolldownOptions: { treeshake: { moduleSideEffects: IONIC_MODULE_SIDE_EFFECTS } },
   },
+  // The catalogue reader runs as a module worker.
+  worker: { format: 'es' },
   test: {
     include: [
       'src/**/*.test.ts',

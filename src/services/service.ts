@@ -89,7 +89,7 @@ const UNAUTHORIZED = 'unauthorized';
 type Sent<B> = B | typeof UNAUTHORIZED | null;
 
 /** Reads the body of a 200 answer; a throw or rejection is the request's failure. */
-type BodyReader<B> = (response: Response) => Promise<B>;
+export type BodyReader<B> = (response: Response) => Promise<B>;
 
 const readRaw: BodyReader<RawResponse> = async (response) => ({
   bytes: new Uint8Array(await response.arrayBuffer()),
@@ -293,6 +293,15 @@ export class Service {
     reader: (o: JsonObject) => T,
   ): Promise<T[] | null> {
     const got = await send(req, readRecordsAsTheyCome(reader));
+    return got === UNAUTHORIZED ? null : got;
+  }
+
+  /**
+   * A 200 answer's body handed to `read` as it arrives, for a reader of its own (the
+   * catalogue's, in a worker); null on failure, a rejection of `read` included.
+   */
+  static async requestRead<B>(req: ServiceRequest, read: BodyReader<B>): Promise<B | null> {
+    const got = await send(req, read);
     return got === UNAUTHORIZED ? null : got;
   }
 

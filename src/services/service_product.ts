@@ -1,23 +1,28 @@
 import { OrderProductDetailModel } from '../models/order_product_detail_model.ts';
-import { OrderProductModel } from '../models/order_product_model.ts';
-import { parseRecord, parseRecords } from '../platform/json.ts';
+import type { OrderProductModel } from '../models/order_product_model.ts';
+import { parseRecord } from '../platform/json.ts';
 import { Store } from '../sign_in/store.ts';
+import { parseCatalogueText } from './catalogue_codec.ts';
+import { startCatalogueReader } from './catalogue_reader.ts';
 import { Service } from './service.ts';
 
 /** The catalogue of the customer in use and the detail (the rate) of one item. */
 export class ServiceProduct {
   /** The whole catalogue in the server's order; null on failure, never a partial list. */
-  static getProducts(): Promise<OrderProductModel[] | null> {
-    return Service.requestParsed(
+  static async getProducts(): Promise<OrderProductModel[] | null> {
+    // Read off the main thread; the reader starts while the request is out.
+    const reader = startCatalogueReader();
+    const products = await Service.requestRead(
       {
         method: 'GET',
         path: '/customer/itemAll',
         query: [['?custAccd=', Store.user?.custAccd]],
         authorized: true,
       },
-      ServiceProduct.parseProducts,
-      null,
+      (response) => reader.read(response),
     );
+    reader.stop();
+    return products;
   }
 
   /** The item's detail for the customer in use; null on failure. */
@@ -39,7 +44,7 @@ export class ServiceProduct {
   }
 
   static parseProducts(this: void, text: string): OrderProductModel[] {
-    return parseRecords(text, OrderProductModel.fromJson);
+    return parseCatalogueText(text);
   }
 
   /**
