@@ -13,7 +13,7 @@ import { goalLine, median, ms, PHONE_PAGE, SPEEDS, throttleCpu } from './goals.t
 const SMALL_ITEMS = 100;
 const WARM_UP = 2;
 const ROUNDS = 8;
-const FRESH_PAGES = 3;
+const FRESH_PAGES = 5;
 /** Steady keys, 50,000 items against 100: at 4x the phone goal, and the older desktop one. */
 const STEADY_TARGET = 1.2;
 const KEY_TO_PAINT_TARGET = 1.5;
@@ -80,26 +80,51 @@ function armKeyTimer(): void {
   });
 }
 
+interface LongTasks {
+  /** The longest main-thread task. */
+  longest: number;
+  /** The task that ran the tap (opening the screen), 0 if it was short. */
+  tap: number;
+  /** The longest of the others: the catalogue's arrival, reading and indexing among them. */
+  others: number;
+}
+
 declare global {
   interface Window {
-    longestTask?: number;
+    longTasks?: { tapAt: number; entries: [start: number, duration: number][] };
   }
 }
 
-/** From now on, the page keeps the duration of its longest main-thread task. */
+/** From now on, the page keeps its long main-thread tasks and the time of the next tap. */
 function watchLongTasks(): void {
-  window.longestTask = 0;
+  const watched: NonNullable<Window['longTasks']> = { tapAt: NaN, entries: [] };
+  window.longTasks = watched;
+  window.addEventListener('click', (e) => (watched.tapAt = e.timeStamp), {
+    capture: true,
+    once: true,
+  });
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) {
-      window.longestTask = Math.max(window.longestTask ?? 0, entry.duration);
-    }
+    for (const entry of list.getEntries()) watched.entries.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask' });
+}
+
+function longTasksOf(watched: Window['longTasks']): LongTasks {
+  const entries = watched?.entries ?? [];
+  const tapAt = watched?.tapAt ?? NaN;
+  const ranTap = ([start, duration]: [number, number]) =>
+    start <= tapAt && tapAt <= start + duration;
+  const longestOf = (list: [number, number][]) => Math.max(0, ...list.map(([, d]) => d));
+  return {
+    longest: longestOf(entries),
+    tap: longestOf(entries.filter(ranTap)),
+    others: longestOf(entries.filter((e) => !ranTap(e))),
+  };
 }
 
 interface OpenSearch {
   page: Page;
-  /** The longest main-thread task from the tap on "Order Entry" to the search showing. */
-  longestTask: number;
+  /** The long main-thread tasks from the tap on "Order Entry" to the search showing. */
+  longTasks: LongTasks;
 }
 
 /** Signs in, opens order entry at `rate` times slower CPU and then the item search. */
@@ -136,8 +161,8 @@ async function openSearch(
     .catch(() => undefined);
   await page.getByRole('button', { name: 'ADD ITEM' }).click();
   await page.getByTestId('product-suggestion').nth(9).waitFor();
-  const longestTask = await page.evaluate(() => window.longestTask ?? NaN);
-  return { page, longestTask };
+  const longTasks = longTasksOf(await page.evaluate(() => window.longTasks));
+  return { page, longTasks };
 }
 
 /** Types the words key by key, timing each key; the query is cleared before each word. */
@@ -172,11 +197,11 @@ async function main(): Promise<void> {
     for (const speed of SPEEDS) {
       // The first key on pages that have just loaded the catalogue.
       const firstKeys: KeyTimes[] = [];
-      const longestTasks: number[] = [];
+      const longTasks: LongTasks[] = [];
       for (let i = 0; i < FRESH_PAGES; i++) {
         const opened = await openSearch(browser, base, null, speed.rate);
         const fresh = opened.page;
-        longestTasks.push(opened.longestTask);
+        longTasks.push(opened.longTasks);
         await fresh.locator('input[name="query"]').focus();
         await fresh.evaluate(armKeyTimer);
         await fresh.keyboard.press(WORDS[0].charAt(0));
@@ -234,14 +259,17 @@ async function main(): Promise<void> {
           `${ms(of(firstKeys))} vs ${ms(of(largeKeys))}, first keys on ${FRESH_PAGES} fresh pages`,
         ),
       );
-      const longest = median(longestTasks);
+      const longest = median(longTasks.map((t) => t.longest));
+      const tap = median(longTasks.map((t) => t.tap));
+      const others = median(longTasks.map((t) => t.others));
       console.log(
         goalLine(
           `longest main-thread task while order entry opens with ${LARGE_CATALOGUE_SIZE} items, ` +
             `against a ${LONG_TASK_BUDGET_MS} ms budget (${speed.label})`,
           longest / LONG_TASK_BUDGET_MS,
           1,
-          `${ms(longest)}, median over ${FRESH_PAGES} openings`,
+          `${ms(longest)}, median over ${FRESH_PAGES} openings; the tap's own task ${ms(tap)}, ` +
+            `the longest after it ${ms(others)}`,
         ),
       );
     }
