@@ -159,6 +159,10 @@ test('the app installs from its manifest, and its shell worker keeps no server a
     });
   expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
   expect(await kept()).toContain(`${server.url}index.html`);
+  // The catalogue reader's worker is part of the shell: order entry opens offline too.
+  expect(await kept()).toContainEqual(
+    expect.stringMatching(/\/assets\/catalogue_worker-[\w-]+\.js$/),
+  );
   expect((await kept()).filter((u) => u.includes('/api/'))).toEqual([]);
 
   // Without a network the shell still opens, while the server's answers fail as they should.
