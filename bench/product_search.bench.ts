@@ -99,7 +99,8 @@ declare global {
 function watchLongTasks(): void {
   const watched: NonNullable<Window['longTasks']> = { tapAt: NaN, entries: [] };
   window.longTasks = watched;
-  window.addEventListener('click', (e) => (watched.tapAt = e.timeStamp), {
+  // The time inside the task that runs the tap (an event's own stamp is when it was made).
+  window.addEventListener('click', () => (watched.tapAt = performance.now()), {
     capture: true,
     once: true,
   });
