@@ -106,7 +106,8 @@ async function composeOrder(page: Page): Promise<void> {
 /** What the user sees of the order on its three tabs. */
 async function orderShown(page: Page) {
   await showTab(page, 0);
-  const rows = await page.getByTestId('item-row').allInnerTexts();
+  // Rows out of view are not rendered, so their innerText is empty: read their text content.
+  const rows = await page.getByTestId('item-row').allTextContents();
   const bar = await Promise.all(
     ['line-count', 'total-qty', 'items-total'].map((id) => byTestId(page, id).innerText()),
   );

@@ -1,6 +1,7 @@
 import type { OrderPlaceModel } from '../models/order_place_model.ts';
 import type { KeyValueStore } from '../platform/platform.ts';
 import { Store } from '../sign_in/store.ts';
+import { afterNextFrame } from '../utils/after_frame.ts';
 import {
   readUnsentOrder,
   unsentOrderKey,
@@ -88,12 +89,13 @@ export class UnsentOrderKeeper {
     this.baseline = null;
   }
 
-  // Changes come in bursts (one edit reruns several figures): one write per burst.
+  // Changes come in bursts (one edit reruns several figures): one write per burst, once the
+  // change is on screen (writing a long order takes longer than drawing the change).
   schedule(): void {
     if (this.scheduled || this.baseline === null || this.host.isDisposed()) return;
     this.scheduled = true;
     this.host.background(
-      Promise.resolve().then(() => {
+      afterNextFrame().then(() => {
         this.scheduled = false;
         return this.keep();
       }),

@@ -132,7 +132,7 @@ export function PageOrder({ create }: ScreenProps<PageOrderState>) {
   // Segment contents are found by id across the document; two order screens must not clash.
   const tabId = `order-tab-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   const tabs = [
-    <ItemsTab key="items" state={state} />,
+    <ItemsTab key="items" state={state} revision={state.linesRevision} />,
     <BillingTermsTab key="terms" state={state} />,
     <PaymentTab key="payment" state={state} />,
   ];

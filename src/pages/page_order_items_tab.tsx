@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { memo } from 'react';
+import { memo, type ReactElement } from 'react';
 import { caretBack, caretForward } from 'ionicons/icons';
 import type { OrderProductModel } from '../models/order_product_model.ts';
 import { amountText } from '../platform/text_forms.ts';
@@ -68,15 +68,30 @@ const ItemRow = memo(function ItemRow({ state, line, unitPrice, discount, total 
   );
 });
 
-export function ItemsTab({ state }: { state: PageOrderState }) {
-  if (state.lines.length === 0) {
+/** Lines per block: a block out of view costs neither layout nor paint (see page_order.css). */
+const BLOCK_LINES = 10;
+
+/**
+ * The lines, in blocks of `BLOCK_LINES`. Redrawn only when a line changes (`revision`), not on
+ * the other tabs' edits; then only the rows whose figures changed.
+ */
+export const ItemsTab = memo(function ItemsTab({
+  state,
+}: {
+  state: PageOrderState;
+  revision: number;
+}) {
+  const { lines } = state;
+  if (lines.length === 0) {
     return <EmptyList text="No item added." />;
   }
-  return (
-    <div className="order-rows">
-      {state.lines.map((line, i) => (
+  const blocks: ReactElement[] = [];
+  for (let start = 0; start < lines.length; start += BLOCK_LINES) {
+    const rows = lines
+      .slice(start, start + BLOCK_LINES)
+      .map((line, j) => (
         <ItemRow
-          key={`${i}:${line.itemCode ?? ''}`}
+          key={`${start + j}:${line.itemCode ?? ''}`}
           state={state}
           line={line}
           qty={line.qty}
@@ -84,7 +99,12 @@ export function ItemsTab({ state }: { state: PageOrderState }) {
           discount={line.discount}
           total={line.total}
         />
-      ))}
-    </div>
-  );
-}
+      ));
+    blocks.push(
+      <div key={start} className="order-rows-block">
+        {rows}
+      </div>,
+    );
+  }
+  return <div className="order-rows">{blocks}</div>;
+});

@@ -129,6 +129,8 @@ export class PageOrderState extends ScreenState {
 
   /** Goes up whenever the state itself rewrites text fields, so the component copies them in. */
   fieldRevision = 0;
+  /** Goes up whenever the lines or their figures change, so the items tab redraws only then. */
+  linesRevision = 0;
 
   private saving = false;
   private catalogueLoad: Promise<void> | null = null;
@@ -368,8 +370,9 @@ export class PageOrderState extends ScreenState {
     this.calculateTotal();
   }
 
-  /** The totals from the lines, then the three discounts in turn. */
+  /** The totals from the lines, then the three discounts in turn; every change of lines ends here. */
   calculateTotal(): void {
+    this.linesRevision++;
     const { total, discount, qty } = lineTotals(this.lines);
     this.itemwiseDiscountTotal = fixed2(discount);
     this.itemwiseDiscountText = this.itemwiseDiscountTotal;
@@ -742,6 +745,7 @@ export class PageOrderState extends ScreenState {
     if (header.deliveryAddress !== undefined) this.deliveryAddressText = header.deliveryAddress;
     if (header.remarks !== undefined) this.remarksText = header.remarks;
     this.lines = [];
+    this.linesRevision++;
     for (const line of draftLines(draft)) this.addTempItem(line);
     this.setTempSaveFigures(draft);
     this.payment.restore(header, draft.payments ?? []);

@@ -1,0 +1,42 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterNextFrame } from './after_frame.ts';
+
+/** Whether the promise has settled once the pending timers up to `ms` have run. */
+async function settledWithin(p: Promise<void>, ms: number): Promise<boolean> {
+  let done = false;
+  void p.then(() => (done = true));
+  await vi.advanceTimersByTimeAsync(ms);
+  return done;
+}
+
+describe('afterNextFrame', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('waits for the frame, then for the idle time after it', async () => {
+    vi.useFakeTimers();
+    const frames: FrameRequestCallback[] = [];
+    const idles: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => frames.push(cb));
+    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => idles.push(cb));
+    const p = afterNextFrame();
+    expect(await settledWithin(p, 10)).toBe(false);
+    frames[0]?.(0);
+    expect(await settledWithin(p, 10)).toBe(false);
+    idles[0]?.({ didTimeout: false, timeRemaining: () => 10 });
+    expect(await settledWithin(p, 0)).toBe(true);
+  });
+
+  it.each([
+    // The deadline stands in for the frame that never comes.
+    ['a hidden page draws no frame', () => 0, true, 300],
+    ['there are no idle callbacks', (cb: FrameRequestCallback) => (cb(0), 0), false, 1],
+  ])('still resolves when %s', async (_, raf, idle, by) => {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestAnimationFrame', raf);
+    vi.stubGlobal('requestIdleCallback', idle ? () => 0 : undefined);
+    expect(await settledWithin(afterNextFrame(), by)).toBe(true);
+  });
+});
