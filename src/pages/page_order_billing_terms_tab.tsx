@@ -3,21 +3,35 @@ import { FilteredInput, SyncedTextArea } from '../utils/fields.tsx';
 import { BigAmount, bigValue, Labelled, labelStyle } from './page_order_parts.tsx';
 import type { DiscountKind, PageOrderState } from './page_order_state.ts';
 
-function PercentRow({
-  state,
-  title,
-  kind,
-  name,
-  percent,
-  amount,
-}: {
-  state: PageOrderState;
+interface Discount {
   title: string;
   kind: DiscountKind;
+  /** The percent field's name; its amount's is this with "Amount" after it. */
   name: string;
-  percent: string;
-  amount: string;
-}) {
+}
+
+/** The bill discounts, in the order they apply. */
+const DISCOUNTS: readonly Discount[] = [
+  { title: 'Billwise (%)', kind: 'bill', name: 'billwisePercent' },
+  { title: 'Special (%)', kind: 'special', name: 'specialPercent' },
+  { title: 'Cash (%)', kind: 'cash', name: 'cashPercent' },
+];
+
+function discountTexts(state: PageOrderState, kind: DiscountKind) {
+  switch (kind) {
+    case 'bill':
+      return { percent: state.billwisePercentText, amount: state.billwiseAmountText };
+    case 'special':
+      return { percent: state.specialPercentText, amount: state.specialAmountText };
+    case 'cash':
+      return { percent: state.cashPercentText, amount: state.cashAmountText };
+  }
+}
+
+/** A discount's typed percent beside the amount it takes off. */
+function PercentRow({ state, discount }: { state: PageOrderState; discount: Discount }) {
+  const { title, kind, name } = discount;
+  const { percent, amount } = discountTexts(state, kind);
   return (
     <div className="order-pair">
       <Labelled title={title}>
@@ -62,30 +76,9 @@ export function BillingTermsTab({ state }: { state: PageOrderState }) {
           </span>
         </div>
       </div>
-      <PercentRow
-        state={state}
-        title="Billwise (%)"
-        kind="bill"
-        name="billwisePercent"
-        percent={state.billwisePercentText}
-        amount={state.billwiseAmountText}
-      />
-      <PercentRow
-        state={state}
-        title="Special (%)"
-        kind="special"
-        name="specialPercent"
-        percent={state.specialPercentText}
-        amount={state.specialAmountText}
-      />
-      <PercentRow
-        state={state}
-        title="Cash (%)"
-        kind="cash"
-        name="cashPercent"
-        percent={state.cashPercentText}
-        amount={state.cashAmountText}
-      />
+      {DISCOUNTS.map((discount) => (
+        <PercentRow key={discount.kind} state={state} discount={discount} />
+      ))}
       <BigAmount
         title="Net Amount"
         testId="net-amount"

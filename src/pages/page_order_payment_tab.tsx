@@ -90,6 +90,34 @@ function RefDateField({ state }: { state: PageOrderState }) {
   );
 }
 
+/** A free-text field of the form under its caption, which also names it. */
+function TextField({
+  title,
+  name,
+  value,
+  revision,
+  onText,
+}: {
+  title: string;
+  name: string;
+  value: string;
+  revision: number;
+  onText: (text: string) => void;
+}) {
+  return (
+    <Labelled title={title}>
+      <SyncedInput
+        className="order-field"
+        name={name}
+        aria-label={title}
+        value={value}
+        revision={revision}
+        onText={onText}
+      />
+    </Labelled>
+  );
+}
+
 /** The add-payment form; a tap outside closes it and keeps what was typed. */
 function PaymentForm({ state }: { state: PageOrderState }) {
   const revision = state.fieldRevision;
@@ -124,16 +152,13 @@ function PaymentForm({ state }: { state: PageOrderState }) {
               selected={state.selectedPaymentMode}
               onChoose={(mode) => state.setPaymentMode(mode)}
             />
-            <Labelled title="Ref No.">
-              <SyncedInput
-                className="order-field"
-                name="refNo"
-                aria-label="Ref No."
-                value={state.refNoText}
-                revision={revision}
-                onText={(text) => state.setRefNoText(text)}
-              />
-            </Labelled>
+            <TextField
+              title="Ref No."
+              name="refNo"
+              value={state.refNoText}
+              revision={revision}
+              onText={(text) => state.setRefNoText(text)}
+            />
           </>
         ) : (
           <DocNoField state={state} />
@@ -151,16 +176,13 @@ function PaymentForm({ state }: { state: PageOrderState }) {
             onEdit={(text) => state.setPaymentAmountText(text)}
           />
         </Labelled>
-        <Labelled title="Remarks">
-          <SyncedInput
-            className="order-field"
-            name="paymentRemarks"
-            aria-label="Remarks"
-            value={state.paymentRemarksText}
-            revision={revision}
-            onText={(text) => state.setPaymentRemarksText(text)}
-          />
-        </Labelled>
+        <TextField
+          title="Remarks"
+          name="paymentRemarks"
+          value={state.paymentRemarksText}
+          revision={revision}
+          onText={(text) => state.setPaymentRemarksText(text)}
+        />
         <IonButton
           className="order-button order-form-add"
           expand="block"
