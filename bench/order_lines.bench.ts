@@ -10,7 +10,7 @@ import { goalLine, median, ms, PHONE_PAGE, SPEEDS, throttleCpu } from './goals.t
 const SMALL_LINES = 10;
 const LARGE_LINES = 200;
 const WARM_UP = 3;
-const ROUNDS = 15;
+const ROUNDS = 21;
 const TARGET = 1.2;
 const SALES_PERSON = 'SP0112';
 const DISTRIBUTOR = 'D100234';
