@@ -39,4 +39,29 @@ describe('afterNextFrame', () => {
     vi.stubGlobal('requestIdleCallback', idle ? () => 0 : undefined);
     expect(await settledWithin(afterNextFrame(), by)).toBe(true);
   });
+
+  it.each(['visibilitychange', 'pagehide'])(
+    'resolves at once on %s, before any frame or deadline',
+    async (event) => {
+      vi.useFakeTimers();
+      vi.stubGlobal('requestAnimationFrame', () => 0);
+      vi.stubGlobal('requestIdleCallback', () => 0);
+      const view = new EventTarget();
+      const page = Object.assign(new EventTarget(), {
+        visibilityState: 'visible',
+        defaultView: view,
+      });
+      vi.stubGlobal('document', page);
+      const p = afterNextFrame();
+      page.dispatchEvent(new Event('visibilitychange'));
+      // Still visible: nothing to hurry.
+      expect(await settledWithin(p, 0)).toBe(false);
+      if (event === 'pagehide') view.dispatchEvent(new Event(event));
+      else {
+        page.visibilityState = 'hidden';
+        page.dispatchEvent(new Event(event));
+      }
+      expect(await settledWithin(p, 0)).toBe(true);
+    },
+  );
 });
