@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { cardOutline, checkmark, personOutline, receiptOutline } from 'ionicons/icons';
-import { useId } from 'react';
+import { startTransition, useEffect, useId, useState } from 'react';
 // The shared field rules first, so the screen's own rules below win where they differ.
 import '../utils/fields.css';
 import { CoreStyle } from '../utils/core_styles.ts';
@@ -124,6 +124,20 @@ function UnsentOrderBanner({ state }: { state: PageOrderState }) {
 }
 
 /**
+ * False for the first render, true from a later task on: the tabs not on show are drawn after
+ * the screen's first paint, as a transition React may interrupt, so opening the screen is not
+ * one long task.
+ */
+function useLaterTabs(): boolean {
+  const [later, setLater] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => startTransition(() => setLater(true)), 0);
+    return () => clearTimeout(timer);
+  }, []);
+  return later;
+}
+
+/**
  * Order entry: items, billing terms and payment on three tabs that also change by swiping.
  * Leaving by back discards the order; a successful save closes the screen with true.
  */
@@ -131,6 +145,7 @@ export function PageOrder({ create }: ScreenProps<PageOrderState>) {
   const state = useCreatedState(create);
   // Segment contents are found by id across the document; two order screens must not clash.
   const tabId = `order-tab-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
+  const laterTabs = useLaterTabs();
   const tabs = [
     <ItemsTab key="items" state={state} revision={state.linesRevision} />,
     <BillingTermsTab key="terms" state={state} />,
@@ -175,7 +190,7 @@ export function PageOrder({ create }: ScreenProps<PageOrderState>) {
               className={TAB_CLASSES[i]}
               data-testid={`order-tab-${i}`}
             >
-              {tab}
+              {laterTabs || i === state.tabIndex ? tab : null}
             </IonSegmentContent>
           ))}
         </IonSegmentView>
