@@ -62,7 +62,8 @@ export function balanceText(value: number | undefined): string {
   return value === undefined || !Number.isFinite(value) ? '0.00' : fixed2(value);
 }
 
-// Made on first use: building a number format costs start-up time no first screen needs.
+// Made on first use, and only for values fixed-2 cannot write plainly: the first number format
+// a page builds costs tens of milliseconds (more on a phone), paid on the order screen's opening.
 let amountFormat: Intl.NumberFormat | null = null;
 
 /**
@@ -70,12 +71,18 @@ let amountFormat: Intl.NumberFormat | null = null;
  * rounds as `fixed2` does (1.005 -> "1.00"), so an amount and its fixed-2 text never disagree.
  */
 export function amountText(value: number): string {
+  const fixed = fixed2(value);
+  const [, sign, whole, cents] = /^(-?)(\d+)\.(\d\d)$/.exec(fixed) ?? [];
+  // Up to 15 digits the text reads back as the same number, so the format would write it as is.
+  if (whole !== undefined && whole.length <= 13) {
+    return `${sign ?? ''}${whole.replace(/\B(?=(\d{3})+$)/g, ',')}.${cents ?? ''}`;
+  }
   amountFormat ??= new Intl.NumberFormat('en-US', {
     minimumFractionDigits: 2,
     maximumFractionDigits: 2,
     useGrouping: true,
   });
-  return amountFormat.format(Number(fixed2(value)));
+  return amountFormat.format(Number(fixed));
 }
 
 // ---- the statements -------------------------------------------------------------------------
