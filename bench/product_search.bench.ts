@@ -124,7 +124,7 @@ function longTasksOf(watched: Window['longTasks']): LongTasks {
 
 interface OpenSearch {
   page: Page;
-  /** The long main-thread tasks from the tap on "Order Entry" to the search showing. */
+  /** The long main-thread tasks from the tap on "Order Entry" to its indicator going. */
   longTasks: LongTasks;
 }
 
@@ -156,13 +156,18 @@ async function openSearch(
   await page.evaluate(watchLongTasks);
   await tile.click();
   await page.getByTestId('order-title').waitFor();
-  await page
-    .locator('ion-loading')
-    .waitFor({ state: 'detached' })
-    .catch(() => undefined);
+  // Order entry has opened once its indicator is gone, the catalogue read and indexed; a
+  // dismissed indicator stays in the DOM, hidden.
+  await page.waitForFunction(
+    () => [...document.querySelectorAll('ion-loading')].every((el) => !el.checkVisibility()),
+    undefined,
+    { timeout: 60_000 },
+  );
+  // Long-task entries are delivered a little after their task.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
+  const longTasks = longTasksOf(await page.evaluate(() => window.longTasks));
   await page.getByRole('button', { name: 'ADD ITEM' }).click();
   await page.getByTestId('product-suggestion').nth(9).waitFor();
-  const longTasks = longTasksOf(await page.evaluate(() => window.longTasks));
   return { page, longTasks };
 }
 
