@@ -1,6 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
+import {
+  ledgerRowJson,
+  ledgerRowJsonOrNull,
+  LEDGER_ROW_JSON_SQL,
+  LEDGER_SAMPLE,
+} from './ledger_json';
 
 export type Database = BetterSqlite3.Database;
 
@@ -9,6 +15,9 @@ export type Database = BetterSqlite3.Database;
  * was rounded on its way through a client names no draft and is refused.
  */
 export const FIRST_DRAFT_ID = 2n ** 53n + 1n;
+
+const NEW_VOUCHER_JSON = `${LEDGER_ROW_JSON_SQL}(NEW.voucher_date, NEW.voucher_no,
+  NEW.particulars, NEW.debit, NEW.credit, NEW.cheque_no, NEW.cheque_date, NEW.narration)`;
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS sales_persons (
@@ -194,12 +203,34 @@ CREATE TABLE IF NOT EXISTS ledger (
   cheque_date   TEXT,
   narration     TEXT NOT NULL
 ) STRICT;
--- Holds every column, so a statement and the balance before it read the index alone.
+-- The statements read the vouchers' texts below and the balance the day sums.
 DROP INDEX IF EXISTS ledger_by_date;
-CREATE INDEX IF NOT EXISTS ledger_by_date_covering ON ledger(
-  customer_accd, voucher_date, id, debit, credit, voucher_no, particulars, cheque_no, cheque_date,
-  narration
-);
+DROP INDEX IF EXISTS ledger_by_date_covering;
+
+-- Each voucher's statement row as sent (JSON, null for a voucher it cannot be written from),
+-- under the voucher's id, kept by the triggers below. The index holds the text too, so a
+-- statement is read from the index alone, in its order.
+CREATE TABLE IF NOT EXISTS ledger_json (
+  id            INTEGER PRIMARY KEY,
+  customer_accd TEXT NOT NULL,
+  voucher_date  TEXT NOT NULL,
+  json          TEXT
+) STRICT;
+CREATE INDEX IF NOT EXISTS ledger_json_by_date ON ledger_json(customer_accd, voucher_date, id, json);
+CREATE TRIGGER IF NOT EXISTS ledger_json_insert AFTER INSERT ON ledger BEGIN
+  INSERT OR REPLACE INTO ledger_json
+  VALUES (NEW.id, NEW.customer_accd, NEW.voucher_date, ${NEW_VOUCHER_JSON});
+END;
+CREATE TRIGGER IF NOT EXISTS ledger_json_update AFTER UPDATE ON ledger BEGIN
+  DELETE FROM ledger_json WHERE id = OLD.id;
+  INSERT OR REPLACE INTO ledger_json
+  VALUES (NEW.id, NEW.customer_accd, NEW.voucher_date, ${NEW_VOUCHER_JSON});
+END;
+CREATE TRIGGER IF NOT EXISTS ledger_json_delete AFTER DELETE ON ledger BEGIN
+  DELETE FROM ledger_json WHERE id = OLD.id;
+END;
+-- The text of a fixed sample voucher as the texts above were written; see writeLedgerTexts.
+CREATE TABLE IF NOT EXISTS ledger_json_sample (json TEXT NOT NULL) STRICT;
 
 -- The ledger's count and sums per customer and day, kept by the triggers below, so the balance
 -- before a date adds up days instead of every earlier voucher.
@@ -280,11 +311,35 @@ export function openDatabase(source: string | Buffer): Database {
     // NORMAL may lose the last transactions on power loss; an acknowledged order must stay.
     db.pragma('synchronous = FULL');
   }
+  // The ledger's triggers write with it, so it comes before anything can write.
+  db.function(LEDGER_ROW_JSON_SQL, { deterministic: true, varargs: true }, ledgerRowJsonOrNull);
   db.exec(SCHEMA);
+  writeLedgerTexts(db);
   // AUTOINCREMENT continues from this floor and never reuses an id, even after deletes.
   db.prepare(
     `INSERT INTO sqlite_sequence (name, seq)
      SELECT 'drafts', ? WHERE NOT EXISTS (SELECT 1 FROM sqlite_sequence WHERE name = 'drafts')`,
   ).run(FIRST_DRAFT_ID - 1n);
   return db;
+}
+
+/**
+ * Writes every voucher's statement text when the ones held were written by other code (or
+ * never: a database from before the texts), told by the sample voucher's text.
+ */
+function writeLedgerTexts(db: Database): void {
+  const sample = ledgerRowJson(LEDGER_SAMPLE);
+  const held: unknown = db.prepare('SELECT json FROM ledger_json_sample').pluck().get();
+  if (held === sample) return;
+  db.transaction(() => {
+    db.exec(`
+      DELETE FROM ledger_json;
+      INSERT INTO ledger_json
+      SELECT id, customer_accd, voucher_date,
+             ${LEDGER_ROW_JSON_SQL}(voucher_date, voucher_no, particulars, debit, credit,
+                                    cheque_no, cheque_date, narration)
+        FROM ledger;
+      DELETE FROM ledger_json_sample;`);
+    db.prepare('INSERT INTO ledger_json_sample VALUES (?)').run(sample);
+  })();
 }

@@ -4,7 +4,7 @@ import {
   isJsonObject,
   writeJson,
   writeJsonArray,
-  writeRowsJson,
+  writeJsonTexts,
   type Json,
   type JsonObject,
 } from './json';
@@ -35,17 +35,15 @@ export function sendJson(reply: FastifyReply, value: Json, status = 200): Fastif
 }
 
 /**
- * An array of objects with the members `keys`, one per row, the row's values in key order:
- * the same text `sendJson` sends for those objects, written straight from the rows as they
- * are read. An answer longer than one piece is streamed.
+ * A JSON array of elements already written as text, given a page at a time as they are read.
+ * An answer longer than one piece is streamed.
  */
-export function sendJsonRows(
+export function sendJsonTexts(
   reply: FastifyReply,
-  keys: readonly string[],
-  pages: Iterable<readonly (readonly Json[])[]>,
+  pages: Iterable<readonly string[]>,
 ): FastifyReply {
   reply.code(200).type('application/json; charset=utf-8');
-  const pieces = writeRowsJson(keys, pages);
+  const pieces = writeJsonTexts(pages);
   // The text always has a first piece: "[" at least.
   const first = pieces.next().value ?? '';
   const second = pieces.next();

@@ -6,7 +6,8 @@ import {
   readJson,
   writeJson,
   writeJsonArray,
-  writeRowsJson,
+  rowJson,
+  writeJsonTexts,
   type Json,
 } from './json';
 
@@ -79,7 +80,7 @@ describe('writeJsonArray', () => {
   });
 });
 
-describe('writeRowsJson', () => {
+describe('rowJson and writeJsonTexts', () => {
   const keys = ['no', 'text', 'amount', 'note', 'crditAmount'];
   // Values whose text differs by kind or needs escaping.
   const rows: Json[][] = Array.from({ length: 40 }, (_, i) => [
@@ -92,29 +93,40 @@ describe('writeRowsJson', () => {
   ]);
   const objects = (): Json =>
     rows.map((row) => Object.fromEntries(keys.map((key, k) => [key, row[k] ?? null])));
+  const texts = rows.map((row) => rowJson(keys, row));
 
-  it.each([[1], [7], [300], [64 * 1024]])(
-    'gives the bytes writeJson gives for the objects, pages of rows in pieces of about %i characters',
-    (pieceChars) => {
-      const pieces = [...writeRowsJson(keys, [rows.slice(0, 9), [], rows.slice(9)], pieceChars)];
+  it.each([
+    [1, 1],
+    [7, 1],
+    [7, 300],
+    [40, 64 * 1024],
+  ])(
+    'give the bytes writeJson gives for the objects, in pages of %i rows, pieces of %i characters',
+    (pageRows, pieceChars) => {
+      const pages: string[][] = [[]];
+      for (let i = 0; i < texts.length; i += pageRows) pages.push(texts.slice(i, i + pageRows), []);
+      const pieces = [...writeJsonTexts(pages, pieceChars)];
       expect(pieces.join('')).toBe(writeJson(objects()));
-      if (pieceChars < 300) expect(pieces.length).toBeGreaterThan(1);
+      // Every piece but the last is long enough; a short answer is a single piece.
+      expect(pieces.slice(0, -1).every((p) => p.length >= pieceChars)).toBe(true);
+      if (pieceChars === 1) expect(pieces).toHaveLength(Math.ceil(texts.length / pageRows) + 1);
+      if (pieceChars === 64 * 1024) expect(pieces).toHaveLength(1);
     },
   );
 
-  it('writes no rows as [] and rows without keys as empty objects', () => {
-    expect([...writeRowsJson(keys, [])]).toEqual(['[]']);
-    expect([...writeRowsJson(keys, [[], []])]).toEqual(['[]']);
-    expect([...writeRowsJson([], [[[], []]])].join('')).toBe('[{},{}]');
+  it('write no rows as [] and rows without keys as empty objects', () => {
+    expect([...writeJsonTexts([])]).toEqual(['[]']);
+    expect([...writeJsonTexts([[], []])]).toEqual(['[]']);
+    expect([...writeJsonTexts([[rowJson([], []), rowJson([], [])]])].join('')).toBe('[{},{}]');
   });
 
   it.each([
-    ['a missing value', [[1n, 'a']]],
-    ['a value too many', [[1n, 'a', 2.5, 'x']]],
-    ['an undefined value', [[1n, undefined as unknown as Json, 2.5]]],
-    ['a non-finite double', [[1n, 'a', Infinity]]],
-  ] as [string, Json[][]][])('refuses %s', (_, bad) => {
-    expect(() => [...writeRowsJson(['no', 'text', 'amount'], [bad])]).toThrow(JsonWriteError);
+    ['a missing value', [1n, 'a']],
+    ['a value too many', [1n, 'a', 2.5, 'x']],
+    ['an undefined value', [1n, undefined as unknown as Json, 2.5]],
+    ['a non-finite double', [1n, 'a', Infinity]],
+  ] as [string, Json[]][])('refuse %s', (_, bad) => {
+    expect(() => rowJson(['no', 'text', 'amount'], bad)).toThrow(JsonWriteError);
   });
 });
 

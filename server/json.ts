@@ -105,36 +105,41 @@ export function* writeJsonArray(items: readonly Json[], pieceChars = 64 * 1024):
 }
 
 /**
- * The text `writeJson` gives for an array of objects with the members `keys`, one object per
- * row holding the row's values in key order, in pieces as `writeJsonArray` cuts them. The rows
- * come a page at a time, each page taken when the text reaches it; no object is built per row.
+ * The text `writeJson` gives for an object with the members `keys` holding the values of `row`
+ * in key order, written straight from the row: no object is built for it.
  */
-export function* writeRowsJson(
-  keys: readonly string[],
-  pages: Iterable<readonly (readonly Json[])[]>,
+export function rowJson(keys: readonly string[], row: readonly Json[]): string {
+  if (row.length !== keys.length) {
+    throw new JsonWriteError(`${row.length} values for ${keys.length} keys`);
+  }
+  if (keys.length === 0) return '{}';
+  let out = '';
+  for (let k = 0; k < keys.length; k++) {
+    const value = row[k];
+    if (value === undefined) throw new JsonWriteError(`no value for "${keys[k]}"`);
+    out += `${k === 0 ? '{' : ','}${keyText(keys[k] as string)}${valueText(value)}`;
+  }
+  return `${out}}`;
+}
+
+/**
+ * A JSON array of elements already written as text, given a page at a time, in pieces of at
+ * least `pieceChars` characters (a short array is one piece), each page joined only when the
+ * text reaches it.
+ */
+export function* writeJsonTexts(
+  pages: Iterable<readonly string[]>,
   pieceChars = 64 * 1024,
 ): Generator<string> {
-  // `{"first":`, `,"second":`, ...: the text before each value.
-  const heads = keys.map((key, k) => (k === 0 ? '{' : ',') + keyText(key));
   let piece = '[';
-  let n = 0;
-  for (const rows of pages) {
-    for (const row of rows) {
-      if (row.length !== keys.length) {
-        throw new JsonWriteError(`row ${n} has ${row.length} values for ${keys.length} keys`);
-      }
-      let out = n === 0 ? '' : ',';
-      for (let k = 0; k < heads.length; k++) {
-        const value = row[k];
-        if (value === undefined) throw new JsonWriteError(`no value for "${keys[k]}"`);
-        out += (heads[k] as string) + valueText(value);
-      }
-      piece += heads.length === 0 ? `${out}{}` : `${out}}`;
-      n++;
-      if (piece.length >= pieceChars) {
-        yield piece;
-        piece = '';
-      }
+  let first = true;
+  for (const page of pages) {
+    if (page.length === 0) continue;
+    piece += (first ? '' : ',') + page.join(',');
+    first = false;
+    if (piece.length >= pieceChars) {
+      yield piece;
+      piece = '';
     }
   }
   yield `${piece}]`;

@@ -64,6 +64,19 @@ describe('GET /api/report/accountLedger', () => {
     },
   );
 
+  it('sends a short ledger whole, its length told, and a long one in pieces', async () => {
+    const short = await get(`/api/report/accountLedger?${DECEMBER}`);
+    expect(Number(short.headers['content-length'])).toBe(short.rawPayload.length);
+    const long = await seededServer();
+    seedLargeLedger(long.db, SEEDED_AT, 'D100234', 3000);
+    const res = await long.call({
+      method: 'GET',
+      url: `/api/report/accountLedger?${range('2026-01-01', '2026-12-19')}`,
+      token: await long.tokenOf('distributor'),
+    });
+    expect([res.statusCode, res.headers['transfer-encoding']]).toEqual([200, 'chunked']);
+  });
+
   it('answers an empty list for a range that ends before it starts', async () => {
     const res = await get(`/api/report/accountLedger?${range('2026-12-19', '2026-12-01')}`);
     expect([res.statusCode, res.body]).toEqual([200, '[]']);
@@ -128,6 +141,35 @@ describe('GET /api/report/accountLedger, a long ledger', () => {
     expect([...store.ledger('D100234', '2026-01-01', '2026-12-19', pageRows)].flat()).toEqual(
       all.flat(),
     );
+  });
+});
+
+describe('GET /api/report/accountLedger, a voucher no row can be written from', () => {
+  /** The answer for a long ledger holding one voucher with a date that cannot be shown. */
+  async function answerWithBadVoucherOn(badDate: string) {
+    const long = await seededServer();
+    seedLargeLedger(long.db, SEEDED_AT, 'D100234', 3000);
+    long.db
+      .prepare(
+        `INSERT INTO ledger (customer_accd, voucher_date, voucher_no, particulars, debit, credit,
+                             narration)
+         VALUES ('D100234', ?, 'BAD/1', '', 1.0, 0.0, '')`,
+      )
+      .run(badDate);
+    return long.call({
+      method: 'GET',
+      url: `/api/report/accountLedger?${range('2026-03-01', '2026-12-19')}`,
+      token: await long.tokenOf('distributor'),
+    });
+  }
+
+  it('answers an error among the first vouchers', async () => {
+    const res = await answerWithBadVoucherOn('2026-03-01 x');
+    expect([res.statusCode, res.body]).toEqual([500, '{"error":"internal error"}']);
+  });
+
+  it('cuts the answer off once it is under way', async () => {
+    await expect(answerWithBadVoucherOn('2026-12-18 x')).rejects.toThrow(/destroyed/);
   });
 });
 

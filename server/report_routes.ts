@@ -2,8 +2,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { customerInScope } from './access';
 import { requireLocation } from './catalogue_routes';
 import { principal, type Context } from './context';
-import { badRequest, sendJson, sendJsonRows } from './http';
-import { int, type Json, type JsonObject } from './json';
+import { badRequest, sendJson, sendJsonTexts } from './http';
+import { int, type JsonObject } from './json';
+import { statementRowJson } from './ledger_json';
 import { readQuery, type QueryKind } from './query';
 import type { CustomerRow } from './repo';
 import { displayDate } from './time';
@@ -52,19 +53,6 @@ function orderColumns(r: OrderLineRow): JsonObject {
   };
 }
 
-/** The members of a ledger row, in the order of `LedgerColumns`. */
-const LEDGER_KEYS = [
-  'voucherDate',
-  'voucherNo',
-  'particulars',
-  'debitAmount',
-  // The ledger's credit key is spelled this way.
-  'crditAmount',
-  'chequeNo',
-  'chequeDate',
-  'narration',
-] as const;
-
 const VOUCHER_PATHS: readonly [string, VoucherKind][] = [
   ['incentive', 'incentive'],
   ['creditNote', 'credit'],
@@ -79,12 +67,12 @@ export function reportRoutes(app: FastifyInstance, ctx: Context): void {
     const opening =
       q.fromDate <= q.toDate ? statements.ledgerBalanceBefore(customer.accd, q.fromDate) : null;
     const pages = statements.ledger(customer.accd, q.fromDate, q.toDate);
-    function* rows(): Generator<Json[][]> {
+    function* rows(): Generator<string[]> {
       // The ledger brings its opening balance forward as its first row.
       if (opening !== null && Math.round(opening * 100) !== 0) {
         const amount = Math.round(Math.abs(opening) * 100) / 100;
         yield [
-          [
+          statementRowJson([
             displayDate(q.fromDate),
             '',
             'Opening Balance',
@@ -93,18 +81,12 @@ export function reportRoutes(app: FastifyInstance, ctx: Context): void {
             null,
             null,
             'Balance brought forward',
-          ],
+          ]),
         ];
       }
-      for (const page of pages) {
-        for (const r of page) {
-          r[0] = displayDate(r[0]);
-          if (r[6] !== null) r[6] = displayDate(r[6]);
-        }
-        yield page;
-      }
+      yield* pages;
     }
-    return sendJsonRows(reply, LEDGER_KEYS, rows());
+    return sendJsonTexts(reply, rows());
   });
 
   app.get('/report/deliveryStatement', async (request, reply) => {

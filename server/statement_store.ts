@@ -1,45 +1,7 @@
 // The statements: ledger, deliveries, order register, pending orders, order versus dispatch,
 // incentive and credit note vouchers, and the number look-ups beside them.
 import type { Database } from './db';
-import {
-  all,
-  integer,
-  rawRows,
-  real,
-  rowOf,
-  text,
-  textOrNull,
-  type ColumnKind,
-  type Row,
-} from './rows';
-
-/** A ledger voucher as its columns, as stored (dates "yyyy-MM-dd"). */
-export type LedgerColumns = [
-  voucherDate: string,
-  voucherNo: string,
-  particulars: string,
-  debit: number,
-  credit: number,
-  chequeNo: string | null,
-  chequeDate: string | null,
-  narration: string,
-];
-
-const LEDGER_COLUMNS: readonly (readonly [string, ColumnKind])[] = [
-  ['voucher_date', 'text'],
-  ['voucher_no', 'text'],
-  ['particulars', 'text'],
-  ['debit', 'real'],
-  ['credit', 'real'],
-  ['cheque_no', 'text?'],
-  ['cheque_date', 'text?'],
-  ['narration', 'text'],
-];
-
-const LEDGER_PAGE_COLUMNS: readonly (readonly [string, ColumnKind])[] = [
-  ...LEDGER_COLUMNS,
-  ['id', 'integer'],
-];
+import { all, integer, real, rowOf, text, textOrNull, type Row } from './rows';
 
 /** The order columns every order-based statement row starts with. */
 export interface OrderLineRow {
@@ -177,15 +139,23 @@ export class StatementStore {
          ORDER BY ${sort === 1 ? 'order_date, order_no, position' : 'item_code, order_date, order_no, position'}`,
       );
     this.q = {
-      // Read as arrays, a page at a time after a given voucher: a long ledger is answered
-      // without an object per voucher, and its first rows go out before the last are read.
+      // The vouchers' texts, a page at a time after a given voucher: a long ledger is answered
+      // without a value read per column, and its first rows go out before the last are read.
       ledgerPage: db
         .prepare(
-          `SELECT ${LEDGER_COLUMNS.map(([name]) => name).join(', ')}, id
-             FROM ledger
+          `SELECT json FROM ledger_json
             WHERE customer_accd = @accd AND voucher_date BETWEEN @from AND @to
               AND (voucher_date, id) > (@afterDate, @afterId)
             ORDER BY voucher_date, id LIMIT @rows`,
+        )
+        .pluck(),
+      // Where the page of the same parameters ends.
+      ledgerPageEnd: db
+        .prepare(
+          `SELECT voucher_date, id FROM ledger_json
+            WHERE customer_accd = @accd AND voucher_date BETWEEN @from AND @to
+              AND (voucher_date, id) > (@afterDate, @afterId)
+            ORDER BY voucher_date, id LIMIT 1 OFFSET @rows - 1`,
         )
         .raw(),
       ledgerBefore: db.prepare(
@@ -255,29 +225,32 @@ export class StatementStore {
   }
 
   /**
-   * The vouchers of the range in order, `pageRows` at a time, each page read when asked for.
-   * Only seeding writes the ledger, so the pages are of one state.
+   * The statement rows of the range's vouchers in order, as JSON texts, `pageRows` at a time,
+   * each page read when asked for. Only seeding writes the ledger, so the pages are of one state.
    */
-  *ledger(accd: string, from: string, to: string, pageRows = 500): Generator<LedgerColumns[]> {
+  *ledger(accd: string, from: string, to: string, pageRows = 500): Generator<string[]> {
     let after: [date: string, id: bigint] = ['', -1n];
     for (;;) {
-      const page = rawRows<[...LedgerColumns, bigint]>(
-        this.q.ledgerPage.all({
-          accd,
-          // The page starts on the day the last one ended, so the index is read from there.
-          from: after[0] > from ? after[0] : from,
-          to,
-          afterDate: after[0],
-          afterId: after[1],
-          rows: pageRows,
-        }),
-        LEDGER_PAGE_COLUMNS,
-      );
-      const last = page.at(-1);
-      if (last !== undefined) after = [last[0], last[8]];
-      for (const row of page) row.pop();
-      yield page as unknown as LedgerColumns[];
+      const query = {
+        accd,
+        // The page starts on the day the last one ended, so the index is read from there.
+        from: after[0] > from ? after[0] : from,
+        to,
+        afterDate: after[0],
+        afterId: after[1],
+        rows: pageRows,
+      };
+      const page: unknown[] = this.q.ledgerPage.all(query);
+      for (const json of page) {
+        if (typeof json !== 'string') throw new Error('a voucher with no statement row');
+      }
+      yield page as string[];
       if (page.length < pageRows) return;
+      const end: unknown = this.q.ledgerPageEnd.get(query);
+      if (!Array.isArray(end) || typeof end[0] !== 'string' || typeof end[1] !== 'bigint') {
+        throw new Error('a page without an end');
+      }
+      after = [end[0], end[1]];
     }
   }
 
