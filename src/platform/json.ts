@@ -529,7 +529,8 @@ export class RecordsReader<T> {
 
   /** The next piece of the text. */
   push(text: string): void {
-    this.rest += text;
+    // Joined into one flat string: reading a rope of the rest and the piece is slower.
+    this.rest = this.rest === '' ? text : [this.rest, text].join('');
     this.read(true);
   }
 
