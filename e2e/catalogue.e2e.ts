@@ -1,6 +1,6 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, test } from './fixtures';
-import { openOrderEntry } from './order_helpers';
+import { expect, test, type OrderServer } from './fixtures';
+import { openHome, openOrderEntry } from './order_helpers';
 
 const CATALOGUE_FAILED = 'Could not load the item list. Please try again.';
 const WORKER_SCRIPT = /\/catalogue_worker-[\w-]+\.js$/;
@@ -9,6 +9,38 @@ const busy = (page: Page) => page.locator('ion-loading.core-busy');
 const query = (page: Page) => page.locator('input[name="query"]');
 const suggestion = (page: Page, text: string) =>
   page.getByTestId('product-suggestion').filter({ hasText: text });
+
+const CATALOGUE_PATH = '/api/customer/itemAll';
+
+declare global {
+  interface Window {
+    pageFetches?: string[];
+  }
+}
+
+/** From now on, the paths of the API requests the page itself sends (not its workers'). */
+async function watchPageFetches(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    window.pageFetches = seen;
+    const send = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      const url = input instanceof Request ? input.url : String(input);
+      seen.push(new URL(url, document.baseURI).pathname);
+      return send(input, init);
+    };
+  });
+  return () => page.evaluate(() => window.pageFetches ?? []);
+}
+
+/** The bearer token of each catalogue request, in the order they were sent. */
+function catalogueTokens(page: Page): (string | undefined)[] {
+  const tokens: (string | undefined)[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === CATALOGUE_PATH) tokens.push(r.headers()['authorization']);
+  });
+  return tokens;
+}
 
 interface Item {
   itemCode: string;
@@ -44,10 +76,15 @@ async function serveCatalogue(route: Route, body: string | Buffer, contentType: 
 test('the catalogue is read in a worker and searched as it came', async ({ app }) => {
   const workers: string[] = [];
   app.on('worker', (w) => workers.push(w.url()));
+  const pageFetches = await watchPageFetches(app);
+  // The page's route reaches the worker's own request: the renamed item shows.
   const first = await renameFirstItem(app, 'Quark \\u00e9clair \\u8336 \\ud83c\\udf75');
   await openOrderEntry(app);
   await expect(busy(app)).toBeHidden();
   expect(workers).toEqual([expect.stringMatching(WORKER_SCRIPT)]);
+  // The page itself never asked for the catalogue, so its body never came here.
+  expect(await pageFetches()).not.toContain(CATALOGUE_PATH);
+  expect(await pageFetches()).toContain('/api/order/orderNumber');
 
   await app.getByRole('button', { name: 'ADD ITEM' }).click();
   await query(app).fill('ÉCLAIR 茶 🍵');
@@ -64,34 +101,77 @@ test('without its worker the catalogue is read in the page', async ({ app }) => 
     asked++;
     await route.abort();
   });
+  const pageFetches = await watchPageFetches(app);
   await openOrderEntry(app);
   await expect(busy(app)).toBeHidden();
   expect(asked).toBe(1);
+  expect(await pageFetches()).toContain(CATALOGUE_PATH);
   await app.getByRole('button', { name: 'ADD ITEM' }).click();
   await query(app).fill('basmati');
   await expect(suggestion(app, 'Basmati Rice Premium 5 kg')).toBeVisible();
 });
 
-for (const [what, body, contentType] of [
-  ['a qty beyond 64 bits', '[{"itemCode":"A","qty":9223372036854775808}]', 'application/json'],
+const routed = (body: string | Buffer, contentType: string) => async (page: Page) => {
+  await page.route('**/api/customer/itemAll?**', (route) =>
+    serveCatalogue(route, body, contentType),
+  );
+};
+
+for (const [what, arrange] of [
+  [
+    'a qty beyond 64 bits',
+    routed('[{"itemCode":"A","qty":9223372036854775808}]', 'application/json'),
+  ],
   [
     'a key given twice',
-    '[{"itemCode":"A","itemDescription":"x","itemDescription":"y"}]',
-    'application/json',
+    routed('[{"itemCode":"A","itemDescription":"x","itemDescription":"y"}]', 'application/json'),
   ],
   [
     'bytes that are not UTF-8',
-    Buffer.from([0x5b, 0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d, 0x5d]),
-    'application/json; charset=utf-8',
+    routed(
+      Buffer.from([0x5b, 0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d, 0x5d]),
+      'application/json; charset=utf-8',
+    ),
+  ],
+  [
+    'no answer, the connection closed',
+    async (_page: Page, server: OrderServer) =>
+      server.faults.add({ route: '/customer/itemAll', drop: true }),
   ],
 ] as const) {
-  test(`a catalogue with ${what} is refused`, async ({ app }) => {
-    await app.route('**/api/customer/itemAll?**', (route) =>
-      serveCatalogue(route, body, contentType),
-    );
+  test(`a catalogue request meeting ${what} gives the failure text`, async ({ app, server }) => {
+    const pageFetches = await watchPageFetches(app);
+    await arrange(app, server);
     await openOrderEntry(app);
     await expect(busy(app)).toBeHidden();
     await app.getByRole('button', { name: 'ADD ITEM' }).click();
     await expect(app.getByText(CATALOGUE_FAILED)).toBeVisible();
+    // Sent and met by the worker, not the page.
+    expect(await pageFetches()).not.toContain(CATALOGUE_PATH);
   });
 }
+
+test('a catalogue request refused with 401 is sent again from the worker after one renewal', async ({
+  app,
+  server,
+}) => {
+  await openHome(app);
+  const pageFetches = await watchPageFetches(app);
+  const tokens = catalogueTokens(app);
+  let logins = 0;
+  app.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/api/user/login') logins++;
+  });
+  server.faults.add({ route: '/customer/itemAll', status: 401, times: 1 });
+  await app.getByText('Order Entry', { exact: true }).click();
+  await expect(busy(app)).toBeHidden();
+  await app.getByRole('button', { name: 'ADD ITEM' }).click();
+  await query(app).fill('basmati');
+  await expect(suggestion(app, 'Basmati Rice Premium 5 kg')).toBeVisible();
+  expect(logins).toBe(1);
+  // The second request carries the renewed token.
+  expect(tokens).toHaveLength(2);
+  expect(tokens[1]).toMatch(/^Bearer \S+$/);
+  expect(tokens[1]).not.toBe(tokens[0]);
+  expect(await pageFetches()).not.toContain(CATALOGUE_PATH);
+});

@@ -13,6 +13,7 @@ import {
   type PackedCatalogue,
 } from './catalogue_codec.ts';
 import { startCatalogueReader } from './catalogue_reader.ts';
+import { answer, startTestServer } from './test_server.ts';
 
 const UTF8 = 'application/json; charset=utf-8';
 const bytesOf = (text: string) => new TextEncoder().encode(text);
@@ -105,11 +106,30 @@ describe('the catalogue read off the main thread', () => {
     expect(made).toHaveLength(1);
   });
 
-  it('reads in the page where no worker can start', async () => {
-    const answer = (text: string) => new Response(text, { headers: { 'Content-Type': UTF8 } });
-    const items = await startCatalogueReader().read(answer('[{"itemCode":"A","qty":3}]'));
-    expect(items).toEqual([new OrderProductModel({ itemCode: 'A', qty: 3n })]);
-    expect(await startCatalogueReader().read(answer('[1]'))).toBeNull();
+  it('sends and reads in the page where no worker can start', async () => {
+    const server = await startTestServer();
+    try {
+      const reader = startCatalogueReader();
+      const ask = async (body: string) => {
+        server.handle(answer(200, UTF8, body));
+        return reader.carry({
+          url: `${server.baseUrl}/customer/itemAll`,
+          init: {
+            method: 'GET',
+            headers: [],
+            cache: 'no-store',
+            credentials: 'omit',
+            redirect: 'follow',
+          },
+        });
+      };
+      expect(await ask('[{"itemCode":"A","qty":3}]')).toEqual([
+        new OrderProductModel({ itemCode: 'A', qty: 3n }),
+      ]);
+      expect(await ask('[1]')).toBeNull();
+    } finally {
+      await server.close();
+    }
   });
 
   it('hands the search the index it brought', async () => {

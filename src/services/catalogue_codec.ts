@@ -6,6 +6,7 @@ import { OrderProductModel } from '../models/order_product_model.ts';
 import { buildCatalogueIndex, type CatalogueIndex } from '../order/catalogue_index.ts';
 import { decodeBody } from '../platform/charset.ts';
 import { parseRecords } from '../platform/json.ts';
+import type { PreparedRequest } from './http_exchange.ts';
 
 /** The answer's bytes read strictly: a charset, JSON or field error throws. */
 export function decodeCatalogue(
@@ -33,13 +34,21 @@ export interface PackedCatalogue {
   index: CatalogueIndex;
 }
 
-/** What the page sends the worker: the answer's body piece by piece, then its Content-Type. */
-export type CatalogueRequest =
-  { kind: 'piece'; bytes: Uint8Array } | { kind: 'end'; contentType: string | null };
+/** What the page asks of the worker: send this request and read its answer. */
+export interface CatalogueRequest {
+  kind: 'fetch';
+  request: PreparedRequest;
+}
 
-/** What the worker sends back: that it has started, then the items or a refusal. */
+/**
+ * What the worker sends back: that it has started, then for each request the items, a 401,
+ * or a failure (network, status, or an answer the strict reading refuses).
+ */
 export type CatalogueReply =
-  { kind: 'ready' } | { kind: 'read'; packed: PackedCatalogue } | { kind: 'refused' };
+  | { kind: 'ready' }
+  | { kind: 'read'; packed: PackedCatalogue }
+  | { kind: 'unauthorized' }
+  | { kind: 'failed' };
 
 const HAS_INDEX = 1;
 const HAS_CODE = 2;

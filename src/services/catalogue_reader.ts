@@ -1,7 +1,8 @@
-// Reads the catalogue answer in a worker, so the main thread never spends the hundreds of
-// milliseconds a 50,000-item answer takes to take in, decode and index: the body goes to the
-// worker piece by piece as it arrives, and the items come back packed with their index.
-// Where no worker can start (no Worker, a script that cannot load) the same reader runs here.
+// Sends the catalogue request from a worker and reads the answer there, so the main thread
+// never spends the hundreds of milliseconds a 50,000-item answer takes to take in, decode and
+// index: the page prepares the request (URL, token) and gets the items back packed with their
+// index, or a 401 or a failure. Where no worker can start (no Worker, a script that cannot
+// load) the request is sent and read here, as any other.
 import type { OrderProductModel } from '../models/order_product_model.ts';
 import { adoptCatalogueIndex } from '../order/catalogue_index.ts';
 import {
@@ -10,28 +11,33 @@ import {
   type CatalogueReply,
   type CatalogueRequest,
 } from './catalogue_codec.ts';
+import {
+  exchange,
+  UNAUTHORIZED,
+  type BodyReader,
+  type PreparedRequest,
+  type Sent,
+} from './http_exchange.ts';
 
-/** One catalogue answer's reading. */
+/** One catalogue request's carrier. */
 export interface CatalogueReader {
   /**
-   * The items of a 200 answer, or null when the answer cannot be read, as the page's own
-   * reader decides; rejects when the body cannot be had (a cut-off answer).
+   * Sends the prepared request and reads a 200 answer into items; a 401 is told apart, any
+   * other failure (a refused answer included) is null. May be asked again after a renewal.
    */
-  read(response: Response): Promise<OrderProductModel[] | null>;
-  /** Ends the worker, read or not. */
+  carry(prepared: PreparedRequest): Promise<Sent<OrderProductModel[]>>;
+  /** Ends the worker, done or not. */
   stop(): void;
 }
 
-async function readHere(response: Response): Promise<OrderProductModel[] | null> {
+const readHere: BodyReader<OrderProductModel[]> = async (response) => {
   const bytes = new Uint8Array(await response.arrayBuffer());
-  try {
-    return decodeCatalogue(bytes, response.headers.get('Content-Type'));
-  } catch {
-    return null;
-  }
-}
+  return decodeCatalogue(bytes, response.headers.get('Content-Type'));
+};
 
-const IN_PAGE: CatalogueReader = { read: readHere, stop: () => undefined };
+const carryHere = (prepared: PreparedRequest) => exchange(prepared, readHere);
+
+const IN_PAGE: CatalogueReader = { carry: carryHere, stop: () => undefined };
 
 function startWorker(): Worker | null {
   if (typeof Worker === 'undefined') return null;
@@ -43,12 +49,6 @@ function startWorker(): Worker | null {
   } catch {
     return null;
   }
-}
-
-/** A piece of the body, moved to the worker when it owns its buffer, else copied. */
-function transferOf(piece: Uint8Array): Transferable[] {
-  const whole = piece.byteOffset === 0 && piece.byteLength === piece.buffer.byteLength;
-  return whole && piece.buffer instanceof ArrayBuffer ? [piece.buffer] : [];
 }
 
 class WorkerReader implements CatalogueReader {
@@ -76,35 +76,26 @@ class WorkerReader implements CatalogueReader {
     });
   }
 
-  async read(response: Response): Promise<OrderProductModel[] | null> {
-    // The body is given to a worker that runs; otherwise it is still here to be read here.
+  async carry(prepared: PreparedRequest): Promise<Sent<OrderProductModel[]>> {
+    const reply = new Promise<CatalogueReply | null>((resolve) => (this.replied = resolve));
+    // Asked at once: the worker takes the request up as soon as its script has run.
+    const request: CatalogueRequest = {
+      kind: 'fetch',
+      // A relative URL means the page's own base, not the worker script's.
+      request: { url: new URL(prepared.url, document.baseURI).href, init: prepared.init },
+    };
+    this.worker.postMessage(request);
+    // A worker that never ran has sent nothing: the request is sent from here.
     if (!(await this.started)) {
       this.stop();
-      return readHere(response);
+      return carryHere(prepared);
     }
-    const reply = new Promise<CatalogueReply | null>((resolve) => (this.replied = resolve));
-    await this.send(response);
     const answer = await reply;
-    this.stop();
+    if (answer?.kind === 'unauthorized') return UNAUTHORIZED;
     if (answer?.kind !== 'read') return null;
     const products = await unpackCatalogue(answer.packed);
     adoptCatalogueIndex(products, answer.packed.index);
     return products;
-  }
-
-  /** The body, piece by piece as it arrives, then its Content-Type. */
-  private async send(response: Response): Promise<void> {
-    const post = (request: CatalogueRequest, transfer: Transferable[] = []) =>
-      this.worker.postMessage(request, transfer);
-    if (response.body !== null) {
-      const pieces = response.body.getReader();
-      for (;;) {
-        const { done, value } = await pieces.read();
-        if (done) break;
-        post({ kind: 'piece', bytes: value }, transferOf(value));
-      }
-    }
-    post({ kind: 'end', contentType: response.headers.get('Content-Type') });
   }
 
   stop(): void {
@@ -112,10 +103,7 @@ class WorkerReader implements CatalogueReader {
   }
 }
 
-/**
- * A reader for the answer of a catalogue request about to be sent: its worker starts now,
- * while the request is out.
- */
+/** A carrier for the catalogue request: its worker starts now, to be ready when asked. */
 export function startCatalogueReader(): CatalogueReader {
   const worker = startWorker();
   return worker === null ? IN_PAGE : new WorkerReader(worker);

@@ -1,46 +1,30 @@
-// Reads the catalogue answer off the main thread: the body's pieces as they arrive, then the
-// same strict reading as in the page, and the items packed with their search index.
+// Sends the catalogue request and reads the answer off the main thread, so the body never
+// reaches the page: the same exchange and strict reading as there, and the items packed with
+// their search index. The page prepares each request (URL, token) and handles a 401.
 import {
   decodeCatalogue,
   packCatalogue,
   packedBuffers,
   type CatalogueReply,
   type CatalogueRequest,
+  type PackedCatalogue,
 } from './catalogue_codec.ts';
+import { exchange, UNAUTHORIZED, type BodyReader } from './http_exchange.ts';
 
-let pieces: Uint8Array[] = [];
-
-function joined(parts: readonly Uint8Array[]): Uint8Array {
-  if (parts.length === 1) return parts[0]!;
-  const bytes = new Uint8Array(parts.reduce((n, p) => n + p.byteLength, 0));
-  let at = 0;
-  for (const part of parts) {
-    bytes.set(part, at);
-    at += part.byteLength;
-  }
-  return bytes;
-}
+const readPacked: BodyReader<PackedCatalogue> = async (response) => {
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  return packCatalogue(decodeCatalogue(bytes, response.headers.get('Content-Type')));
+};
 
 function reply(message: CatalogueReply, transfer: Transferable[] = []): void {
   self.postMessage(message, { transfer });
 }
 
-self.onmessage = (event: MessageEvent<CatalogueRequest>) => {
-  const request = event.data;
-  if (request.kind === 'piece') {
-    pieces.push(request.bytes);
-    return;
-  }
-  const bytes = joined(pieces);
-  pieces = [];
-  let packed;
-  try {
-    packed = packCatalogue(decodeCatalogue(bytes, request.contentType));
-  } catch {
-    reply({ kind: 'refused' });
-    return;
-  }
-  reply({ kind: 'read', packed }, packedBuffers(packed));
+self.onmessage = async (event: MessageEvent<CatalogueRequest>) => {
+  const got = await exchange(event.data.request, readPacked);
+  if (got === UNAUTHORIZED) reply({ kind: 'unauthorized' });
+  else if (got === null) reply({ kind: 'failed' });
+  else reply({ kind: 'read', packed: got }, packedBuffers(got));
 };
 
 reply({ kind: 'ready' });

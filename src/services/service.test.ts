@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ServerResponse } from 'node:http';
 import { readText, type JsonObject } from '../platform/json.ts';
+import type { PreparedRequest } from './http_exchange.ts';
 import { Service, type ServiceRequest } from './service.ts';
 import { answer, startTestServer, type Received, type TestServer } from './test_server.ts';
 
@@ -297,6 +298,54 @@ describe('Service.requestRecord / requestList / requestYesNo', () => {
     });
     expect(await Service.requestList(get(), readName)).toBeNull();
     expect(await Service.requestYesNo(get())).toBe(false);
+  });
+});
+
+describe('Service.requestCarried', () => {
+  it('hands its carrier the request a direct call sends, and takes what the carrier read', async () => {
+    const carried: PreparedRequest[] = [];
+    const got = await Service.requestCarried(get({ query: [['?k=', 'a b']] }), async (p) => {
+      carried.push(p);
+      return 'read';
+    });
+    expect(got).toBe('read');
+    expect(server.received).toHaveLength(0);
+    expect(carried).toEqual([
+      {
+        url: `${server.baseUrl}/thing?k=a%20b`,
+        init: {
+          method: 'GET',
+          headers: Service.headers(true),
+          cache: 'no-store',
+          credentials: 'omit',
+          redirect: 'follow',
+        },
+      },
+    ]);
+    // What it carries survives the trip to a worker.
+    expect(structuredClone(carried[0])).toEqual(carried[0]);
+  });
+
+  it.each([
+    [
+      'throws',
+      () => {
+        throw new Error('no');
+      },
+    ],
+    ['rejects', () => Promise.reject(new Error('no'))],
+    ['answers a failure', () => Promise.resolve(null)],
+  ])('answers none when its carrier %s', async (_what, carry) => {
+    expect(await Service.requestCarried(get(), carry)).toBeNull();
+  });
+
+  it('carries nothing for a request missing a value', async () => {
+    let calls = 0;
+    const got = await Service.requestCarried(get({ query: [['?k=', undefined]] }), async () => {
+      calls++;
+      return 'read';
+    });
+    expect([got, calls]).toEqual([null, 0]);
   });
 });
 

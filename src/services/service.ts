@@ -9,6 +9,14 @@ import {
   type JsonValue,
 } from '../platform/json.ts';
 import { encodeQueryComponent } from '../platform/url.ts';
+import {
+  exchange,
+  UNAUTHORIZED,
+  type BodyReader,
+  type HeaderEntry,
+  type PreparedRequest,
+  type Sent,
+} from './http_exchange.ts';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
 
@@ -51,8 +59,6 @@ export interface SignInRenewal {
   signInEnded(): void | Promise<void>;
 }
 
-export type HeaderEntry = [name: string, value: string];
-
 const FAILED: ServiceResponse = { ok: false };
 const REFUSED: ServiceResponse = { ok: false, refused: true };
 const JSON_UTF8 = 'application/json; charset=utf-8';
@@ -83,13 +89,6 @@ interface RawResponse {
   bytes: Uint8Array;
   contentType: string | null;
 }
-
-/** A 401 answer, told apart from other failures for renewal and sign-in. */
-const UNAUTHORIZED = 'unauthorized';
-type Sent<B> = B | typeof UNAUTHORIZED | null;
-
-/** Reads the body of a 200 answer; a throw or rejection is the request's failure. */
-export type BodyReader<B> = (response: Response) => Promise<B>;
 
 const readRaw: BodyReader<RawResponse> = async (response) => ({
   bytes: new Uint8Array(await response.arrayBuffer()),
@@ -124,21 +123,18 @@ const readRecordsAsTheyCome =
   };
 
 /**
- * Sends one request and waits for the complete body. Null for every failure: a missing
- * value (nothing sent), a status other than 200, a network error or a cut-off body.
+ * The request as it will go out: URL, headers (the token as held now) and body. Null when a
+ * value it needs is missing; then nothing is sent.
  */
-async function sendOnce<B>(req: ServiceRequest, readBody: BodyReader<B>): Promise<Sent<B>> {
-  let url: string;
-  let init: RequestInit;
-  // URL, token and body are taken now, at call time, not after the first await.
+function prepare(req: ServiceRequest): PreparedRequest | null {
   try {
-    url = buildUrl(req.path, req.query);
+    const url = buildUrl(req.path, req.query);
     const hasBody = (req.method === 'POST' || req.method === 'PUT') && req.body !== undefined;
     const body = hasBody ? new TextEncoder().encode(stringifyJson(req.body ?? null)) : undefined;
     const headers = Service.headers(req.authorized).map(([name, value]): HeaderEntry =>
       hasBody && name === 'Content-Type' ? [name, JSON_UTF8] : [name, value],
     );
-    init = {
+    const init: PreparedRequest['init'] = {
       method: req.method,
       headers,
       cache: 'no-store',
@@ -146,21 +142,25 @@ async function sendOnce<B>(req: ServiceRequest, readBody: BodyReader<B>): Promis
       redirect: 'follow',
     };
     if (body !== undefined) init.body = body;
-  } catch {
-    return null;
-  }
-  try {
-    const response = await fetch(url, init);
-    if (response.status !== 200) {
-      // The body of a failure is never looked at; drop it so the connection is released.
-      await response.body?.cancel().catch(() => undefined);
-      return response.status === 401 ? UNAUTHORIZED : null;
-    }
-    return await readBody(response);
+    return { url, init };
   } catch {
     return null;
   }
 }
+
+/** Sends a prepared request and reads its answer, here or elsewhere (the catalogue's worker). */
+export type Carrier<B> = (prepared: PreparedRequest) => Promise<Sent<B>>;
+
+/** Sends one request; its URL, token and body are taken at call time, not after an await. */
+function sendOnce<B>(req: ServiceRequest, carry: Carrier<B>): Promise<Sent<B>> {
+  const prepared = prepare(req);
+  return prepared === null ? Promise.resolve(null) : carry(prepared);
+}
+
+const here =
+  <B>(readBody: BodyReader<B>): Carrier<B> =>
+  (prepared) =>
+    exchange(prepared, readBody);
 
 // One renewal at a time: every request that meets a 401 while it runs waits for the same one.
 let renewing: Promise<RenewalOutcome> | null = null;
@@ -214,12 +214,12 @@ async function renewedSince(tokenUsed: string): Promise<boolean> {
  * while signed in was not acted on, so after the sign-in has been renewed it is sent once
  * more, as it was. A second refusal, or a renewal that fails, is the request's failure.
  */
-async function send<B>(req: ServiceRequest, readBody: BodyReader<B>): Promise<Sent<B>> {
+async function send<B>(req: ServiceRequest, carry: Carrier<B>): Promise<Sent<B>> {
   const tokenUsed = Service.token;
-  const first = await sendOnce(req, readBody);
+  const first = await sendOnce(req, carry);
   if (first !== UNAUTHORIZED || !req.authorized) return first;
   if (!(await renewedSince(tokenUsed))) return UNAUTHORIZED;
-  return sendOnce(req, readBody);
+  return sendOnce(req, carry);
 }
 
 /**
@@ -249,7 +249,7 @@ export class Service {
 
   /** The body text of a 200 answer, decoded by its charset, or failure. */
   static async request(req: ServiceRequest): Promise<ServiceResponse> {
-    const raw = await send(req, readRaw);
+    const raw = await send(req, here(readRaw));
     if (raw === UNAUTHORIZED) return REFUSED;
     if (raw === null) return FAILED;
     try {
@@ -292,16 +292,22 @@ export class Service {
     req: ServiceRequest,
     reader: (o: JsonObject) => T,
   ): Promise<T[] | null> {
-    const got = await send(req, readRecordsAsTheyCome(reader));
+    const got = await send(req, here(readRecordsAsTheyCome(reader)));
     return got === UNAUTHORIZED ? null : got;
   }
 
   /**
-   * A 200 answer's body handed to `read` as it arrives, for a reader of its own (the
-   * catalogue's, in a worker); null on failure, a rejection of `read` included.
+   * The request under the same rule, carried by `carry` (the catalogue's worker sends it and
+   * reads the answer there): null on failure, a rejection of `carry` included.
    */
-  static async requestRead<B>(req: ServiceRequest, read: BodyReader<B>): Promise<B | null> {
-    const got = await send(req, read);
+  static async requestCarried<B>(req: ServiceRequest, carry: Carrier<B>): Promise<B | null> {
+    const got = await send(req, async (prepared) => {
+      try {
+        return await carry(prepared);
+      } catch {
+        return null;
+      }
+    });
     return got === UNAUTHORIZED ? null : got;
   }
 
@@ -310,7 +316,7 @@ export class Service {
    * done the work, so an odd body must not turn it into a reported failure.
    */
   static async requestYesNo(req: ServiceRequest): Promise<boolean> {
-    const raw = await send(req, readRaw);
+    const raw = await send(req, here(readRaw));
     return raw !== null && raw !== UNAUTHORIZED;
   }
 }

@@ -10,16 +10,16 @@ import { Service } from './service.ts';
 export class ServiceProduct {
   /** The whole catalogue in the server's order; null on failure, never a partial list. */
   static async getProducts(): Promise<OrderProductModel[] | null> {
-    // Read off the main thread; the reader starts while the request is out.
+    // Sent and read off the main thread; a 401 is renewed here and the worker asked again.
     const reader = startCatalogueReader();
-    const products = await Service.requestRead(
+    const products = await Service.requestCarried(
       {
         method: 'GET',
         path: '/customer/itemAll',
         query: [['?custAccd=', Store.user?.custAccd]],
         authorized: true,
       },
-      (response) => reader.read(response),
+      (prepared) => reader.carry(prepared),
     );
     reader.stop();
     return products;

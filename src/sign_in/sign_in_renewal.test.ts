@@ -6,6 +6,7 @@ import { LoginModel } from '../models/login_model.ts';
 import { SalePersonModel } from '../models/sale_person_model.ts';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/memory_platform.ts';
 import { installPlatform } from '../platform/platform.ts';
+import { exchange } from '../services/http_exchange.ts';
 import { Service, type ServiceRequest } from '../services/service.ts';
 import { startTestServer, type Received, type TestServer } from '../services/test_server.ts';
 import {
@@ -176,6 +177,18 @@ describe('renewing an expired sign-in', () => {
     expect(more).toEqual([]);
     expect(second?.body.equals(first?.body ?? Buffer.alloc(0))).toBe(true);
     expect([bearer(first!), bearer(second!)]).toEqual([`Bearer ${OLD}`, `Bearer ${NEW}`]);
+  });
+
+  it('renews a request carried elsewhere the same way, and carries it again with the new token', async () => {
+    serve({ login: 200 });
+    const tokens: (string | undefined)[] = [];
+    const got = await Service.requestCarried(get('/a'), (prepared) => {
+      tokens.push(prepared.init.headers.find(([name]) => name === 'Authorization')?.[1]);
+      return exchange(prepared, (response) => response.text());
+    });
+    expect(got).toBe('{"name":"ok"}');
+    expect(tokens).toEqual([`Bearer ${OLD}`, `Bearer ${NEW}`]);
+    expect(logins()).toHaveLength(1);
   });
 
   it('a request that meets 401 after the renewal has finished goes again without a new sign-in', async () => {
