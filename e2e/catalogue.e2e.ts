@@ -175,3 +175,48 @@ test('a catalogue request refused with 401 is sent again from the worker after o
   expect(tokens[1]).not.toBe(tokens[0]);
   expect(await pageFetches()).not.toContain(CATALOGUE_PATH);
 });
+
+test('a worker served without a policy still connects to no other origin', async ({
+  app,
+  server,
+}) => {
+  // As the phone shells serve it: no headers, so no policy of its own.
+  await app.route(WORKER_SCRIPT, async (route) => {
+    const served = await route.fetch();
+    const headers = served.headers();
+    delete headers['content-security-policy'];
+    await route.fulfill({ response: served, headers });
+  });
+  let script = '';
+  app.on('worker', (w) => (script = w.url()));
+  await openOrderEntry(app);
+  await expect(busy(app)).toBeHidden();
+  await app.getByRole('button', { name: 'ADD ITEM' }).click();
+  await query(app).fill('basmati');
+  await expect(suggestion(app, 'Basmati Rice Premium 5 kg')).toBeVisible();
+
+  // The same server under another name is another origin.
+  const elsewhere = `${server.url.replace('127.0.0.1', 'localhost')}api/health`;
+  const sent: string[] = [];
+  app.on('request', (r) => {
+    if (r.url() === elsewhere) sent.push(r.url());
+  });
+  const replies = await app.evaluate(
+    async ({ script, url }) => {
+      const worker = new Worker(script, { type: 'module' });
+      const kinds: string[] = [];
+      await new Promise<void>((resolve) => {
+        worker.onmessage = (e: MessageEvent<{ kind: string }>) => {
+          if (kinds.push(e.data.kind) === 2) resolve();
+        };
+        const init = { method: 'GET', headers: [], cache: 'no-store', redirect: 'follow' };
+        worker.postMessage({ kind: 'fetch', request: { url, init } });
+      });
+      worker.terminate();
+      return kinds;
+    },
+    { script, url: elsewhere },
+  );
+  expect(replies).toEqual(['ready', 'failed']);
+  expect(sent).toEqual([]);
+});

@@ -1,6 +1,7 @@
 // Sends the catalogue request and reads the answer off the main thread, so the body never
 // reaches the page: the same exchange and strict reading as there, and the items packed with
 // their search index. The page prepares each request (URL, token) and handles a 401.
+import { config } from '../config.ts';
 import {
   decodeCatalogue,
   packCatalogue,
@@ -16,12 +17,29 @@ const readPacked: BodyReader<PackedCatalogue> = async (response) => {
   return packCatalogue(decodeCatalogue(bytes, response.headers.get('Content-Type')));
 };
 
+// The page's policy lets it connect to its own origin and the order server's only. Served
+// without headers (the phone shells serve their files so), a worker has no policy of its own:
+// it keeps to the same two itself, whatever URL it is handed.
+const allowedOrigins = new Set([
+  self.location.origin,
+  new URL(config.apiBaseUrl, self.location.href).origin,
+]);
+
+function mayConnect(url: string): boolean {
+  try {
+    return allowedOrigins.has(new URL(url).origin);
+  } catch {
+    return false;
+  }
+}
+
 function reply(message: CatalogueReply, transfer: Transferable[] = []): void {
   self.postMessage(message, { transfer });
 }
 
 self.onmessage = async (event: MessageEvent<CatalogueRequest>) => {
-  const got = await exchange(event.data.request, readPacked);
+  const { request } = event.data;
+  const got = mayConnect(request.url) ? await exchange(request, readPacked) : null;
   if (got === UNAUTHORIZED) reply({ kind: 'unauthorized' });
   else if (got === null) reply({ kind: 'failed' });
   else reply({ kind: 'read', packed: got }, packedBuffers(got));
