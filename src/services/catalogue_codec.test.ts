@@ -8,7 +8,8 @@ import {
 import {
   decodeCatalogue,
   packCatalogue,
-  packedBuffers,
+  packedMessages,
+  PackedReceiver,
   unpackCatalogue,
   type PackedCatalogue,
 } from './catalogue_codec.ts';
@@ -26,9 +27,17 @@ async function throughClone(bytes: Uint8Array, contentType: string | null) {
   } catch {
     return null;
   }
-  const moved = structuredClone(packed, { transfer: packedBuffers(packed) });
+  // Each message cloned on its own, as postMessage does, and put back together.
+  const receiver = new PackedReceiver();
+  let rest: PackedCatalogue | null = null;
+  for (const { reply, transfer } of packedMessages(packed)) {
+    const got = structuredClone(reply, { transfer });
+    if (!receiver.takeText(got) && got.kind === 'read') rest = got.packed;
+  }
   // Moved, not copied: the sender's buffers are gone.
   expect(packed.ints.length).toBe(0);
+  if (rest === null) throw new Error('no catalogue came');
+  const moved = receiver.complete(rest);
   return { items: await unpackCatalogue(moved), index: moved.index };
 }
 

@@ -40,12 +40,17 @@ export interface CatalogueRequest {
   request: PreparedRequest;
 }
 
+/** The two longest strings of a packed catalogue, which travel in messages of their own. */
+export type LongText = 'texts' | 'lower';
+
 /**
- * What the worker sends back: that it has started, then for each request the items, a 401,
- * or a failure (network, status, or an answer the strict reading refuses).
+ * What the worker sends back: that it has started, then for each request the items (a long
+ * text at a time, then the rest), a 401, or a failure (network, status, or an answer the
+ * strict reading refuses).
  */
 export type CatalogueReply =
   | { kind: 'ready' }
+  | { kind: 'text'; name: LongText; text: string }
   | { kind: 'read'; packed: PackedCatalogue }
   | { kind: 'unauthorized' }
   | { kind: 'failed' };
@@ -100,7 +105,7 @@ export function packCatalogue(items: readonly OrderProductModel[]): PackedCatalo
 }
 
 /** The buffers a packed catalogue moves with, so postMessage transfers rather than copies them. */
-export function packedBuffers(packed: PackedCatalogue): ArrayBuffer[] {
+function packedBuffers(packed: PackedCatalogue): ArrayBuffer[] {
   const { index } = packed;
   return [
     packed.textEnds,
@@ -113,6 +118,43 @@ export function packedBuffers(packed: PackedCatalogue): ArrayBuffer[] {
     index.keyStarts,
     index.positions,
   ].map((a) => a.buffer as ArrayBuffer);
+}
+
+export interface CatalogueMessage {
+  reply: CatalogueReply;
+  transfer: ArrayBuffer[];
+}
+
+/**
+ * The messages a packed catalogue travels in. A message is taken in whole in one task of the
+ * receiver, for a time that grows with its size; the two longest strings (megabytes for a
+ * large catalogue) therefore come each on its own, then the rest with its buffers moved.
+ */
+export function packedMessages(packed: PackedCatalogue): CatalogueMessage[] {
+  const rest = { ...packed, texts: '', index: { ...packed.index, lower: '' } };
+  return [
+    { reply: { kind: 'text', name: 'texts', text: packed.texts }, transfer: [] },
+    { reply: { kind: 'text', name: 'lower', text: packed.index.lower }, transfer: [] },
+    { reply: { kind: 'read', packed: rest }, transfer: packedBuffers(packed) },
+  ];
+}
+
+/** Puts a packed catalogue back together from its messages, as they come. */
+export class PackedReceiver {
+  private readonly texts: Record<LongText, string> = { texts: '', lower: '' };
+
+  /** Keeps a long text and answers true; false for any other reply. */
+  takeText(reply: CatalogueReply): boolean {
+    if (reply.kind !== 'text') return false;
+    this.texts[reply.name] = reply.text;
+    return true;
+  }
+
+  /** The rest of the catalogue with the long texts received before it. */
+  complete(packed: PackedCatalogue): PackedCatalogue {
+    const { texts, lower } = this.texts;
+    return { ...packed, texts, index: { ...packed.index, lower } };
+  }
 }
 
 /** Items `from` up to `to` of a packed catalogue, appended to `out`. */

@@ -7,6 +7,7 @@ import type { OrderProductModel } from '../models/order_product_model.ts';
 import { adoptCatalogueIndex } from '../order/catalogue_index.ts';
 import {
   decodeCatalogue,
+  PackedReceiver,
   unpackCatalogue,
   type CatalogueReply,
   type CatalogueRequest,
@@ -55,6 +56,7 @@ class WorkerReader implements CatalogueReader {
   /** True once the worker has started, false if it cannot. */
   private readonly started: Promise<boolean>;
   private replied: (reply: CatalogueReply | null) => void = () => undefined;
+  private received = new PackedReceiver();
 
   constructor(private readonly worker: Worker) {
     this.started = new Promise((resolve) => {
@@ -63,7 +65,7 @@ class WorkerReader implements CatalogueReader {
         if (!ready) {
           ready = event.data.kind === 'ready';
           resolve(ready);
-        } else {
+        } else if (!this.received.takeText(event.data)) {
           this.replied(event.data);
         }
       };
@@ -78,6 +80,7 @@ class WorkerReader implements CatalogueReader {
 
   async carry(prepared: PreparedRequest): Promise<Sent<OrderProductModel[]>> {
     const reply = new Promise<CatalogueReply | null>((resolve) => (this.replied = resolve));
+    this.received = new PackedReceiver();
     // Asked at once: the worker takes the request up as soon as its script has run.
     const request: CatalogueRequest = {
       kind: 'fetch',
@@ -93,8 +96,9 @@ class WorkerReader implements CatalogueReader {
     const answer = await reply;
     if (answer?.kind === 'unauthorized') return UNAUTHORIZED;
     if (answer?.kind !== 'read') return null;
-    const products = await unpackCatalogue(answer.packed);
-    adoptCatalogueIndex(products, answer.packed.index);
+    const packed = this.received.complete(answer.packed);
+    const products = await unpackCatalogue(packed);
+    adoptCatalogueIndex(products, packed.index);
     return products;
   }
 

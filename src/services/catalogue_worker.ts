@@ -5,7 +5,7 @@ import { config } from '../config.ts';
 import {
   decodeCatalogue,
   packCatalogue,
-  packedBuffers,
+  packedMessages,
   type CatalogueReply,
   type CatalogueRequest,
   type PackedCatalogue,
@@ -42,7 +42,7 @@ self.onmessage = async (event: MessageEvent<CatalogueRequest>) => {
   const got = mayConnect(request.url) ? await exchange(request, readPacked) : null;
   if (got === UNAUTHORIZED) reply({ kind: 'unauthorized' });
   else if (got === null) reply({ kind: 'failed' });
-  else reply({ kind: 'read', packed: got }, packedBuffers(got));
+  else for (const { reply: message, transfer } of packedMessages(got)) reply(message, transfer);
 };
 
 reply({ kind: 'ready' });
