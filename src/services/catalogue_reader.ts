@@ -7,6 +7,7 @@ import type { OrderProductModel } from '../models/order_product_model.ts';
 import { adoptCatalogueIndex } from '../order/catalogue_index.ts';
 import {
   decodeCatalogue,
+  nextTask,
   PackedReceiver,
   unpackCatalogue,
   type CatalogueReply,
@@ -99,6 +100,8 @@ class WorkerReader implements CatalogueReader {
     const packed = this.received.complete(answer.packed);
     const products = await unpackCatalogue(packed);
     adoptCatalogueIndex(products, packed.index);
+    // Whoever awaits the items starts in a task of its own, not in the last slice's.
+    await nextTask();
     return products;
   }
 
