@@ -37,12 +37,21 @@ function reply(message: CatalogueReply, transfer: Transferable[] = []): void {
   self.postMessage(message, { transfer });
 }
 
+function sendPacked(packed: PackedCatalogue): void {
+  try {
+    for (const { reply: message, transfer } of packedMessages(packed)) reply(message, transfer);
+  } catch {
+    // Every request gets its answer: the page waits for one.
+    reply({ kind: 'failed' });
+  }
+}
+
 self.onmessage = async (event: MessageEvent<CatalogueRequest>) => {
   const { request } = event.data;
   const got = mayConnect(request.url) ? await exchange(request, readPacked) : null;
   if (got === UNAUTHORIZED) reply({ kind: 'unauthorized' });
   else if (got === null) reply({ kind: 'failed' });
-  else for (const { reply: message, transfer } of packedMessages(got)) reply(message, transfer);
+  else sendPacked(got);
 };
 
 reply({ kind: 'ready' });
