@@ -152,6 +152,9 @@ async function openSearch(
   await page.getByRole('button', { name: 'LOGIN' }).click();
   const tile = page.locator('.home-tile', { hasText: 'Order Entry' });
   await tile.waitFor();
+  // Playwright sets up its waiting helper in the page on first use (70-85 ms at 4x): now,
+  // before the measured tap, rather than among the tasks it measures.
+  await page.waitForFunction(() => true);
   await throttleCpu(page, rate);
   await page.evaluate(watchLongTasks);
   await tile.click();
