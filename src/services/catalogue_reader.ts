@@ -110,8 +110,20 @@ class WorkerReader implements CatalogueReader {
   }
 }
 
-/** A carrier for the catalogue request: its worker starts now, to be ready when asked. */
-export function startCatalogueReader(): CatalogueReader {
+function startReader(): CatalogueReader {
   const worker = startWorker();
   return worker === null ? IN_PAGE : new WorkerReader(worker);
+}
+
+// A worker is kept started ahead of the request. The page's main thread takes part in starting
+// one, so a worker started by the tap that opens order entry would start only once the tasks
+// opening the screen are over (half a second later at phone speed), and the request with it.
+let standby: CatalogueReader | null = startReader();
+
+/** A carrier for the catalogue request, its worker started and ready if it can be. */
+export function startCatalogueReader(): CatalogueReader {
+  const reader = standby ?? startReader();
+  // The next one starts now, while this request is out, for the next catalogue.
+  standby = startReader();
+  return reader;
 }
