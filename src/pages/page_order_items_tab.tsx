@@ -71,9 +71,40 @@ const ItemRow = memo(function ItemRow({ state, line, unitPrice, discount, total 
 /** Lines per block: a block out of view costs neither layout nor paint (see page_order.css). */
 const BLOCK_LINES = 10;
 
+interface RowsBlockProps {
+  state: PageOrderState;
+  lines: readonly OrderProductModel[];
+  start: number;
+  /** The last time lines came, went or were replaced: every block looks at its rows again. */
+  layout: number;
+  /** The latest in-place change of one of this block's lines. */
+  revision: number;
+}
+
+/** Ten lines; redrawn when one of them changes or lines come and go, not for another block's. */
+const RowsBlock = memo(function RowsBlock({ state, lines, start }: RowsBlockProps) {
+  const rows: ReactElement[] = [];
+  const end = Math.min(start + BLOCK_LINES, lines.length);
+  for (let i = start; i < end; i++) {
+    const line = lines[i] as OrderProductModel;
+    rows.push(
+      <ItemRow
+        key={`${i}:${line.itemCode ?? ''}`}
+        state={state}
+        line={line}
+        qty={line.qty}
+        unitPrice={line.unitPrice}
+        discount={line.discount}
+        total={line.total}
+      />,
+    );
+  }
+  return <div className="order-rows-block">{rows}</div>;
+});
+
 /**
  * The lines, in blocks of `BLOCK_LINES`. Redrawn only when a line changes (`revision`), not on
- * the other tabs' edits; then only the rows whose figures changed.
+ * the other tabs' edits; then only the block, and in it the rows, whose figures changed.
  */
 export const ItemsTab = memo(function ItemsTab({
   state,
@@ -81,29 +112,26 @@ export const ItemsTab = memo(function ItemsTab({
   state: PageOrderState;
   revision: number;
 }) {
-  const { lines } = state;
+  const { lines, linesLayout } = state;
   if (lines.length === 0) {
     return <EmptyList text="No item added." />;
   }
   const blocks: ReactElement[] = [];
   for (let start = 0; start < lines.length; start += BLOCK_LINES) {
-    const rows = lines
-      .slice(start, start + BLOCK_LINES)
-      .map((line, j) => (
-        <ItemRow
-          key={`${start + j}:${line.itemCode ?? ''}`}
-          state={state}
-          line={line}
-          qty={line.qty}
-          unitPrice={line.unitPrice}
-          discount={line.discount}
-          total={line.total}
-        />
-      ));
+    let revision = 0;
+    const end = Math.min(start + BLOCK_LINES, lines.length);
+    for (let i = start; i < end; i++) {
+      revision = Math.max(revision, state.lineRevision(lines[i] as OrderProductModel));
+    }
     blocks.push(
-      <div key={start} className="order-rows-block">
-        {rows}
-      </div>,
+      <RowsBlock
+        key={start}
+        state={state}
+        lines={lines}
+        start={start}
+        layout={linesLayout}
+        revision={revision}
+      />,
     );
   }
   return <div className="order-rows">{blocks}</div>;

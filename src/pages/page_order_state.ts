@@ -131,6 +131,15 @@ export class PageOrderState extends ScreenState {
   fieldRevision = 0;
   /** Goes up whenever the lines or their figures change, so the items tab redraws only then. */
   linesRevision = 0;
+  /**
+   * The `linesRevision` of the last change other than one line's figures in place (a line
+   * added, removed, or the lines replaced): every block of rows is looked at again then.
+   */
+  linesLayout = 0;
+  /** Per line, the `linesRevision` at which its figures last changed in place. */
+  private readonly lineRevisions = new WeakMap<OrderProductModel, number>();
+  /** The line whose figures the next `calculateTotal` follows, when only that line changed. */
+  private editedLine: OrderProductModel | null = null;
 
   private saving = false;
   private catalogueLoad: Promise<void> | null = null;
@@ -336,6 +345,7 @@ export class PageOrderState extends ScreenState {
       // The existing line keeps its price and discount; only the quantity is added.
       existing.qty += line.qty;
       Object.assign(existing, mergedLine(existing.unitPrice, existing.qty, existing.discount));
+      this.editedLine = existing;
     }
     this.calculateTotal();
   }
@@ -357,6 +367,7 @@ export class PageOrderState extends ScreenState {
     const q = typedLineQuantity(text);
     if (q === undefined || !this.lines.includes(line)) return false;
     setLineQuantity(line, q);
+    this.editedLine = line;
     this.calculateTotal();
     return true;
   }
@@ -367,12 +378,16 @@ export class PageOrderState extends ScreenState {
       line.qty = up ? line.qty + 1n : line.qty - 1n;
       Object.assign(line, spunLine(line.unitPrice, line.qty, line.discount));
     }
+    this.editedLine = line;
     this.calculateTotal();
   }
 
   /** The totals from the lines, then the three discounts in turn; every change of lines ends here. */
   calculateTotal(): void {
     this.linesRevision++;
+    if (this.editedLine === null) this.linesLayout = this.linesRevision;
+    else this.lineRevisions.set(this.editedLine, this.linesRevision);
+    this.editedLine = null;
     const { total, discount, qty } = lineTotals(this.lines);
     this.itemwiseDiscountTotal = fixed2(discount);
     this.itemwiseDiscountText = this.itemwiseDiscountTotal;
@@ -405,6 +420,11 @@ export class PageOrderState extends ScreenState {
     this.cashAmountText = fixed2(result.cash);
     this.netAmountText = fixed2(result.net);
     this.notify();
+  }
+
+  /** When the line's figures last changed in place (a `linesRevision`); 0 if not since it came. */
+  lineRevision(line: OrderProductModel): number {
+    return this.lineRevisions.get(line) ?? 0;
   }
 
   /** An edit of a percent field; false when refused (the field keeps its text). */
