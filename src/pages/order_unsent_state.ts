@@ -5,7 +5,7 @@ import { afterNextFrame } from '../utils/after_frame.ts';
 import {
   readUnsentOrder,
   unsentOrderKey,
-  unsentOrderText,
+  UnsentOrderWriter,
   type UnsentOrder,
   type UnsentTypedTexts,
 } from '../utils/unsent_order.ts';
@@ -35,6 +35,7 @@ export class UnsentOrderKeeper {
   private keeping = false;
   private lastKeptText: string | null = null;
   private scheduled = false;
+  private readonly writer = new UnsentOrderWriter();
 
   constructor(private readonly host: UnsentOrderHost) {
     this.key = host.unsent === undefined ? null : unsentOrderKey();
@@ -117,7 +118,7 @@ export class UnsentOrderKeeper {
       if (itemwise !== undefined && !Number.isFinite(itemwise.taxPercentage)) {
         itemwise.taxPercentage = 0.0;
       }
-      return unsentOrderText({ tempOrderId: Store.tempOrderId ?? 0n, order, typed });
+      return this.writer.text({ tempOrderId: Store.tempOrderId ?? 0n, order, typed });
     } catch {
       return null;
     }

@@ -1,11 +1,13 @@
 import { OrderPlaceModel } from '../models/order_place_model.ts';
 import {
   asObject,
+  isJsonObject,
   parseJson,
   readInt64,
   readText,
   stringifyJson,
   type JsonObject,
+  type JsonValue,
 } from '../platform/json.ts';
 import type { KeyValueStore } from '../platform/platform.ts';
 import { encodeQueryComponent } from '../platform/url.ts';
@@ -41,16 +43,81 @@ export function unsentOrderKey(): string | null {
   return `order.${encodeQueryComponent(userId)}.${encodeQueryComponent(custAccd)}`;
 }
 
+function typedJson(typed: UnsentTypedTexts): JsonObject {
+  const out: JsonObject = {};
+  for (const key of TYPED_KEYS) out[key] = typed[key];
+  return out;
+}
+
 /** The stored text of an order in progress; throws when the order cannot be written. */
 export function unsentOrderText(unsent: UnsentOrder): string {
-  const typed: JsonObject = {};
-  for (const key of TYPED_KEYS) typed[key] = unsent.typed[key];
   const record: JsonObject = {
     tempOrderId: unsent.tempOrderId,
     order: unsent.order.toJson(),
-    typed,
+    typed: typedJson(unsent.typed),
   };
   return stringifyJson(record);
+}
+
+interface WrittenLine {
+  json: JsonObject;
+  keys: string[];
+  text: string;
+}
+
+/** The same keys in the same order, each holding the same plain value (-0 and 0 apart). */
+function writtenAlready(was: WrittenLine, json: JsonObject): boolean {
+  let i = 0;
+  for (const key in json) {
+    if (key !== was.keys[i++]) return false;
+    const v = json[key];
+    if ((typeof v === 'object' && v !== null) || !Object.is(was.json[key], v)) return false;
+  }
+  return i === was.keys.length;
+}
+
+/**
+ * Writes `unsentOrderText` over and over for one order being edited. The order is written
+ * after every change, and most changes touch one line: the text of each line is kept and
+ * written again only when one of its values changed, so a long order costs about its changed
+ * lines, not all of them. The text is the same as `unsentOrderText` gives.
+ */
+export class UnsentOrderWriter {
+  /** Per position in the lines, the line's values as last written, and their text. */
+  private lines: WrittenLine[] = [];
+
+  text(unsent: UnsentOrder): string {
+    const order = unsent.order.toJson();
+    const parts: string[] = [];
+    for (const key of Object.keys(order)) {
+      const value = order[key] as JsonValue;
+      const text =
+        key === 'Items' && Array.isArray(value) ? this.items(value) : stringifyJson(value);
+      parts.push(`${JSON.stringify(key)}:${text}`);
+    }
+    return (
+      `{"tempOrderId":${stringifyJson(unsent.tempOrderId)},"order":{${parts.join(',')}},` +
+      `"typed":${stringifyJson(typedJson(unsent.typed))}}`
+    );
+  }
+
+  private items(items: readonly JsonValue[]): string {
+    const texts: string[] = [];
+    const kept = this.lines;
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i] as JsonValue;
+      const was = kept[i];
+      if (was !== undefined && isJsonObject(item) && writtenAlready(was, item)) {
+        texts.push(was.text);
+        continue;
+      }
+      const text = stringifyJson(item);
+      if (isJsonObject(item)) kept[i] = { json: item, keys: Object.keys(item), text };
+      texts.push(text);
+    }
+    kept.length = Math.min(kept.length, items.length);
+    return `[${texts.join(',')}]`;
+  }
 }
 
 /** Reads what `unsentOrderText` wrote; null for anything else. */
