@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { memo, type ReactElement } from 'react';
+import { memo, type MouseEvent, type ReactElement } from 'react';
 import { caretBack, caretForward } from 'ionicons/icons';
 import type { OrderProductModel } from '../models/order_product_model.ts';
 import { amountText } from '../platform/text_forms.ts';
@@ -16,6 +16,16 @@ interface ItemRowProps {
   unitPrice: number;
   discount: number;
   total: number;
+}
+
+/**
+ * A press on an arrow leaves the focus where it is, as Safari does for buttons: moving it
+ * costs a walk over the whole page (Ionic's overlays look for an open one on every focus),
+ * which grows with the lines. A field being typed in still loses it, so it takes its text
+ * before the arrow steps. Keys reach the arrows as before.
+ */
+function keepFocus(e: MouseEvent): void {
+  if (!(document.activeElement instanceof HTMLInputElement)) e.preventDefault();
 }
 
 /** One line; redrawn only when its own figures change, not on every edit of the order. */
@@ -37,6 +47,7 @@ const ItemRow = memo(function ItemRow({ state, line, unitPrice, discount, total 
               type="button"
               className="order-spin"
               aria-label="Less"
+              onMouseDown={keepFocus}
               onClick={() => state.quantitySpinner(line, false)}
             >
               <IonIcon aria-hidden="true" icon={caretBack} />
@@ -46,6 +57,7 @@ const ItemRow = memo(function ItemRow({ state, line, unitPrice, discount, total 
               type="button"
               className="order-spin"
               aria-label="More"
+              onMouseDown={keepFocus}
               onClick={() => state.quantitySpinner(line, true)}
             >
               <IonIcon aria-hidden="true" icon={caretForward} />
