@@ -4,6 +4,7 @@ import { startTransition, useEffect, useId, useState } from 'react';
 // The shared field rules first, so the screen's own rules below win where they differ.
 import '../utils/fields.css';
 import { CoreStyle } from '../utils/core_styles.ts';
+import { afterPaint } from '../utils/after_paint.ts';
 import { useCreatedState, type ScreenProps } from '../utils/screen_props.ts';
 import { TitleBar } from '../utils/title_bar.tsx';
 import './page_order.css';
@@ -123,18 +124,24 @@ function UnsentOrderBanner({ state }: { state: PageOrderState }) {
   );
 }
 
+/** How far the screen is drawn: each step in a later task than the one before. */
+const TITLE_ONLY = 0;
+const SHOWN_TAB = 1;
+const BOTTOM_BAR = 2;
+const ALL_TABS = 3;
+
 /**
- * False for the first render, true from a later task on: the tabs not on show are drawn after
- * the screen's first paint, as a transition React may interrupt, so opening the screen is not
- * one long task.
+ * The screen's drawing step, from `TITLE_ONLY` on the first render to `ALL_TABS`: each step is
+ * committed, and painted, in a task of its own after the one before, as a transition React may
+ * interrupt, so opening the screen is a row of short tasks rather than one long one.
  */
-function useLaterTabs(): boolean {
-  const [later, setLater] = useState(false);
+function useDrawingStep(): number {
+  const [step, setStep] = useState(TITLE_ONLY);
   useEffect(() => {
-    const timer = setTimeout(() => startTransition(() => setLater(true)), 0);
-    return () => clearTimeout(timer);
-  }, []);
-  return later;
+    if (step >= ALL_TABS) return;
+    return afterPaint(() => startTransition(() => setStep(step + 1)));
+  }, [step]);
+  return step;
 }
 
 /**
@@ -145,7 +152,7 @@ export function PageOrder({ create }: ScreenProps<PageOrderState>) {
   const state = useCreatedState(create);
   // Segment contents are found by id across the document; two order screens must not clash.
   const tabId = `order-tab-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
-  const laterTabs = useLaterTabs();
+  const step = useDrawingStep();
   const tabs = [
     <ItemsTab key="items" state={state} revision={state.linesRevision} />,
     <BillingTermsTab key="terms" state={state} />,
@@ -159,43 +166,47 @@ export function PageOrder({ create }: ScreenProps<PageOrderState>) {
         titleClassName="order-title"
         titleTestId="order-title"
       >
-        <IonSegment
-          className="order-tabs"
-          value={String(state.tabIndex)}
-          onIonChange={(e) => {
-            const index = Number(e.detail.value);
-            if (Number.isInteger(index)) state.setTabIndex(index);
-          }}
-        >
-          {ORDER_TABS.map((name, i) => (
-            <IonSegmentButton
-              key={name}
-              value={String(i)}
-              contentId={`${tabId}-${i}`}
-              layout="icon-start"
-            >
-              {TAB_ICONS[i]}
-              <IonLabel>{name}</IonLabel>
-            </IonSegmentButton>
-          ))}
-        </IonSegment>
+        {step >= SHOWN_TAB && (
+          <IonSegment
+            className="order-tabs"
+            value={String(state.tabIndex)}
+            onIonChange={(e) => {
+              const index = Number(e.detail.value);
+              if (Number.isInteger(index)) state.setTabIndex(index);
+            }}
+          >
+            {ORDER_TABS.map((name, i) => (
+              <IonSegmentButton
+                key={name}
+                value={String(i)}
+                contentId={`${tabId}-${i}`}
+                layout="icon-start"
+              >
+                {TAB_ICONS[i]}
+                <IonLabel>{name}</IonLabel>
+              </IonSegmentButton>
+            ))}
+          </IonSegment>
+        )}
         <UnsentOrderBanner state={state} />
       </TitleBar>
       <IonContent scrollY={false} className="order-content">
-        <IonSegmentView className="order-tab-view" data-testid="order-tabs">
-          {tabs.map((tab, i) => (
-            <IonSegmentContent
-              key={i}
-              id={`${tabId}-${i}`}
-              className={TAB_CLASSES[i]}
-              data-testid={`order-tab-${i}`}
-            >
-              {laterTabs || i === state.tabIndex ? tab : null}
-            </IonSegmentContent>
-          ))}
-        </IonSegmentView>
+        {step >= SHOWN_TAB && (
+          <IonSegmentView className="order-tab-view" data-testid="order-tabs">
+            {tabs.map((tab, i) => (
+              <IonSegmentContent
+                key={i}
+                id={`${tabId}-${i}`}
+                className={TAB_CLASSES[i]}
+                data-testid={`order-tab-${i}`}
+              >
+                {step >= ALL_TABS || i === state.tabIndex ? tab : null}
+              </IonSegmentContent>
+            ))}
+          </IonSegmentView>
+        )}
       </IonContent>
-      <BottomBar state={state} />
+      {step >= BOTTOM_BAR && <BottomBar state={state} />}
     </>
   );
 }

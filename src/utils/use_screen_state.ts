@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import { afterPaint } from './after_paint.ts';
 import type { ScreenState } from './screen_state.ts';
 
 /**
@@ -9,8 +10,12 @@ export function useScreenState<S extends ScreenState>(create: () => S): S {
   const [state] = useState(create);
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
   useEffect(() => {
-    state.attach();
-    return () => state.dispose();
+    // Start-up work in a task of its own: the tap that opened the screen stays short.
+    const cancel = afterPaint(() => state.attach());
+    return () => {
+      cancel();
+      state.dispose();
+    };
   }, [state]);
   return state;
 }
