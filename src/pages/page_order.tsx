@@ -127,8 +127,10 @@ function UnsentOrderBanner({ state }: { state: PageOrderState }) {
 /** How far the screen is drawn: each step in a later task than the one before. */
 const TITLE_ONLY = 0;
 const SHOWN_TAB = 1;
-const BOTTOM_BAR = 2;
-const ALL_TABS = 3;
+// After the tab view: the tabs find their view when they are first connected.
+const TAB_BUTTONS = 2;
+const BOTTOM_BAR = 3;
+const ALL_TABS = 4;
 
 /**
  * The screen's drawing step, from `TITLE_ONLY` on the first render to `ALL_TABS`: each step is
@@ -166,7 +168,7 @@ export function PageOrder({ create }: ScreenProps<PageOrderState>) {
         titleClassName="order-title"
         titleTestId="order-title"
       >
-        {step >= SHOWN_TAB && (
+        {step >= TAB_BUTTONS && (
           <IonSegment
             className="order-tabs"
             value={String(state.tabIndex)}
