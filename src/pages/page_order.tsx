@@ -130,7 +130,8 @@ const SHOWN_TAB = 1;
 // After the tab view: the tabs find their view when they are first connected.
 const TAB_BUTTONS = 2;
 const BOTTOM_BAR = 3;
-const ALL_TABS = 4;
+/** Then the tabs not on show, one a step. */
+const ALL_TABS = BOTTOM_BAR + ORDER_TABS.length;
 
 /**
  * The screen's drawing step, from `TITLE_ONLY` on the first render to `ALL_TABS`: each step is
@@ -155,6 +156,10 @@ export function PageOrder({ create }: ScreenProps<PageOrderState>) {
   // Segment contents are found by id across the document; two order screens must not clash.
   const tabId = `order-tab-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   const step = useDrawingStep();
+  // A tab once shown stays drawn, even when the user moves on before every tab is.
+  const [shownTabs, setShownTabs] = useState(0);
+  const shownBit = 1 << state.tabIndex;
+  if ((shownTabs & shownBit) === 0) setShownTabs(shownTabs | shownBit);
   const tabs = [
     <ItemsTab key="items" state={state} revision={state.linesRevision} />,
     <BillingTermsTab key="terms" state={state} />,
@@ -202,7 +207,7 @@ export function PageOrder({ create }: ScreenProps<PageOrderState>) {
                 className={TAB_CLASSES[i]}
                 data-testid={`order-tab-${i}`}
               >
-                {step >= ALL_TABS || i === state.tabIndex ? tab : null}
+                {step > BOTTOM_BAR + i || ((shownTabs | shownBit) & (1 << i)) !== 0 ? tab : null}
               </IonSegmentContent>
             ))}
           </IonSegmentView>
