@@ -158,7 +158,8 @@ async function openSearch(
   await throttleCpu(page, rate);
   await page.evaluate(watchLongTasks);
   await tile.click();
-  await page.getByTestId('order-title').waitFor();
+  // The order's number comes once the screen has started up, its indicator up by then.
+  await page.getByTestId('order-title').filter({ hasText: /\(\d+\)/ }).waitFor();
   // Order entry has opened once its indicator is gone, the catalogue read and indexed; a
   // dismissed indicator stays in the DOM, hidden.
   await page.waitForFunction(
