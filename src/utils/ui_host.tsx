@@ -1,12 +1,17 @@
 import { IonNav, isPlatform } from '@ionic/react';
+import type { FrameworkDelegate } from '@ionic/core/components';
 import {
   createContext,
+  startTransition,
   useCallback,
   useContext,
   useEffect,
   useState,
   useSyncExternalStore,
+  type ReactElement,
+  type ReactPortal,
 } from 'react';
+import { createPortal } from 'react-dom';
 import { BusyLayers } from './busy_layers.ts';
 import { DatePickerController } from './date_picker_controller.ts';
 import { Navigator } from './navigator.tsx';
@@ -284,6 +289,37 @@ function DatePickerSlot({ controller }: { controller: DatePickerController }) {
   return Host ? <Host controller={controller} /> : null;
 }
 
+/**
+ * How ion-nav puts screens into React, as @ionic/react's own does, except that a screen pushed
+ * is drawn as a transition: the tap that opens a screen does not draw all of it in its own task.
+ */
+function useNavViews(): { delegate: FrameworkDelegate; views: ReactPortal[] } {
+  const [views, setViews] = useState<ReactPortal[]>([]);
+  const [delegate] = useState((): FrameworkDelegate => {
+    const portals = new WeakMap<HTMLElement, ReactPortal>();
+    let nextKey = 0;
+    return {
+      attachViewToDom: (parent, component, props, cssClasses) => {
+        const host = document.createElement('div');
+        if (cssClasses) host.classList.add(...cssClasses);
+        parent.appendChild(host);
+        const render = component as (props: unknown) => ReactElement;
+        const portal = createPortal(render(props), host, `nav-view-${nextKey++}`);
+        portals.set(host, portal);
+        startTransition(() => setViews((shown) => [...shown, portal]));
+        return Promise.resolve(host);
+      },
+      removeViewFromDom: (_container, host: HTMLElement) => {
+        const portal = portals.get(host);
+        if (portal) setViews((shown) => shown.filter((p) => p !== portal));
+        host.remove();
+        return Promise.resolve();
+      },
+    };
+  });
+  return { delegate, views };
+}
+
 const UiContext = createContext<AppUi | null>(null);
 
 /** The app's `Ui`, for components that create screen states or act on taps. */
@@ -299,9 +335,13 @@ export function UiHost({ ui }: { ui: AppUi }) {
   useEffect(() => installBackButton(ui), [ui]);
   const attachNav = useCallback((nav: HTMLIonNavElement | null) => ui.navigator.attach(nav), [ui]);
   const [root] = useState(() => ui.navigator.root);
+  const { delegate, views } = useNavViews();
+  // ion-nav takes a `delegate`; @ionic/react's types leave it out, and its own comes first.
+  const navDelegate: object = { delegate };
   return (
     <UiContext.Provider value={ui}>
-      <IonNav ref={attachNav} root={root} />
+      <IonNav ref={attachNav} root={root} {...navDelegate} />
+      {views}
       <BusySlot busy={busy} />
       <DatePickerSlot controller={ui.datePicker} />
     </UiContext.Provider>
