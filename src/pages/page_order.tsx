@@ -44,7 +44,7 @@ const TAB_CLASSES: Record<number, string> = {
   [PAYMENT_TAB]: 'order-tab order-tab-payment',
 };
 
-const TAB_ICONS = [
+const TAB_ICON_ELEMENTS = [
   <IonIcon key="items" icon={receiptOutline} aria-hidden="true" />,
   <BillingTermsIcon key="terms" />,
   <IonIcon key="payment" icon={cardOutline} aria-hidden="true" />,
@@ -129,7 +129,8 @@ const TITLE_ONLY = 0;
 const SHOWN_TAB = 1;
 // After the tab view: the tabs find their view when they are first connected.
 const TAB_BUTTONS = 2;
-const BOTTOM_BAR = 3;
+const TAB_ICONS = 3;
+const BOTTOM_BAR = 4;
 /** Then the tabs not on show, one a step. */
 const ALL_TABS = BOTTOM_BAR + ORDER_TABS.length;
 
@@ -189,7 +190,7 @@ export function PageOrder({ create }: ScreenProps<PageOrderState>) {
                 contentId={`${tabId}-${i}`}
                 layout="icon-start"
               >
-                {TAB_ICONS[i]}
+                {step >= TAB_ICONS && TAB_ICON_ELEMENTS[i]}
                 <IonLabel>{name}</IonLabel>
               </IonSegmentButton>
             ))}
