@@ -159,7 +159,10 @@ async function openSearch(
   await page.evaluate(watchLongTasks);
   await tile.click();
   // The order's number comes once the screen has started up, its indicator up by then.
-  await page.getByTestId('order-title').filter({ hasText: /\(\d+\)/ }).waitFor();
+  await page
+    .getByTestId('order-title')
+    .filter({ hasText: /\(\d+\)/ })
+    .waitFor();
   // Order entry has opened once its indicator is gone, the catalogue read and indexed; a
   // dismissed indicator stays in the DOM, hidden.
   await page.waitForFunction(
