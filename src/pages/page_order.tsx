@@ -153,7 +153,8 @@ function useDrawingStep(): number {
  * Leaving by back discards the order; a successful save closes the screen with true.
  */
 export function PageOrder({ create }: ScreenProps<PageOrderState>) {
-  const state = useCreatedState(create);
+  // Start-up (the indicator, the requests) in a task of its own after the title bar is drawn.
+  const state = useCreatedState(create, { afterPaint: true });
   // Segment contents are found by id across the document; two order screens must not clash.
   const tabId = `order-tab-${useId().replace(/[^A-Za-z0-9_-]/g, '')}`;
   const step = useDrawingStep();

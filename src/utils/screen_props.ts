@@ -1,7 +1,7 @@
 import type { ScreenState } from './screen_state.ts';
 import { useUi } from './ui_host.tsx';
 import type { Ui } from './ui_host_types.ts';
-import { useScreenState } from './use_screen_state.ts';
+import { useScreenState, type AttachTiming } from './use_screen_state.ts';
 
 /** How a screen gets its state: the app's wiring builds it with its collaborators. */
 export type CreateState<S extends ScreenState> = (ui: Ui) => S;
@@ -11,7 +11,10 @@ export interface ScreenProps<S extends ScreenState> {
 }
 
 /** The screen's state, built once from `create` with the app's `Ui`, bound as `useScreenState`. */
-export function useCreatedState<S extends ScreenState>(create: CreateState<S>): S {
+export function useCreatedState<S extends ScreenState>(
+  create: CreateState<S>,
+  timing?: AttachTiming,
+): S {
   const ui = useUi();
-  return useScreenState(() => create(ui));
+  return useScreenState(() => create(ui), timing);
 }

@@ -2,20 +2,36 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { afterPaint } from './after_paint.ts';
 import type { ScreenState } from './screen_state.ts';
 
+/** When a screen's start-up work runs. */
+export interface AttachTiming {
+  /**
+   * In a task of its own after the first frame is drawn, so the tap that opened a large screen
+   * stays short; otherwise as the first render is committed.
+   */
+  afterPaint?: boolean;
+}
+
 /**
- * Creates the screen's state once, redraws on its `notify()`, attaches it after the first
- * paint and disposes it when the screen unmounts.
+ * Creates the screen's state once, redraws on its `notify()`, attaches it once its first render
+ * is committed (or painted, see `AttachTiming`) and disposes it when the screen unmounts.
  */
-export function useScreenState<S extends ScreenState>(create: () => S): S {
+export function useScreenState<S extends ScreenState>(
+  create: () => S,
+  timing: AttachTiming = {},
+): S {
   const [state] = useState(create);
   useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
+  const later = timing.afterPaint === true;
   useEffect(() => {
-    // Start-up work in a task of its own: the tap that opened the screen stays short.
+    if (!later) {
+      state.attach();
+      return () => state.dispose();
+    }
     const cancel = afterPaint(() => state.attach());
     return () => {
       cancel();
       state.dispose();
     };
-  }, [state]);
+  }, [state, later]);
   return state;
 }
