@@ -83,6 +83,8 @@ test('the catalogue is read in a worker and searched as it came', async ({ app }
   // Started ahead of the tap, while the page is idle.
   await expect.poll(() => workers).toEqual([expect.stringMatching(WORKER_SCRIPT)]);
   await app.getByText('Order Entry', { exact: true }).click();
+  // The screen starts up (its indicator, the request) once its first frame is drawn.
+  await expect(app.getByTestId('order-title')).toHaveText(/\(\d+\)$/);
   await expect(busy(app)).toBeHidden();
   // That one read the catalogue; the next is ready for another.
   expect(workers).toEqual([
