@@ -288,6 +288,8 @@ test.describe('a sign-in the server no longer takes', () => {
     await expect(home(app)).toBeVisible();
     const api = recordApi(app);
     server.faults.expireTokens();
+    // A renewal slower than the screen's start-up, so the catalogue's request meets the 401 too.
+    server.faults.add({ route: '/user/login', delayMs: 300, times: 1 });
     await app.getByText('Order Entry', { exact: true }).click();
     await expect(title(app)).toHaveText(/^Order Entry \(\d+\)$/);
     await app.getByRole('button', { name: 'ADD ITEM' }).click();
