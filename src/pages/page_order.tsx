@@ -4,7 +4,7 @@ import { startTransition, useEffect, useId, useState } from 'react';
 // The shared field rules first, so the screen's own rules below win where they differ.
 import '../utils/fields.css';
 import { CoreStyle } from '../utils/core_styles.ts';
-import { afterPaint } from '../utils/after_paint.ts';
+import { afterPaint } from '../utils/after_frame.ts';
 import { useCreatedState, type ScreenProps } from '../utils/screen_props.ts';
 import { TitleBar } from '../utils/title_bar.tsx';
 import './page_order.css';

@@ -1,5 +1,5 @@
-/** A hidden page draws no frames; work waiting for one starts after this long all the same. */
-const HIDDEN_PAGE_MS = 250;
+/** A page drawing no frames (hidden, in the background) starts work waiting for one after this. */
+const NO_FRAME_MS = 250;
 
 /**
  * Resolves once the next frame is on screen and the page is idle, so that work nobody waits
@@ -22,7 +22,7 @@ export function afterNextFrame(): Promise<void> {
       page?.defaultView?.removeEventListener('pagehide', finish);
       resolve();
     };
-    const fallback = setTimeout(finish, HIDDEN_PAGE_MS);
+    const fallback = setTimeout(finish, NO_FRAME_MS);
     page?.addEventListener('visibilitychange', onHidden);
     page?.defaultView?.addEventListener('pagehide', finish);
     if (typeof requestAnimationFrame !== 'function') {
@@ -32,10 +32,46 @@ export function afterNextFrame(): Promise<void> {
     requestAnimationFrame(() => {
       // Tasks queued by a frame callback run after that frame has been drawn.
       if (typeof requestIdleCallback === 'function') {
-        requestIdleCallback(finish, { timeout: HIDDEN_PAGE_MS });
+        requestIdleCallback(finish, { timeout: NO_FRAME_MS });
       } else {
         setTimeout(finish, 0);
       }
     });
   });
+}
+
+/**
+ * Runs `task` in a task of its own once the next frame is on screen, so what has just been
+ * committed paints before more work starts. Returns a cancel.
+ */
+export function afterPaint(task: () => void): () => void {
+  let done = false;
+  let frame: number | undefined;
+  const timers: ReturnType<typeof setTimeout>[] = [];
+  const cancel = (): void => {
+    done = true;
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    for (const timer of timers) clearTimeout(timer);
+  };
+  const later = (ms: number): void => {
+    timers.push(
+      setTimeout(() => {
+        if (done) return;
+        cancel();
+        task();
+      }, ms),
+    );
+  };
+  const drawsFrames =
+    typeof requestAnimationFrame === 'function' &&
+    typeof document !== 'undefined' &&
+    document.visibilityState !== 'hidden';
+  if (drawsFrames) {
+    // A timer set in a frame callback runs after that frame has been drawn.
+    frame = requestAnimationFrame(() => later(0));
+    later(NO_FRAME_MS);
+  } else {
+    later(0);
+  }
+  return cancel;
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { afterPaint } from './after_paint.ts';
+import { afterPaint } from './after_frame.ts';
 import type { ScreenState } from './screen_state.ts';
 
 /** When a screen's start-up work runs. */
