@@ -11,7 +11,7 @@ import './page_order.css';
 import { BillingTermsTab } from './page_order_billing_terms_tab.tsx';
 import { ItemsTab } from './page_order_items_tab.tsx';
 import { bigValue } from './page_order_parts.tsx';
-import { PaymentTab } from './page_order_payment_tab.tsx';
+import { PaymentTab, PAYMENT_TAB_PARTS } from './page_order_payment_tab.tsx';
 import {
   BILLING_TERMS_TAB,
   ITEMS_TAB,
@@ -131,8 +131,23 @@ const SHOWN_TAB = 1;
 const TAB_BUTTONS = 2;
 const TAB_ICONS = 3;
 const BOTTOM_BAR = 4;
-/** Then the tabs not on show, one a step. */
-const ALL_TABS = BOTTOM_BAR + ORDER_TABS.length;
+/** Then the tabs not on show, one a step, each followed by its later parts, one a step. */
+const TAB_LATER_PARTS: readonly number[] = [0, 0, PAYMENT_TAB_PARTS];
+const laterParts = (i: number): number => TAB_LATER_PARTS[i] ?? 0;
+
+/** The step that draws tab `i` when it is not on show. */
+function tabStep(i: number): number {
+  let step = BOTTOM_BAR + 1;
+  for (let j = 0; j < i; j++) step += 1 + laterParts(j);
+  return step;
+}
+
+const ALL_TABS = tabStep(ORDER_TABS.length - 1) + laterParts(ORDER_TABS.length - 1);
+
+/** How many of tab `i`'s later parts are drawn at `step`; -1 when the tab is not drawn yet. */
+function tabParts(step: number, i: number): number {
+  return Math.min(step - tabStep(i), laterParts(i));
+}
 
 /**
  * The screen's drawing step, from `TITLE_ONLY` on the first render to `ALL_TABS`: each step is
@@ -162,10 +177,12 @@ export function PageOrder({ create }: ScreenProps<PageOrderState>) {
   const [shownTabs, setShownTabs] = useState(0);
   const shownBit = 1 << state.tabIndex;
   if ((shownTabs & shownBit) === 0) setShownTabs(shownTabs | shownBit);
+  const shown = shownTabs | shownBit;
+  const parts = (i: number) => ((shown & (1 << i)) !== 0 ? laterParts(i) : tabParts(step, i));
   const tabs = [
     <ItemsTab key="items" state={state} revision={state.linesRevision} />,
     <BillingTermsTab key="terms" state={state} />,
-    <PaymentTab key="payment" state={state} />,
+    <PaymentTab key="payment" state={state} parts={parts(PAYMENT_TAB)} />,
   ];
   return (
     <>
@@ -209,7 +226,7 @@ export function PageOrder({ create }: ScreenProps<PageOrderState>) {
                 className={TAB_CLASSES[i]}
                 data-testid={`order-tab-${i}`}
               >
-                {step > BOTTOM_BAR + i || ((shownTabs | shownBit) & (1 << i)) !== 0 ? tab : null}
+                {parts(i) >= 0 ? tab : null}
               </IonSegmentContent>
             ))}
           </IonSegmentView>

@@ -198,7 +198,20 @@ function PaymentForm({ state }: { state: PageOrderState }) {
   );
 }
 
-export function PaymentTab({ state }: { state: PageOrderState }) {
+/** The tab's parts after its first, in the order they are drawn while it is not on show. */
+export const PAYMENT_TAB_PARTS = 2;
+
+/**
+ * The payment tab. While it is off screen it may be drawn part by part, `parts` being how many
+ * of the later ones (the payment-through select, then the add-payment form) are drawn so far.
+ */
+export function PaymentTab({
+  state,
+  parts = PAYMENT_TAB_PARTS,
+}: {
+  state: PageOrderState;
+  parts?: number;
+}) {
   const through = state.selectedPaymentThrough;
   const byBank = through.id === '1';
   const inCash = through.id === '2';
@@ -211,12 +224,14 @@ export function PaymentTab({ state }: { state: PageOrderState }) {
           amount={state.shownAmount(state.netAmountText)}
         />
         <div className="order-through">
-          <LabelledSelect
-            title="Payment Through"
-            options={state.paymentThroughs}
-            selected={through}
-            onChoose={(next) => state.setPaymentThrough(next)}
-          />
+          {parts >= 1 && (
+            <LabelledSelect
+              title="Payment Through"
+              options={state.paymentThroughs}
+              selected={through}
+              onChoose={(next) => state.setPaymentThrough(next)}
+            />
+          )}
           {byBank && (
             <IonButton className="order-button" onClick={() => state.showCriteriaForm()}>
               Add
@@ -259,7 +274,7 @@ export function PaymentTab({ state }: { state: PageOrderState }) {
           </div>
         </>
       )}
-      <PaymentForm state={state} />
+      {parts >= 2 && <PaymentForm state={state} />}
     </div>
   );
 }
