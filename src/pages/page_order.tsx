@@ -129,8 +129,10 @@ const TITLE_ONLY = 0;
 const SHOWN_TAB = 1;
 // After the tab view: the tabs find their view when they are first connected.
 const TAB_BUTTONS = 2;
-const TAB_ICONS = 3;
-const BOTTOM_BAR = 4;
+// Their labels a step later: the row shows once they are in.
+const TAB_LABELS = 3;
+const TAB_ICONS = 4;
+const BOTTOM_BAR = 5;
 /** Then the tabs not on show, one a step, each followed by its later parts, one a step. */
 const TAB_LATER_PARTS: readonly number[] = [0, 0, PAYMENT_TAB_PARTS];
 const laterParts = (i: number): number => TAB_LATER_PARTS[i] ?? 0;
@@ -194,7 +196,7 @@ export function PageOrder({ create }: ScreenProps<PageOrderState>) {
       >
         {step >= TAB_BUTTONS && (
           <IonSegment
-            className="order-tabs"
+            className={step >= TAB_LABELS ? 'order-tabs' : 'order-tabs order-tabs-drawing'}
             value={String(state.tabIndex)}
             onIonChange={(e) => {
               const index = Number(e.detail.value);
@@ -209,7 +211,7 @@ export function PageOrder({ create }: ScreenProps<PageOrderState>) {
                 layout="icon-start"
               >
                 {step >= TAB_ICONS && TAB_ICON_ELEMENTS[i]}
-                <IonLabel>{name}</IonLabel>
+                {step >= TAB_LABELS && <IonLabel>{name}</IonLabel>}
               </IonSegmentButton>
             ))}
           </IonSegment>
