@@ -3,12 +3,14 @@ import { defineCustomElement as defineSegmentButton } from '@ionic/core/componen
 import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { defineCustomElement as defineSelectOption } from '@ionic/core/components/ion-select-option.js';
 import { defineCustomElement as defineSelect } from '@ionic/core/components/ion-select.js';
+import { cardOutline, checkmark, chevronBack, personOutline, receiptOutline } from 'ionicons/icons';
 
 /**
  * The first element of a kind costs far more than the next: its code runs for the first time and
  * its styles are parsed. Order entry opens with several such kinds, each in a drawing step that
  * would then be a long task on a slow phone; one element of each, made while the app is idle and
- * dropped at once, takes that first cost out of the opening.
+ * dropped at once, takes that first cost out of the opening; the costliest kinds come first. An
+ * icon's first use reads its drawing, which is then kept for every later one.
  */
 const FIRST_USES: readonly (() => HTMLElement)[] = [
   () => element('ion-segment-button', { value: 'warm-up' }),
@@ -16,6 +18,9 @@ const FIRST_USES: readonly (() => HTMLElement)[] = [
   () => element('ion-segment'),
   () => element('ion-select-option', { value: 'warm-up' }, 'warm-up'),
   () => element('ion-select', { interface: 'popover', 'aria-label': 'warm-up' }),
+  ...[chevronBack, receiptOutline, personOutline, checkmark, cardOutline].map(
+    (icon) => () => element('ion-icon', { icon }),
+  ),
 ];
 
 function element(tag: string, attrs: Record<string, string> = {}, text?: string): HTMLElement {
