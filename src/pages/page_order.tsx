@@ -218,8 +218,8 @@ export function PageOrder({ create }: ScreenProps<PageOrderState>) {
         )}
         <UnsentOrderBanner state={state} />
       </TitleBar>
-      <IonContent scrollY={false} className="order-content">
-        {step >= SHOWN_TAB && (
+      {step >= SHOWN_TAB && (
+        <IonContent scrollY={false} className="order-content">
           <IonSegmentView className="order-tab-view" data-testid="order-tabs">
             {tabs.map((tab, i) => (
               <IonSegmentContent
@@ -232,8 +232,8 @@ export function PageOrder({ create }: ScreenProps<PageOrderState>) {
               </IonSegmentContent>
             ))}
           </IonSegmentView>
-        )}
-      </IonContent>
+        </IonContent>
+      )}
       {step >= BOTTOM_BAR && <BottomBar state={state} />}
     </>
   );
