@@ -568,3 +568,27 @@ for (const c of NEGATIVE_ORDERS) {
     expect(draftIds(server)).toHaveLength(drafts + 1);
   });
 }
+
+test('the payment tab opened while the screen is still being drawn comes whole', async ({
+  app,
+}) => {
+  await signIn(app, distributor.id, distributor.password);
+  await expect(app.getByTestId('page-home')).toBeVisible();
+  // A slow phone: the screen's later parts are still to come when the tab is opened.
+  const cdp = await app.context().newCDPSession(app);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
+  await app.getByText('Order Entry', { exact: true }).click();
+  await tabButton(app, 2).click();
+  await expect(byTestId(app, 'payment-total-amount')).toBeVisible();
+  // Drawn with the rest of the tab, not in the steps still to come.
+  await expect(app.getByTestId('select-Payment Through')).toHaveCount(1, { timeout: 1 });
+  await expect(app.locator('ion-modal.order-payment-dialog')).toHaveCount(1, { timeout: 1 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await app.getByTestId('select-Payment Through').click();
+  await app
+    .locator('ion-select-popover ion-item')
+    .filter({ hasText: /^Bank$/ })
+    .click();
+  await app.getByRole('button', { name: 'Add', exact: true }).click();
+  await expect(app.getByTestId('payment-form')).toBeVisible();
+});
