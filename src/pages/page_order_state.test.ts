@@ -78,7 +78,10 @@ function fakeServices(over: Partial<OrderServices> = {}): Fakes {
   };
 }
 
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+// The screen's start-up and the catalogue's arrival run in a few tasks: a few turns of the loop.
+const settle = async (): Promise<void> => {
+  for (let turn = 0; turn < 5; turn++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+};
 
 let ui: TestUi;
 

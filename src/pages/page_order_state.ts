@@ -29,6 +29,8 @@ import { prepareCatalogueIndex } from '../product_search_logic.ts';
 import { Store } from '../sign_in/store.ts';
 import { CoreColor } from '../utils/core_colors.ts';
 import { acceptsDecimalText } from '../utils/input_filters.ts';
+import { afterPaint } from '../utils/after_frame.ts';
+import { nextTask } from '../platform/next_task.ts';
 import { ScreenState } from '../utils/screen_state.ts';
 import { settledOr } from '../utils/settled_or.ts';
 import type { Page, Ui } from '../utils/ui_host_types.ts';
@@ -228,21 +230,34 @@ export class PageOrderState extends ScreenState {
   /**
    * The catalogue when none is held, then the draft, behind the busy indicator. Back may take
    * the indicator away: the work goes on, and the draft is restored only into an open screen.
+   * Each step runs in a task of its own (the indicator, the search's warm-up, the draft and
+   * the redraw, the indicator going), so that none holds the screen for long.
    */
   async loadItems(): Promise<void> {
     const { ui } = this.deps;
+    const loaded = this.ensureCatalogue();
+    await nextTask();
+    // A screen closed meanwhile gets no indicator: it would cover the screen now on top.
+    if (this.disposed) return loaded;
     const busy = ui.showBusy();
     try {
-      await this.ensureCatalogue();
-      // The search index is built here, under the indicator, not on the first keystroke.
-      if (Store.products !== null) prepareCatalogueIndex(Store.products);
+      await loaded;
+      const products = Store.products;
+      if (products !== null) {
+        await nextTask();
+        // The search index is built here, under the indicator, not on the first keystroke.
+        prepareCatalogueIndex(products);
+      }
+      await nextTask();
       if (this.tempSaveData !== null && !this.disposed) this.prepareTempSaveData(this.tempSaveData);
       for (const line of this.deps.initialLines ?? []) this.addItem(line);
+      this.unsent.markBaseline();
+      this.notify();
+      // The redraw is laid out and painted in a frame of its own, before the indicator goes.
+      await new Promise<void>((resolve) => afterPaint(resolve));
     } finally {
       ui.hideBusy(busy);
     }
-    this.unsent.markBaseline();
-    this.notify();
   }
 
   /**

@@ -6,6 +6,7 @@ import { OrderProductModel } from '../models/order_product_model.ts';
 import { buildCatalogueIndex, type CatalogueIndex } from '../order/catalogue_index.ts';
 import { decodeBody } from '../platform/charset.ts';
 import { parseRecords } from '../platform/json.ts';
+import { nextTask } from '../platform/next_task.ts';
 import type { PreparedRequest } from './http_exchange.ts';
 
 /** The answer's bytes read strictly: a charset, JSON or field error throws. */
@@ -183,18 +184,6 @@ function unpackRange(packed: PackedCatalogue, out: OrderProductModel[], from: nu
       }),
     );
   }
-}
-
-/** Lets the main thread paint and take input between two slices of work. */
-export function nextTask(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
 }
 
 const SLICE_MS = 6;

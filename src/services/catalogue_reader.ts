@@ -5,9 +5,9 @@
 // load) the request is sent and read here, as any other.
 import type { OrderProductModel } from '../models/order_product_model.ts';
 import { adoptCatalogueIndex } from '../order/catalogue_index.ts';
+import { nextTask } from '../platform/next_task.ts';
 import {
   decodeCatalogue,
-  nextTask,
   PackedReceiver,
   unpackCatalogue,
   type CatalogueReply,
