@@ -13,6 +13,7 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { BusyLayers } from './busy_layers.ts';
+import { busyPlace } from './busy_place.ts';
 import { DatePickerController } from './date_picker_controller.ts';
 import { Navigator } from './navigator.tsx';
 import { onDemand } from './on_demand.ts';
@@ -261,10 +262,14 @@ function BusySlot({ busy }: { busy: boolean }) {
   return <BusyIndicator Loading={Loading} busy={busy} />;
 }
 
+// ion-loading takes a `delegate`; @ionic/react's types leave it out.
+const BUSY_PLACE: object = { delegate: busyPlace };
+
 function BusyIndicator({ Loading, busy }: { Loading: LoadingComponent; busy: boolean }) {
   const mounted = useMounted();
   return (
     <Loading
+      {...BUSY_PLACE}
       isOpen={mounted && busy}
       backdropDismiss={false}
       spinner="circular"
