@@ -251,8 +251,8 @@ export class PageOrderState extends ScreenState {
       await nextTask();
       if (this.tempSaveData !== null && !this.disposed) this.prepareTempSaveData(this.tempSaveData);
       for (const line of this.deps.initialLines ?? []) this.addItem(line);
+      // A draft or lines redraw the screen as they come; the catalogue alone changes nothing on it.
       this.unsent.markBaseline();
-      this.notify();
       // The redraw is laid out and painted in a frame of its own, before the indicator goes.
       await new Promise<void>((resolve) => afterPaint(resolve));
     } finally {
