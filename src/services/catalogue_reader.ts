@@ -123,7 +123,11 @@ let standby: CatalogueReader | null = startReader();
 /** A carrier for the catalogue request, its worker started and ready if it can be. */
 export function startCatalogueReader(): CatalogueReader {
   const reader = standby ?? startReader();
-  // The next one starts now, while this request is out, for the next catalogue.
-  standby = startReader();
+  standby = null;
+  // The next one starts while this request is out, for the next catalogue, in a task of its
+  // own: the caller's task is the start-up of the screen that asked.
+  void nextTask().then(() => {
+    standby ??= startReader();
+  });
   return reader;
 }
