@@ -27,16 +27,19 @@ async function throughClone(bytes: Uint8Array, contentType: string | null) {
   } catch {
     return null;
   }
-  // Each message cloned on its own, as postMessage does, and put back together.
+  // Each message cloned on its own, as postMessage does, and put back together; the long
+  // texts cut into pieces of 5 code units, so that every case comes in several, pairs split.
   const receiver = new PackedReceiver();
   let rest: PackedCatalogue | null = null;
-  for (const { reply, transfer } of packedMessages(packed)) {
+  for (const { reply, transfer } of packedMessages(packed, 5)) {
     const got = structuredClone(reply, { transfer });
     if (!receiver.takeText(got) && got.kind === 'read') rest = got.packed;
   }
   // Moved, not copied: the sender's buffers are gone.
   expect(packed.ints.length).toBe(0);
   if (rest === null) throw new Error('no catalogue came');
+  // One text put together ahead, as the page does, the other by `complete`.
+  receiver.join('texts');
   const moved = receiver.complete(rest);
   return { items: await unpackCatalogue(moved), index: moved.index };
 }

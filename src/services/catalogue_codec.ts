@@ -126,34 +126,57 @@ export interface CatalogueMessage {
   transfer: ArrayBuffer[];
 }
 
+/** The longest piece of a long text one message carries, in UTF-16 code units. */
+const TEXT_PIECE = 1 << 20;
+
 /**
  * The messages a packed catalogue travels in. A message is taken in whole in one task of the
  * receiver, for a time that grows with its size; the two longest strings (megabytes for a
- * large catalogue) therefore come each on its own, then the rest with its buffers moved.
+ * large catalogue) therefore come in pieces of at most `pieceLength`, each on its own, then
+ * the rest with its buffers moved.
  */
-export function packedMessages(packed: PackedCatalogue): CatalogueMessage[] {
+export function packedMessages(
+  packed: PackedCatalogue,
+  pieceLength = TEXT_PIECE,
+): CatalogueMessage[] {
+  const pieces = (name: LongText, text: string): CatalogueMessage[] => {
+    const out: CatalogueMessage[] = [];
+    for (let at = 0; at < text.length; at += pieceLength) {
+      out.push({
+        reply: { kind: 'text', name, text: text.slice(at, at + pieceLength) },
+        transfer: [],
+      });
+    }
+    return out;
+  };
   const rest = { ...packed, texts: '', index: { ...packed.index, lower: '' } };
   return [
-    { reply: { kind: 'text', name: 'texts', text: packed.texts }, transfer: [] },
-    { reply: { kind: 'text', name: 'lower', text: packed.index.lower }, transfer: [] },
+    ...pieces('texts', packed.texts),
+    ...pieces('lower', packed.index.lower),
     { reply: { kind: 'read', packed: rest }, transfer: packedBuffers(packed) },
   ];
 }
 
 /** Puts a packed catalogue back together from its messages, as they come. */
 export class PackedReceiver {
-  private readonly texts: Record<LongText, string> = { texts: '', lower: '' };
+  private readonly texts: Record<LongText, string[]> = { texts: [], lower: [] };
 
-  /** Keeps a long text and answers true; false for any other reply. */
+  /** Keeps a piece of a long text and answers true; false for any other reply. */
   takeText(reply: CatalogueReply): boolean {
     if (reply.kind !== 'text') return false;
-    this.texts[reply.name] = reply.text;
+    this.texts[reply.name].push(reply.text);
     return true;
+  }
+
+  /** Puts one long text's pieces together, ahead of `complete`. */
+  join(name: LongText): void {
+    this.texts[name] = [this.texts[name].join('')];
   }
 
   /** The rest of the catalogue with the long texts received before it. */
   complete(packed: PackedCatalogue): PackedCatalogue {
-    const { texts, lower } = this.texts;
+    const texts = this.texts.texts.join('');
+    const lower = this.texts.lower.join('');
     return { ...packed, texts, index: { ...packed.index, lower } };
   }
 }

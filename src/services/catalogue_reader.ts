@@ -97,7 +97,14 @@ class WorkerReader implements CatalogueReader {
     const answer = await reply;
     if (answer?.kind === 'unauthorized') return UNAUTHORIZED;
     if (answer?.kind !== 'read') return null;
+    // Putting each long text together and making the items take tasks of their own, after
+    // the one that received the last message.
+    await nextTask();
+    this.received.join('texts');
+    await nextTask();
+    this.received.join('lower');
     const packed = this.received.complete(answer.packed);
+    await nextTask();
     const products = await unpackCatalogue(packed);
     adoptCatalogueIndex(products, packed.index);
     // Whoever awaits the items starts in a task of its own, not in the last slice's.
