@@ -1,8 +1,9 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { IonModal } from './utils/ion_screen_overlays.ts';
 import { arrowBack, close } from 'ionicons/icons';
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { memo, useEffect, useRef, type CSSProperties } from 'react';
 import './product_search.css';
+import type { OrderProductModel } from './models/order_product_model.ts';
 import type { ProductSearchState } from './product_search_logic.ts';
 import { CoreColor } from './utils/core_colors.ts';
 import { CoreStyle } from './utils/core_styles.ts';
@@ -107,6 +108,36 @@ function AddProductDialog({ state }: { state: ProductSearchState }) {
   );
 }
 
+const cardTitleStyle: CSSProperties = CoreStyle.coreTextStyle(true, 15);
+const cardCodeStyle: CSSProperties = CoreStyle.coreTextStyle(false, 14);
+const cardAliasStyle: CSSProperties = CoreStyle.coreTextStyle(true, 14, CoreColor.primary);
+
+/** One suggestion; a tap opens the add-item dialog for it. */
+const SuggestionCard = memo(function SuggestionCard({
+  item,
+  state,
+}: {
+  item: OrderProductModel;
+  state: ProductSearchState;
+}) {
+  return (
+    <button
+      type="button"
+      className="product-card"
+      data-testid="product-suggestion"
+      onClick={() => void state.chooseSuggestion(item)}
+    >
+      <span className="product-card-title" style={cardTitleStyle}>
+        {item.itemDescription ?? ''}
+      </span>
+      <span style={cardCodeStyle}>
+        {'Item Code : '}
+        <span style={cardAliasStyle}>{item.alias ?? ''}</span>
+      </span>
+    </button>
+  );
+});
+
 /**
  * The item search: a query over the catalogue held in `Store.products`, suggestions rebuilt on
  * every keystroke, and the add-item dialog. Closes with the new order line, or with nothing.
@@ -180,23 +211,9 @@ export function ProductSearch({ create }: ScreenProps<ProductSearchState>) {
             </div>
           ) : (
             suggestions.map((item, i) => (
-              <button
-                key={`${i}:${item.itemCode ?? ''}`}
-                type="button"
-                className="product-card"
-                data-testid="product-suggestion"
-                onClick={() => void state.chooseSuggestion(item)}
-              >
-                <span className="product-card-title" style={CoreStyle.coreTextStyle(true, 15)}>
-                  {item.itemDescription ?? ''}
-                </span>
-                <span style={CoreStyle.coreTextStyle(false, 14)}>
-                  {'Item Code : '}
-                  <span style={CoreStyle.coreTextStyle(true, 14, CoreColor.primary)}>
-                    {item.alias ?? ''}
-                  </span>
-                </span>
-              </button>
+              // Keyed by place: a key that changes the list rewrites the cards' texts rather
+              // than building new cards.
+              <SuggestionCard key={i} item={item} state={state} />
             ))
           )}
         </div>
