@@ -13,7 +13,7 @@ import { goalLine, median, ms, PHONE_PAGE, SPEEDS, throttleCpu } from './goals.t
 const SMALL_ITEMS = 100;
 const WARM_UP = 2;
 const ROUNDS = 8;
-const FRESH_PAGES = 5;
+const FRESH_PAGES = 9;
 /** Steady keys, 50,000 items against 100: at 4x the phone goal, and the older desktop one. */
 const STEADY_TARGET = 1.2;
 const KEY_TO_PAINT_TARGET = 1.5;
@@ -178,8 +178,13 @@ async function openSearch(
   return { page, longTasks };
 }
 
-/** Types the words key by key, timing each key; the query is cleared before each word. */
-async function typeWords(page: Page): Promise<{ all: KeyTimes[]; noMatch: KeyTimes[] }> {
+/**
+ * Types the words key by key, timing each key; the query is cleared before each word. `first`
+ * is the first word's first key: the key a fresh page is timed on, after Clear.
+ */
+async function typeWords(
+  page: Page,
+): Promise<{ all: KeyTimes[]; noMatch: KeyTimes[]; first: KeyTimes }> {
   const query = page.locator('input[name="query"]');
   const all: KeyTimes[] = [];
   const noMatch: KeyTimes[] = [];
@@ -198,7 +203,7 @@ async function typeWords(page: Page): Promise<{ all: KeyTimes[]; noMatch: KeyTim
       if (await page.getByText('No result found...').isVisible()) noMatch.push(t);
     }
   }
-  return { all, noMatch };
+  return { all, noMatch, first: all[0]! };
 }
 
 async function main(): Promise<void> {
@@ -234,6 +239,7 @@ async function main(): Promise<void> {
       const largeKeys: KeyTimes[] = [];
       const smallNone: KeyTimes[] = [];
       const largeNone: KeyTimes[] = [];
+      const largeFirsts: KeyTimes[] = [];
       for (let i = 0; i < ROUNDS; i++) {
         const sk = await typeWords(small);
         const lk = await typeWords(large);
@@ -241,6 +247,7 @@ async function main(): Promise<void> {
         largeKeys.push(...lk.all);
         smallNone.push(...sk.noMatch);
         largeNone.push(...lk.noMatch);
+        largeFirsts.push(lk.first);
       }
 
       const painted = (t: KeyTimes) => t.painted;
@@ -269,7 +276,9 @@ async function main(): Promise<void> {
           `first key after the catalogue loads vs a steady key, ${LARGE_CATALOGUE_SIZE} items (${speed.label})`,
           of(firstKeys) / of(largeKeys),
           FIRST_KEY_TARGET,
-          `${ms(of(firstKeys))} vs ${ms(of(largeKeys))}, first keys on ${FRESH_PAGES} fresh pages`,
+          `${ms(of(firstKeys))} vs ${ms(of(largeKeys))}, first keys on ${FRESH_PAGES} fresh pages; ` +
+            `the same key after Clear on the warmed page ${ms(of(largeFirsts))}, ` +
+            `${(of(firstKeys) / of(largeFirsts)).toFixed(2)}x`,
         ),
       );
       const longest = median(longTasks.map((t) => t.longest));
