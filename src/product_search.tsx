@@ -1,10 +1,16 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { IonModal } from './utils/ion_screen_overlays.ts';
 import { arrowBack, close } from 'ionicons/icons';
-import { memo, useEffect, useRef, type CSSProperties } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import './product_search.css';
 import type { OrderProductModel } from './models/order_product_model.ts';
-import type { ProductSearchState } from './product_search_logic.ts';
+import {
+  offerKeyRehearsal,
+  productSuggestions,
+  type ProductSearchState,
+} from './product_search_logic.ts';
 import { CoreColor } from './utils/core_colors.ts';
 import { CoreStyle } from './utils/core_styles.ts';
 import { useOnWillPop } from './utils/navigator.tsx';
@@ -118,7 +124,7 @@ const SuggestionCard = memo(function SuggestionCard({
   state,
 }: {
   item: OrderProductModel;
-  state: ProductSearchState;
+  state: Pick<ProductSearchState, 'chooseSuggestion'>;
 }) {
   return (
     <button
@@ -222,3 +228,95 @@ export function ProductSearch({ create }: ScreenProps<ProductSearchState>) {
     </>
   );
 }
+
+// ---- a rehearsal of the keys ------------------------------------------------------------------
+
+/** What the rehearsal types, one key a slice: keys that replace every card and some that do not. */
+const REHEARSED_QUERIES = ['b', 'bi', 'bis', 'a', 'ab', 'c', 'e', 'ea', 'o', 'on', 's', 'zq'];
+/** A slice starts only with this much idle time left in the frame. */
+const SLICE_MS = 8;
+const NO_CHOICE: Pick<ProductSearchState, 'chooseSuggestion'> = {
+  chooseSuggestion: () => Promise.resolve(),
+};
+
+/** The search's field and cards over `products`, outside the document. */
+function RehearsedSearch({
+  products,
+  field,
+}: {
+  products: readonly OrderProductModel[];
+  field: (el: HTMLInputElement | null) => void;
+}) {
+  const [query, setQuery] = useState('');
+  const suggestions = productSuggestions(products, query);
+  return (
+    <>
+      <input ref={field} name="query" onChange={(e) => setQuery(e.currentTarget.value)} />
+      <div>
+        {suggestions.map((item, i) => (
+          <SuggestionCard key={i} item={item} state={NO_CHOICE} />
+        ))}
+      </div>
+    </>
+  );
+}
+
+const setFieldValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+
+/** One key into `field` as the keyboard delivers it: down, press, the new text, input, up. */
+function typeInto(field: HTMLInputElement, text: string): void {
+  const key = text.charAt(text.length - 1);
+  const init = { key, bubbles: true, cancelable: true };
+  field.dispatchEvent(new KeyboardEvent('keydown', init));
+  field.dispatchEvent(new KeyboardEvent('keypress', { ...init, charCode: key.charCodeAt(0) }));
+  // Past React's own value tracking, as typing is.
+  setFieldValue?.call(field, text);
+  field.dispatchEvent(
+    new InputEvent('input', { bubbles: true, data: key, inputType: 'insertText' }),
+  );
+  field.dispatchEvent(new KeyboardEvent('keyup', init));
+}
+
+/**
+ * Types a few keys into a copy of the search kept outside the document (in `box`), one key per
+ * idle slice, so that the first key the user types does not pay for the first runs of the
+ * key's path through React and the cards. Returns a stop; it also stops by itself when done.
+ */
+export function rehearseSearchKeys(
+  products: readonly OrderProductModel[],
+  box: HTMLElement = document.createElement('div'),
+): () => void {
+  const root = createRoot(box);
+  let field: HTMLInputElement | null = null;
+  let next = -1;
+  let stopped = false;
+  let idle = 0;
+  const stop = (): void => {
+    if (stopped) return;
+    stopped = true;
+    cancelIdleCallback(idle);
+    // Later: a stop may come from another root's effects, where React cannot unmount at once.
+    setTimeout(() => root.unmount(), 0);
+  };
+  const slice = (deadline: IdleDeadline): void => {
+    if (stopped) return;
+    if (deadline.timeRemaining() >= SLICE_MS) {
+      if (next < 0) {
+        flushSync(() =>
+          root.render(<RehearsedSearch products={products} field={(el) => (field = el)} />),
+        );
+      } else if (field !== null) {
+        typeInto(field, REHEARSED_QUERIES[next]!);
+      }
+      if (++next === REHEARSED_QUERIES.length) {
+        stop();
+        return;
+      }
+    }
+    idle = requestIdleCallback(slice);
+  };
+  idle = requestIdleCallback(slice);
+  return stop;
+}
+
+offerKeyRehearsal(rehearseSearchKeys);

@@ -27,6 +27,29 @@ import {
 export function prepareCatalogueIndex(products: readonly OrderProductModel[]): void {
   catalogueIndexOf(products);
   for (const query of WARM_UP_QUERIES) productSuggestions(products, query);
+  rehearseKeysWhenIdle(products);
+}
+
+/** Types a few keys into a copy of the search, returning a stop; given by the search's view. */
+export type KeyRehearsal = (products: readonly OrderProductModel[]) => () => void;
+
+let keyRehearsal: KeyRehearsal | null = null;
+let stopRehearsal: () => void = () => {};
+
+/** The search's view, once loaded, gives the rehearsal it runs (`rehearseSearchKeys`). */
+export function offerKeyRehearsal(rehearsal: KeyRehearsal | null): void {
+  keyRehearsal = rehearsal;
+}
+
+/**
+ * A rehearsal of the search's keys once the page is idle, the view's code permitting; a search
+ * screen that opens stops it, so it never delays a real key.
+ */
+function rehearseKeysWhenIdle(products: readonly OrderProductModel[]): void {
+  stopRehearsal();
+  stopRehearsal = () => {};
+  if (keyRehearsal === null || typeof requestIdleCallback !== 'function') return;
+  stopRehearsal = keyRehearsal(products);
 }
 
 /** A query with matches and one with none, so both ways through the search are compiled. */
@@ -110,6 +133,7 @@ export class ProductSearchState extends ScreenState {
    * keystroke does not pay for compiling and first runs of the redraw.
    */
   protected override onAttach(): void {
+    stopRehearsal();
     let left = WARM_UP_REDRAWS;
     const redraw = (): void => {
       if (this.disposed || left-- === 0) return;

@@ -1,0 +1,85 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { OrderProductModel } from './models/order_product_model.ts';
+import { rehearseSearchKeys } from './product_search.tsx';
+import { productSuggestions } from './product_search_logic.ts';
+
+const catalogue = ['Basmati rice', 'Bread', 'Cabbage', 'Onion', 'Sea salt', 'Tea'].map(
+  (description, i) =>
+    new OrderProductModel({ itemCode: `I${i}`, alias: `A${i}`, itemDescription: description }),
+);
+
+/** Idle callbacks held until the test runs them, each with the idle time it is given. */
+let idles: Map<number, IdleRequestCallback>;
+let nextId: number;
+
+function runIdle(timeRemaining: number): boolean {
+  const [id, callback] = [...idles][0] ?? [];
+  if (id === undefined || callback === undefined) return false;
+  idles.delete(id);
+  callback({ didTimeout: false, timeRemaining: () => timeRemaining });
+  return true;
+}
+
+const shownTitles = (box: HTMLElement) =>
+  [...box.querySelectorAll('.product-card-title')].map((el) => el.textContent);
+
+beforeEach(() => {
+  idles = new Map();
+  nextId = 1;
+  vi.stubGlobal('requestIdleCallback', (callback: IdleRequestCallback) => {
+    idles.set(nextId, callback);
+    return nextId++;
+  });
+  vi.stubGlobal('cancelIdleCallback', (id: number) => idles.delete(id));
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+/** Runs one idle slice, then the microtasks in which React commits what it rendered. */
+async function slice(timeRemaining = 50): Promise<boolean> {
+  const ran = runIdle(timeRemaining);
+  await Promise.resolve();
+  await Promise.resolve();
+  return ran;
+}
+
+describe('rehearseSearchKeys', () => {
+  it('types into a copy outside the document, the cards following each key, then ends', async () => {
+    const box = document.createElement('div');
+    rehearseSearchKeys(catalogue, box);
+    await slice();
+    expect(shownTitles(box)).toEqual(catalogue.map((p) => p.itemDescription));
+    const typed: string[] = [];
+    box.querySelector('input')?.addEventListener('input', (e) => {
+      typed.push((e.currentTarget as HTMLInputElement).value);
+    });
+    const shown: (string | null)[][] = [];
+    while (await slice()) shown.push(shownTitles(box));
+    expect(typed.length).toBeGreaterThan(3);
+    expect(shown).toEqual(
+      typed.map((query) => productSuggestions(catalogue, query).map((p) => p.itemDescription)),
+    );
+    expect(shown.some((titles) => titles.length < catalogue.length)).toBe(true);
+    vi.runAllTimers();
+    expect(box.childElementCount).toBe(0);
+    expect(document.body.childElementCount).toBe(0);
+  });
+
+  it('waits for enough idle time and stops when told, leaving nothing behind', async () => {
+    const box = document.createElement('div');
+    const stop = rehearseSearchKeys(catalogue, box);
+    await slice(1);
+    expect(box.childElementCount).toBe(0);
+    await slice();
+    expect(shownTitles(box)).toHaveLength(catalogue.length);
+    stop();
+    expect(idles.size).toBe(0);
+    vi.runAllTimers();
+    expect(box.childElementCount).toBe(0);
+  });
+});
