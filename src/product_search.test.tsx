@@ -13,11 +13,13 @@ const catalogue = ['Basmati rice', 'Bread', 'Cabbage', 'Onion', 'Sea salt', 'Tea
 let idles: Map<number, IdleRequestCallback>;
 let nextId: number;
 
-function runIdle(timeRemaining: number): boolean {
+/** Runs the first idle callback held, giving it idle time for `steps` checks and none after. */
+function runIdle(steps: number): boolean {
   const [id, callback] = [...idles][0] ?? [];
   if (id === undefined || callback === undefined) return false;
   idles.delete(id);
-  callback({ didTimeout: false, timeRemaining: () => timeRemaining });
+  let left = steps;
+  callback({ didTimeout: false, timeRemaining: () => (left-- > 0 ? 50 : 0) });
   return true;
 }
 
@@ -40,11 +42,10 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-/** Runs one idle slice, then the microtasks in which React commits what it rendered. */
-async function slice(timeRemaining = 50): Promise<boolean> {
-  const ran = runIdle(timeRemaining);
-  await Promise.resolve();
-  await Promise.resolve();
+/** Runs one idle slice with time for one step, then the microtasks it and React wait for. */
+async function slice(steps = 1): Promise<boolean> {
+  const ran = runIdle(steps);
+  for (let i = 0; i < 100; i++) await Promise.resolve();
   return ran;
 }
 
@@ -70,10 +71,19 @@ describe('rehearseSearchKeys', () => {
     expect(document.body.childElementCount).toBe(0);
   });
 
+  it('types as many keys as the idle time allows, all of them in a long one', async () => {
+    const box = document.createElement('div');
+    rehearseSearchKeys(catalogue, box);
+    await slice(1000);
+    expect(idles.size).toBe(0);
+    vi.runAllTimers();
+    expect(box.childElementCount).toBe(0);
+  });
+
   it('waits for enough idle time and stops when told, leaving nothing behind', async () => {
     const box = document.createElement('div');
     const stop = rehearseSearchKeys(catalogue, box);
-    await slice(1);
+    await slice(0);
     expect(box.childElementCount).toBe(0);
     await slice();
     expect(shownTitles(box)).toHaveLength(catalogue.length);

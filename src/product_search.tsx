@@ -233,8 +233,18 @@ export function ProductSearch({ create }: ScreenProps<ProductSearchState>) {
 
 /** What the rehearsal types, one key a slice: keys that replace every card and some that do not. */
 const REHEARSED_QUERIES = ['b', 'bi', 'bis', 'a', 'ab', 'c', 'e', 'ea', 'o', 'on', 's', 'zq'];
-/** A slice starts only with this much idle time left in the frame. */
+/** A key is rehearsed only with this much idle time left in the frame. */
 const SLICE_MS = 8;
+
+interface Scheduling {
+  isInputPending?: () => boolean;
+}
+
+/** A tap or key is waiting: the rehearsal gives way to it. */
+function inputPending(): boolean {
+  const scheduling = (navigator as { scheduling?: Scheduling }).scheduling;
+  return scheduling?.isInputPending?.() ?? false;
+}
 const NO_CHOICE: Pick<ProductSearchState, 'chooseSuggestion'> = {
   chooseSuggestion: () => Promise.resolve(),
 };
@@ -278,8 +288,8 @@ function typeInto(field: HTMLInputElement, text: string): void {
 }
 
 /**
- * Types a few keys into a copy of the search kept outside the document (in `box`), one key per
- * idle slice, so that the first key the user types does not pay for the first runs of the
+ * Types a few keys into a copy of the search kept outside the document (in `box`), in the
+ * page's idle time, so that the first key the user types does not pay for the first runs of the
  * key's path through React and the cards. Returns a stop; it also stops by itself when done.
  */
 export function rehearseSearchKeys(
@@ -298,9 +308,9 @@ export function rehearseSearchKeys(
     // Later: a stop may come from another root's effects, where React cannot unmount at once.
     setTimeout(() => root.unmount(), 0);
   };
-  const slice = (deadline: IdleDeadline): void => {
+  const slice = async (deadline: IdleDeadline): Promise<void> => {
     if (stopped) return;
-    if (deadline.timeRemaining() >= SLICE_MS) {
+    while (!stopped && deadline.timeRemaining() >= SLICE_MS && !inputPending()) {
       if (next < 0) {
         flushSync(() =>
           root.render(<RehearsedSearch products={products} field={(el) => (field = el)} />),
@@ -312,10 +322,12 @@ export function rehearseSearchKeys(
         stop();
         return;
       }
+      // React draws the key in a microtask, as after a key from the keyboard.
+      await Promise.resolve();
     }
-    idle = requestIdleCallback(slice);
+    if (!stopped) idle = requestIdleCallback((d) => void slice(d));
   };
-  idle = requestIdleCallback(slice);
+  idle = requestIdleCallback((d) => void slice(d));
   return stop;
 }
 
