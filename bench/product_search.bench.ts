@@ -80,6 +80,19 @@ function armKeyTimer(): void {
   });
 }
 
+/**
+ * Runs the key timer once on events of its own, so that the first key timed on a page does not
+ * pay for compiling the timer's code, which every later key finds compiled.
+ */
+async function warmKeyTimer(page: Page): Promise<void> {
+  await page.evaluate(armKeyTimer);
+  await page.evaluate(() => {
+    window.dispatchEvent(new KeyboardEvent('keydown'));
+    window.dispatchEvent(new Event('input'));
+    return window.nextKeyTimes;
+  });
+}
+
 interface LongTasks {
   /** The longest main-thread task. */
   longest: number;
@@ -221,6 +234,7 @@ async function main(): Promise<void> {
         const fresh = opened.page;
         longTasks.push(opened.longTasks);
         await fresh.locator('input[name="query"]').focus();
+        await warmKeyTimer(fresh);
         await fresh.evaluate(armKeyTimer);
         await fresh.keyboard.press(WORDS[0].charAt(0));
         const t = await fresh.evaluate(() => window.nextKeyTimes);

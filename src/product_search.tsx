@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { IonModal } from './utils/ion_screen_overlays.ts';
 import { arrowBack, close } from 'ionicons/icons';
-import { memo, useEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import './product_search.css';
@@ -24,13 +24,31 @@ import { IonButtons, IonCheckbox, IonHeader, IonToolbar } from './utils/ion_scre
 
 const labelStyle: CSSProperties = CoreStyle.coreTextStyle(false, 13, '#5E6A77');
 
+/** What the add-item dialog shows; it redraws only when one of these changes. */
+interface DialogView {
+  open: boolean;
+  item: OrderProductModel | null;
+  secondUnit: boolean;
+  unitPriceText: string;
+  quantityText: string;
+  discountText: string;
+  amountText: string;
+  fieldRevision: number;
+}
+
 /** The add-item dialog: price, quantity and discount of the chosen item, and its amount. */
-function AddProductDialog({ state }: { state: ProductSearchState }) {
+const AddProductDialog = memo(function AddProductDialog({
+  state,
+  view,
+}: {
+  state: ProductSearchState;
+  view: DialogView;
+}) {
   const quantity = useRef<HTMLInputElement>(null);
-  const item = state.selectedItem;
+  const { item } = view;
   return (
     <IonModal
-      isOpen={state.dialogOpen}
+      isOpen={view.open}
       backdropDismiss={false}
       className="core-dialog product-dialog"
       aria-label="Add item"
@@ -53,7 +71,7 @@ function AddProductDialog({ state }: { state: ProductSearchState }) {
           className="product-dialog-check"
           labelPlacement="start"
           justify="space-between"
-          checked={state.secondUnit}
+          checked={view.secondUnit}
           onIonChange={(e) => state.setSecondUnit(e.detail.checked)}
         >
           <span style={CoreStyle.coreTextStyle(false, 14)}>2nd UOM</span>
@@ -64,7 +82,7 @@ function AddProductDialog({ state }: { state: ProductSearchState }) {
             className="order-field order-field-right"
             name="unitPrice"
             readOnly
-            value={state.unitPriceText}
+            value={view.unitPriceText}
           />
         </label>
         <label className="product-dialog-field">
@@ -75,8 +93,8 @@ function AddProductDialog({ state }: { state: ProductSearchState }) {
             className="order-field order-field-center"
             name="quantity"
             inputMode="numeric"
-            value={state.quantityText}
-            revision={state.fieldRevision}
+            value={view.quantityText}
+            revision={view.fieldRevision}
             onEdit={(text) => state.setQuantityText(text)}
           />
         </label>
@@ -87,8 +105,8 @@ function AddProductDialog({ state }: { state: ProductSearchState }) {
             className="order-field order-field-center"
             name="discount"
             inputMode="decimal"
-            value={state.discountText}
-            revision={state.fieldRevision}
+            value={view.discountText}
+            revision={view.fieldRevision}
             onEdit={(text) => state.setDiscountText(text)}
           />
         </label>
@@ -98,7 +116,7 @@ function AddProductDialog({ state }: { state: ProductSearchState }) {
             className="order-field order-field-right"
             name="amount"
             readOnly
-            value={state.amountText}
+            value={view.amountText}
           />
         </label>
         <div className="product-dialog-buttons">
@@ -112,6 +130,15 @@ function AddProductDialog({ state }: { state: ProductSearchState }) {
       </div>
     </IonModal>
   );
+}, sameDialog);
+
+function sameDialog(
+  a: { state: ProductSearchState; view: DialogView },
+  b: { state: ProductSearchState; view: DialogView },
+): boolean {
+  if (a.state !== b.state) return false;
+  const keys = Object.keys(a.view) as (keyof DialogView)[];
+  return keys.every((k) => a.view[k] === b.view[k]);
 }
 
 const cardTitleStyle: CSSProperties = CoreStyle.coreTextStyle(true, 15);
@@ -144,6 +171,66 @@ const SuggestionCard = memo(function SuggestionCard({
   );
 });
 
+/** The title bar with the query field; a key redraws none of it. */
+const SearchBar = memo(function SearchBar({
+  state,
+  query,
+}: {
+  state: ProductSearchState;
+  query: RefObject<HTMLInputElement | null>;
+}) {
+  return (
+    <IonHeader className="core-appbar ion-no-border">
+      <IonToolbar>
+        <BackButton
+          onBack={() => state.close()}
+          icon={arrowBack}
+          iconStyle={{ color: CoreColor.text }}
+        />
+        <form
+          className="product-search-form"
+          role="search"
+          onSubmit={(e) => {
+            e.preventDefault();
+            query.current?.blur();
+            state.submitQuery();
+          }}
+        >
+          <input
+            ref={query}
+            className="product-search-query"
+            type="search"
+            name="query"
+            enterKeyHint="search"
+            placeholder="Search"
+            aria-label="Search items"
+            autoComplete="off"
+            autoCorrect="off"
+            spellCheck={false}
+            onChange={(e) => state.setQuery(e.currentTarget.value)}
+          />
+        </form>
+        <IonButtons slot="end">
+          <IonButton
+            aria-label="Clear"
+            onClick={() => {
+              state.clearQuery();
+              query.current?.focus();
+            }}
+          >
+            <IonIcon
+              aria-hidden="true"
+              slot="icon-only"
+              icon={close}
+              style={{ color: CoreColor.primary }}
+            />
+          </IonButton>
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+});
+
 /**
  * The item search: a query over the catalogue held in `Store.products`, suggestions rebuilt on
  * every keystroke, and the add-item dialog. Closes with the new order line, or with nothing.
@@ -161,54 +248,7 @@ export function ProductSearch({ create }: ScreenProps<ProductSearchState>) {
   const suggestions = state.suggestions;
   return (
     <>
-      <IonHeader className="core-appbar ion-no-border">
-        <IonToolbar>
-          <BackButton
-            onBack={() => state.close()}
-            icon={arrowBack}
-            iconStyle={{ color: CoreColor.text }}
-          />
-          <form
-            className="product-search-form"
-            role="search"
-            onSubmit={(e) => {
-              e.preventDefault();
-              query.current?.blur();
-              state.submitQuery();
-            }}
-          >
-            <input
-              ref={query}
-              className="product-search-query"
-              type="search"
-              name="query"
-              enterKeyHint="search"
-              placeholder="Search"
-              aria-label="Search items"
-              autoComplete="off"
-              autoCorrect="off"
-              spellCheck={false}
-              onChange={(e) => state.setQuery(e.currentTarget.value)}
-            />
-          </form>
-          <IonButtons slot="end">
-            <IonButton
-              aria-label="Clear"
-              onClick={() => {
-                state.clearQuery();
-                query.current?.focus();
-              }}
-            >
-              <IonIcon
-                aria-hidden="true"
-                slot="icon-only"
-                icon={close}
-                style={{ color: CoreColor.primary }}
-              />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <SearchBar state={state} query={query} />
       <IonContent className="core-back-page">
         <div className="product-search-results" data-testid="product-search">
           {state.showingResults ? null : state.showsNoResult ? (
@@ -224,7 +264,19 @@ export function ProductSearch({ create }: ScreenProps<ProductSearchState>) {
           )}
         </div>
       </IonContent>
-      <AddProductDialog state={state} />
+      <AddProductDialog
+        state={state}
+        view={{
+          open: state.dialogOpen,
+          item: state.selectedItem,
+          secondUnit: state.secondUnit,
+          unitPriceText: state.unitPriceText,
+          quantityText: state.quantityText,
+          discountText: state.discountText,
+          amountText: state.amountText,
+          fieldRevision: state.fieldRevision,
+        }}
+      />
     </>
   );
 }
