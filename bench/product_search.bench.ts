@@ -13,7 +13,13 @@ import { goalLine, median, ms, PHONE_PAGE, SPEEDS, throttleCpu } from './goals.t
 const SMALL_ITEMS = 100;
 const WARM_UP = 2;
 const ROUNDS = 8;
-const FRESH_PAGES = 9;
+const FRESH_PAGES = 15;
+/**
+ * The pause before each timed key, about a fast typist's: a key sent the moment the last one
+ * painted lands at the same point of the next frame every time, and the first key, sent after
+ * other steps, at another, so that the wait for a frame, not the key's work, told them apart.
+ */
+const KEY_PACE_MS = 100;
 /** Steady keys, 50,000 items against 100: at 4x the phone goal, and the older desktop one. */
 const STEADY_TARGET = 1.2;
 const KEY_TO_PAINT_TARGET = 1.5;
@@ -208,6 +214,7 @@ async function typeWords(
     await page.getByTestId('product-suggestion').nth(9).waitFor();
     await query.focus();
     for (const key of word) {
+      await page.waitForTimeout(KEY_PACE_MS);
       await page.evaluate(armKeyTimer);
       await page.keyboard.press(key);
       const t = await page.evaluate(() => window.nextKeyTimes);
@@ -235,6 +242,7 @@ async function main(): Promise<void> {
         longTasks.push(opened.longTasks);
         await fresh.locator('input[name="query"]').focus();
         await warmKeyTimer(fresh);
+        await fresh.waitForTimeout(KEY_PACE_MS);
         await fresh.evaluate(armKeyTimer);
         await fresh.keyboard.press(WORDS[0].charAt(0));
         const t = await fresh.evaluate(() => window.nextKeyTimes);
