@@ -1,7 +1,11 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { bootSplashPlugin } from './scripts/boot_splash.ts';
-import { IONIC_MODULE_SIDE_EFFECTS, ionicOverlayFactoryPlugin } from './scripts/build_rules.ts';
+import {
+  compileHintBanner,
+  IONIC_MODULE_SIDE_EFFECTS,
+  ionicOverlayFactoryPlugin,
+} from './scripts/build_rules.ts';
 import { cspPlugin } from './scripts/csp.ts';
 import { shellWorkerPlugin } from './scripts/shell_worker.ts';
 
@@ -20,7 +24,10 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
-    rolldownOptions: { treeshake: { moduleSideEffects: IONIC_MODULE_SIDE_EFFECTS } },
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: IONIC_MODULE_SIDE_EFFECTS },
+      output: { postBanner: compileHintBanner },
+    },
   },
   // The catalogue reader runs as a module worker.
   worker: { format: 'es' },
