@@ -316,7 +316,7 @@ describe('the rehearsal of the keys', () => {
       getProductDetail: () => Promise.resolve(null),
     });
 
-  it('starts with a prepared catalogue, one at a time, and stops once a search screen opens', () => {
+  it('starts with a prepared catalogue, one at a time, and stops at the first key of a search', () => {
     vi.stubGlobal('requestIdleCallback', () => 0);
     prepareCatalogueIndex(catalogue);
     const other = many(30, 'Rice');
@@ -325,7 +325,10 @@ describe('the rehearsal of the keys', () => {
       [catalogue, true],
       [other, false],
     ]);
-    searchScreen().attach();
+    const search = searchScreen();
+    search.attach();
+    expect(runs[1]!.stopped).toBe(false);
+    search.setQuery('r');
     expect(runs[1]!.stopped).toBe(true);
   });
 

@@ -42,8 +42,8 @@ export function offerKeyRehearsal(rehearsal: KeyRehearsal | null): void {
 }
 
 /**
- * A rehearsal of the search's keys once the page is idle, the view's code permitting; a search
- * screen that opens stops it, so it never delays a real key.
+ * A rehearsal of the search's keys once the page is idle, the view's code permitting; the first
+ * query typed into a search screen stops it, so it never runs between a user's keys.
  */
 function rehearseKeysWhenIdle(products: readonly OrderProductModel[]): void {
   stopRehearsal();
@@ -133,7 +133,6 @@ export class ProductSearchState extends ScreenState {
    * keystroke does not pay for compiling and first runs of the redraw.
    */
   protected override onAttach(): void {
-    stopRehearsal();
     let left = WARM_UP_REDRAWS;
     const redraw = (): void => {
       if (this.disposed || left-- === 0) return;
@@ -164,6 +163,8 @@ export class ProductSearchState extends ScreenState {
   }
 
   setQuery(text: string): void {
+    // The rehearsal may go on while the screen waits for its first key, never past it.
+    stopRehearsal();
     this.query = text;
     this.showingResults = false;
     this.notify();
