@@ -312,11 +312,15 @@ test.describe('on a fixed day', () => {
     await field(app, 'refDate').click();
     const picker = app.locator('ion-datetime');
     await expect(picker).toContainText('SELECT REF. DATE');
-    await picker
-      .locator(
-        `.calendar-day[data-day="15"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`,
-      )
-      .click();
+    const day15 = picker.locator(
+      `.calendar-day[data-day="15"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`,
+    );
+    // A tap the calendar takes while it still sets itself up is lost (seen on a loaded
+    // machine); the day must show as chosen before Done.
+    await expect(async () => {
+      await day15.click();
+      await expect(day15).toHaveAttribute('aria-pressed', 'true', { timeout: 1000 });
+    }).toPass();
     await picker.getByRole('button', { name: 'Done' }).click();
     const the15th = new Date(today.getFullYear(), today.getMonth(), 15);
     await expect(field(app, 'refDate')).toHaveValue(format(the15th, 'dd/MM/yyyy'));
