@@ -162,6 +162,15 @@ describe('parseJson', () => {
     expect(() => parseJson('[{"a":1},{"a":1,"a":2}]')).toThrow(/given twice/);
   });
 
+  it.each([
+    '[{"a":1,"b":2},{"b":3,"b":4}]',
+    '[{"a":1,"b":2},{"b":1,"a":2},{"a":1,"b":2,"a":3}]',
+    '[{"a":1,"b":2},{"a":3,"a":3},{"a":5,"a":6}]',
+    '[{"__proto__":1},{"__proto__":2,"__proto__":2},{"__proto__":2,"__proto__":3}]',
+  ])('refuses a repeat that earlier records could make look new, in %s', (text) => {
+    expect(() => parseJson(text)).toThrow(/given twice/);
+  });
+
   it('keeps inherited names such as "constructor" as own keys', () => {
     const o = obj('{"constructor":1,"toString":"t","hasOwnProperty":null}');
     expect(Object.keys(o)).toEqual(['constructor', 'toString', 'hasOwnProperty']);

@@ -136,15 +136,18 @@ function parseObject(depth: number, keys: string[]): JsonObject {
     pos++;
     return object;
   }
-  for (let k = 0; ; k++) {
+  // `known`: the keys so far are the kept ones at their places, which are all different and
+  // never "__proto__", so each is a new own member.
+  for (let k = 0, known = true; ; k++) {
     if (c !== QUOTE) syntaxError('key expected');
     const key = parseKey(keys, k);
+    known &&= key === keys[k];
     if (skipSpace() !== COLON) syntaxError("':' expected");
     pos++;
     const value = parseValue(skipSpace(), depth);
-    // Only a key seen before, an inherited name ("constructor") or "__proto__" reads as
-    // defined here, so the common case costs one lookup.
-    if (object[key] === undefined) object[key] = value;
+    // Past the known keys, only a key seen before, an inherited name ("constructor") or
+    // "__proto__" reads as defined here.
+    if (known || object[key] === undefined) object[key] = value;
     else setAgain(object, key, value);
     c = skipSpace();
     if (c === COMMA) {
@@ -194,6 +197,8 @@ function sameValue(a: JsonValue, b: JsonValue): boolean {
   return keys.every((k) => Object.hasOwn(b, k) && sameValue(a[k] as JsonValue, b[k] as JsonValue));
 }
 
+const KEPT_KEYS = 64;
+
 /**
  * Reads a key; `keys[k]` is the key the previous record had here. Only keys read without
  * escapes are kept, so matching the raw text is matching the key.
@@ -210,7 +215,10 @@ function parseKey(keys: string[], k: number): string {
     return known;
   }
   const key = parseString();
-  if (pos - start === key.length + 1) keys[k] = key;
+  // The kept keys stay all different and never "__proto__", which `parseObject` relies on,
+  // and few, so that this check stays short in an object of many keys.
+  const raw = pos - start === key.length + 1;
+  if (raw && k < KEPT_KEYS && key !== '__proto__' && !keys.includes(key)) keys[k] = key;
   return key;
 }
 
