@@ -79,6 +79,22 @@ describe('seeded trade', () => {
     db.close();
   });
 
+  it('seeds the same history at any hour of the day', async () => {
+    const history = async (now: Date) => {
+      const db = openDatabase(':memory:');
+      await seedDatabase(db, now);
+      const rows = db.prepare('SELECT * FROM vouchers ORDER BY voucher_no').all();
+      db.close();
+      return rows;
+    };
+    const [night, day] = await Promise.all([
+      history(new Date(2026, 11, 19, 0, 20, 0)),
+      history(new Date(2026, 11, 19, 14, 5, 12)),
+    ]);
+    expect(night.length).toBeGreaterThan(0);
+    expect(night).toEqual(day);
+  });
+
   it('grows the bench catalogue and ledger once, keeping the balance', async () => {
     const db = openDatabase(':memory:');
     const now = new Date(2026, 11, 19, 14, 5, 12);

@@ -120,7 +120,11 @@ function newRun(db: Database, now: Date): SeedRun {
  * Seeds the catalogue and the trading history; the customers must exist already. The stages
  * draw from one random sequence in this order, so every run seeds the same history.
  */
-export function seedTrade(db: Database, now: Date): void {
+export function seedTrade(db: Database, at: Date): void {
+  // The history hangs on the day alone, not the hour: its orders keep office hours, and a
+  // seed just after midnight rounded some of their ages differently.
+  const now = new Date(at);
+  now.setHours(12, 0, 0, 0);
   const run = newRun(db, now);
   db.transaction(() => {
     const items = seedItems(run);
