@@ -10,7 +10,9 @@ import { goalLine, median, ms, PHONE_PAGE, SPEEDS, throttleCpu } from './goals.t
 const SMALL_LINES = 10;
 const LARGE_LINES = 200;
 const WARM_UP = 3;
-const ROUNDS = 21;
+// At 4x one edit takes 30-70 ms, another the same a moment later, so
+// a median needs this many samples to tell a 10 % growth from a slow handful.
+const ROUNDS = 35;
 const TARGET = 1.2;
 const SALES_PERSON = 'SP0112';
 const DISTRIBUTOR = 'D100234';

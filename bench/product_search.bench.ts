@@ -13,7 +13,9 @@ import { goalLine, median, ms, PHONE_PAGE, SPEEDS, throttleCpu } from './goals.t
 const SMALL_ITEMS = 100;
 const WARM_UP = 2;
 const ROUNDS = 8;
-const FRESH_PAGES = 15;
+/** Fresh pages opened before each round of steady keys. */
+const FRESH_PAGES_PER_ROUND = 2;
+const FRESH_PAGES = ROUNDS * FRESH_PAGES_PER_ROUND;
 /**
  * The pause before each timed key, about a fast typist's: a key sent the moment the last one
  * painted lands at the same point of the next frame every time, and the first key, sent after
@@ -226,6 +228,18 @@ async function typeWords(
   return { all, noMatch, first: all[0]! };
 }
 
+/** Times the first key typed into the search of a page that has just opened it. */
+async function firstKey(page: Page): Promise<KeyTimes> {
+  await page.locator('input[name="query"]').focus();
+  await warmKeyTimer(page);
+  await page.waitForTimeout(KEY_PACE_MS);
+  await page.evaluate(armKeyTimer);
+  await page.keyboard.press(WORDS[0].charAt(0));
+  const t = await page.evaluate(() => window.nextKeyTimes);
+  if (t === undefined) throw new Error('the key timer was not armed');
+  return t;
+}
+
 async function main(): Promise<void> {
   const app = await startBenchApp({ name: 'product-search', seed: seedLargeCatalogue });
   const { base, browser } = app;
@@ -233,24 +247,6 @@ async function main(): Promise<void> {
     const large = (await openSearch(browser, base, null)).page;
     const small = (await openSearch(browser, base, SMALL_ITEMS)).page;
     for (const speed of SPEEDS) {
-      // The first key on pages that have just loaded the catalogue.
-      const firstKeys: KeyTimes[] = [];
-      const longTasks: LongTasks[] = [];
-      for (let i = 0; i < FRESH_PAGES; i++) {
-        const opened = await openSearch(browser, base, null, speed.rate);
-        const fresh = opened.page;
-        longTasks.push(opened.longTasks);
-        await fresh.locator('input[name="query"]').focus();
-        await warmKeyTimer(fresh);
-        await fresh.waitForTimeout(KEY_PACE_MS);
-        await fresh.evaluate(armKeyTimer);
-        await fresh.keyboard.press(WORDS[0].charAt(0));
-        const t = await fresh.evaluate(() => window.nextKeyTimes);
-        if (t === undefined) throw new Error('the key timer was not armed');
-        firstKeys.push(t);
-        await fresh.close();
-      }
-
       await throttleCpu(large, speed.rate);
       await throttleCpu(small, speed.rate);
       for (let i = 0; i < WARM_UP; i++) {
@@ -262,7 +258,18 @@ async function main(): Promise<void> {
       const smallNone: KeyTimes[] = [];
       const largeNone: KeyTimes[] = [];
       const largeFirsts: KeyTimes[] = [];
+      // The first key on pages that have just loaded the catalogue.
+      const firstKeys: KeyTimes[] = [];
+      const longTasks: LongTasks[] = [];
+      // Fresh pages and steady rounds take turns, so that a slow spell of the shared machine
+      // falls on both sides of the ratio rather than on one.
       for (let i = 0; i < ROUNDS; i++) {
+        for (let j = 0; j < FRESH_PAGES_PER_ROUND; j++) {
+          const opened = await openSearch(browser, base, null, speed.rate);
+          longTasks.push(opened.longTasks);
+          firstKeys.push(await firstKey(opened.page));
+          await opened.page.close();
+        }
         const sk = await typeWords(small);
         const lk = await typeWords(large);
         smallKeys.push(...sk.all);
