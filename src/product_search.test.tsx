@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderProductModel } from './models/order_product_model.ts';
-import { rehearseSearchKeys } from './product_search.tsx';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { layOutTextOnce, rehearseSearchKeys } from './product_search.tsx';
 import { productSuggestions } from './product_search_logic.ts';
 
 const catalogue = ['Basmati rice', 'Bread', 'Cabbage', 'Onion', 'Sea salt', 'Tea'].map(
@@ -91,5 +93,31 @@ describe('rehearseSearchKeys', () => {
     expect(idles.size).toBe(0);
     vi.runAllTimers();
     expect(box.childElementCount).toBe(0);
+  });
+});
+
+describe('layOutTextOnce', () => {
+  it('leaves an empty field empty and unseen by React, so the first key is still a change', () => {
+    const box = document.createElement('div');
+    document.body.append(box);
+    const root = createRoot(box);
+    const changes: string[] = [];
+    flushSync(() =>
+      root.render(<input name="query" onChange={(e) => changes.push(e.currentTarget.value)} />),
+    );
+    const field = box.querySelector('input')!;
+    layOutTextOnce(field);
+    expect(field.value).toBe('');
+    expect(changes).toEqual([]);
+    // A key as the keyboard delivers it: the new text past React's own tracking, then input.
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(field, 'b');
+    field.dispatchEvent(new InputEvent('input', { bubbles: true, data: 'b' }));
+    expect(changes).toEqual(['b']);
+    // Text the field holds already is left as it is.
+    layOutTextOnce(field);
+    expect(field.value).toBe('b');
+    expect(changes).toEqual(['b']);
+    flushSync(() => root.unmount());
+    box.remove();
   });
 });
