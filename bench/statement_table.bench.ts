@@ -117,7 +117,9 @@ async function rangeHolding(
 }
 
 async function main(): Promise<void> {
-  const now = new Date();
+  // A fixed day, so the ledger seeded back from it and the short range's rows are the same on
+  // any day the bench runs.
+  const now = new Date(2026, 11, 19, 12);
   const ledgerRows = GROWTH ? Math.max(...GROWTH_SIZES) : LARGE_LEDGER_ROWS;
   const app = await startBenchApp({
     name: 'statement',
