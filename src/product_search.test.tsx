@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderProductModel } from './models/order_product_model.ts';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import { layOutTextOnce, rehearseSearchKeys } from './product_search.tsx';
+import { KeyPathRehearsal, layOutTextOnce, rehearseSearchKeys } from './product_search.tsx';
 import { productSuggestions } from './product_search_logic.ts';
 
 const catalogue = ['Basmati rice', 'Bread', 'Cabbage', 'Onion', 'Sea salt', 'Tea'].map(
@@ -117,6 +117,31 @@ describe('layOutTextOnce', () => {
     layOutTextOnce(field);
     expect(field.value).toBe('b');
     expect(changes).toEqual(['b']);
+    flushSync(() => root.unmount());
+    box.remove();
+  });
+});
+
+describe('KeyPathRehearsal', () => {
+  it('types through the real ancestors from outside the document once idle, then is gone', async () => {
+    const box = document.createElement('div');
+    document.body.append(box);
+    const root = createRoot(box);
+    const keys: string[] = [];
+    flushSync(() =>
+      root.render(
+        <form onKeyDown={(e) => keys.push(e.key)}>
+          <input name="query" />
+          <KeyPathRehearsal />
+        </form>,
+      ),
+    );
+    expect(keys).toEqual([]);
+    await slice();
+    expect(keys).toEqual(['b', 'i']);
+    expect(idles.size).toBe(0);
+    expect(box.querySelectorAll('input')).toHaveLength(1);
+    expect(document.querySelectorAll('input')).toHaveLength(1);
     flushSync(() => root.unmount());
     box.remove();
   });

@@ -2,7 +2,7 @@ import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { IonModal } from './utils/ion_screen_overlays.ts';
 import { arrowBack, close } from 'ionicons/icons';
 import { memo, useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
-import { flushSync } from 'react-dom';
+import { createPortal, flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import './product_search.css';
 import type { OrderProductModel } from './models/order_product_model.ts';
@@ -209,6 +209,7 @@ const SearchBar = memo(function SearchBar({
             spellCheck={false}
             onChange={(e) => state.setQuery(e.currentTarget.value)}
           />
+          <KeyPathRehearsal />
         </form>
         <IonButtons slot="end">
           <IonButton
@@ -329,6 +330,30 @@ function RehearsedSearch({
 }
 
 const setFieldValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+
+/**
+ * A field outside the document that React places beside the query field: a key or two typed
+ * into it in idle time take React's event path through the screen's real ancestors, as the
+ * user's first key will, without Blink editing anything or anyone seeing it. Gone once typed.
+ */
+export function KeyPathRehearsal() {
+  const [box] = useState(() => document.createElement('div'));
+  const [done, setDone] = useState(false);
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (done) return;
+    const idle = requestIdleCallback(() => {
+      const el = field.current;
+      if (el !== null && !inputPending()) {
+        typeInto(el, 'b');
+        typeInto(el, 'bi');
+      }
+      setDone(true);
+    });
+    return () => cancelIdleCallback(idle);
+  }, [done]);
+  return done ? null : createPortal(<input ref={field} onChange={() => undefined} />, box);
+}
 
 /**
  * Lays the empty, focused field out once holding a character and empties it again in the same
