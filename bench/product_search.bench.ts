@@ -22,6 +22,7 @@ const FRESH_PAGES = ROUNDS * FRESH_PAGES_PER_ROUND;
  * other steps, at another, so that the wait for a frame, not the key's work, told them apart.
  */
 const KEY_PACE_MS = 100;
+const SETTLE_MS = 1000;
 /** Steady keys, 50,000 items against 100: at 4x the phone goal, and the older desktop one. */
 const STEADY_TARGET = 1.2;
 const KEY_TO_PAINT_TARGET = 1.5;
@@ -270,6 +271,8 @@ async function main(): Promise<void> {
           firstKeys.push(await firstKey(opened.page));
           await opened.page.close();
         }
+        // The closed pages' teardown is let finish before the steady keys are timed.
+        await small.waitForTimeout(SETTLE_MS);
         const sk = await typeWords(small);
         const lk = await typeWords(large);
         smallKeys.push(...sk.all);
