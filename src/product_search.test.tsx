@@ -123,26 +123,33 @@ describe('layOutTextOnce', () => {
 });
 
 describe('KeyPathRehearsal', () => {
-  it('types through the real ancestors from outside the document once idle, then is gone', async () => {
-    const box = document.createElement('div');
-    document.body.append(box);
-    const root = createRoot(box);
-    const keys: string[] = [];
-    flushSync(() =>
-      root.render(
-        <form onKeyDown={(e) => keys.push(e.key)}>
-          <input name="query" />
-          <KeyPathRehearsal />
-        </form>,
-      ),
-    );
-    expect(keys).toEqual([]);
-    await slice();
-    expect(keys).toEqual(['b', 'i']);
-    expect(idles.size).toBe(0);
-    expect(box.querySelectorAll('input')).toHaveLength(1);
-    expect(document.querySelectorAll('input')).toHaveLength(1);
-    flushSync(() => root.unmount());
-    box.remove();
-  });
+  it.each([
+    ['once idle', true, ['b', 'i']],
+    ['never where the page has no idle callbacks', false, []],
+  ])(
+    'types through the real ancestors from outside the document %s, then is gone',
+    async (_, idle, typed) => {
+      if (!idle) vi.stubGlobal('requestIdleCallback', undefined);
+      const box = document.createElement('div');
+      document.body.append(box);
+      const root = createRoot(box);
+      const keys: string[] = [];
+      flushSync(() =>
+        root.render(
+          <form onKeyDown={(e) => keys.push(e.key)}>
+            <input name="query" />
+            <KeyPathRehearsal />
+          </form>,
+        ),
+      );
+      expect(keys).toEqual([]);
+      await slice();
+      expect(keys).toEqual(typed);
+      expect(idles.size).toBe(0);
+      expect(box.querySelectorAll('input')).toHaveLength(1);
+      expect(document.querySelectorAll('input')).toHaveLength(1);
+      flushSync(() => root.unmount());
+      box.remove();
+    },
+  );
 });

@@ -338,7 +338,8 @@ const setFieldValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype
  */
 export function KeyPathRehearsal() {
   const [box] = useState(() => document.createElement('div'));
-  const [done, setDone] = useState(false);
+  // Without idle callbacks (Safari) there is no time known to be free: nothing is typed.
+  const [done, setDone] = useState(() => typeof requestIdleCallback !== 'function');
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => {
     if (done) return;
