@@ -10,8 +10,8 @@ import { goalLine, median, ms, PHONE_PAGE, SPEEDS, throttleCpu } from './goals.t
 const SMALL_LINES = 10;
 const LARGE_LINES = 200;
 const WARM_UP = 3;
-// At 4x one edit takes 30-70 ms, another the same a moment later, so
-// a median needs this many samples to tell a 10 % growth from a slow handful.
+// At 4x the same edit takes anything from 30 to 70 ms from one time to the next, so a median
+// needs this many samples to tell a 10 % growth from a slow handful.
 const ROUNDS = 35;
 const TARGET = 1.2;
 const SALES_PERSON = 'SP0112';

@@ -200,6 +200,16 @@ async function openSearch(
   return { page, longTasks };
 }
 
+/** Presses `key` into the focused field at the typist's pace and times it. */
+async function timedKey(page: Page, key: string): Promise<KeyTimes> {
+  await page.waitForTimeout(KEY_PACE_MS);
+  await page.evaluate(armKeyTimer);
+  await page.keyboard.press(key);
+  const t = await page.evaluate(() => window.nextKeyTimes);
+  if (t === undefined) throw new Error('the key timer was not armed');
+  return t;
+}
+
 /**
  * Types the words key by key, timing each key; the query is cleared before each word. `first`
  * is the first word's first key: the key a fresh page is timed on, after Clear.
@@ -217,11 +227,7 @@ async function typeWords(
     await page.getByTestId('product-suggestion').nth(9).waitFor();
     await query.focus();
     for (const key of word) {
-      await page.waitForTimeout(KEY_PACE_MS);
-      await page.evaluate(armKeyTimer);
-      await page.keyboard.press(key);
-      const t = await page.evaluate(() => window.nextKeyTimes);
-      if (t === undefined) throw new Error('the key timer was not armed');
+      const t = await timedKey(page, key);
       all.push(t);
       if (await page.getByText('No result found...').isVisible()) noMatch.push(t);
     }
@@ -233,12 +239,7 @@ async function typeWords(
 async function firstKey(page: Page): Promise<KeyTimes> {
   await page.locator('input[name="query"]').focus();
   await warmKeyTimer(page);
-  await page.waitForTimeout(KEY_PACE_MS);
-  await page.evaluate(armKeyTimer);
-  await page.keyboard.press(WORDS[0].charAt(0));
-  const t = await page.evaluate(() => window.nextKeyTimes);
-  if (t === undefined) throw new Error('the key timer was not armed');
-  return t;
+  return timedKey(page, WORDS[0].charAt(0));
 }
 
 async function main(): Promise<void> {
