@@ -13,7 +13,7 @@ import { goalLine, median, ms, PHONE_PAGE, SPEEDS, throttleCpu } from './goals.t
 const TABLE_RENDER_MARK = 'statement-table-render';
 const SMALL_ROWS = 100;
 const WARM_UP = 2;
-const ROUNDS = 9;
+const ROUNDS = 21;
 const GROWTH_ROUNDS = 5;
 const GROWTH_SIZES = [1_000, 10_000, 50_000, 100_000];
 const GROWTH = process.argv.includes('--growth');
