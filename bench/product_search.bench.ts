@@ -12,7 +12,7 @@ import { goalLine, median, ms, PHONE_PAGE, SPEEDS, throttleCpu } from './goals.t
 
 const SMALL_ITEMS = 100;
 const WARM_UP = 2;
-const ROUNDS = 8;
+const ROUNDS = 12;
 /** Fresh pages opened before each round of steady keys. */
 const FRESH_PAGES_PER_ROUND = 2;
 const FRESH_PAGES = ROUNDS * FRESH_PAGES_PER_ROUND;
