@@ -12,6 +12,10 @@ import { goalLine, median, ms, PHONE_PAGE, SPEEDS, throttleCpu } from './goals.t
 
 const SMALL_ITEMS = 100;
 const WARM_UP = 2;
+/**
+ * Rounds of fresh pages and steady keys. At 4x the first keys fall into two groups a frame apart,
+ * so with 16 of them the median moved by half a frame when a page or two changed group.
+ */
 const ROUNDS = 12;
 /** Fresh pages opened before each round of steady keys. */
 const FRESH_PAGES_PER_ROUND = 2;
@@ -200,6 +204,16 @@ async function openSearch(
   return { page, longTasks };
 }
 
+/**
+ * Where the middle half of the keys' paint times lies: first keys fall into groups a frame apart,
+ * which one median hides.
+ */
+function middleHalf(keys: readonly KeyTimes[]): string {
+  const sorted = keys.map((t) => t.painted).sort((a, b) => a - b);
+  const at = (q: number): number => sorted[Math.floor(q * (sorted.length - 1))] ?? NaN;
+  return `${at(0.25).toFixed(1)}-${ms(at(0.75))}`;
+}
+
 /** Presses `key` into the focused field at the typist's pace and times it. */
 async function timedKey(page: Page, key: string): Promise<KeyTimes> {
   await page.waitForTimeout(KEY_PACE_MS);
@@ -311,7 +325,8 @@ async function main(): Promise<void> {
           FIRST_KEY_TARGET,
           `${ms(of(firstKeys))} vs ${ms(of(largeKeys))}, first keys on ${FRESH_PAGES} fresh pages; ` +
             `the same key after Clear on the warmed page ${ms(of(largeFirsts))}, ` +
-            `${(of(firstKeys) / of(largeFirsts)).toFixed(2)}x`,
+            `${(of(firstKeys) / of(largeFirsts)).toFixed(2)}x; middle half of the first keys ` +
+            `${middleHalf(firstKeys)}, of the steady keys ${middleHalf(largeKeys)}`,
         ),
       );
       const longest = median(longTasks.map((t) => t.longest));

@@ -13,6 +13,8 @@ import { goalLine, median, ms, PHONE_PAGE, SPEEDS, throttleCpu } from './goals.t
 const TABLE_RENDER_MARK = 'statement-table-render';
 const SMALL_ROWS = 100;
 const WARM_UP = 2;
+// One sample a side each round; at desktop either side moves by several ms from run to run of the
+// same code, and with 9 rounds the ratio landed anywhere from 1.4x to 2.1x.
 const ROUNDS = 21;
 const GROWTH_ROUNDS = 5;
 const GROWTH_SIZES = [1_000, 10_000, 50_000, 100_000];
