@@ -1,7 +1,15 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { IonModal } from './utils/ion_screen_overlays.ts';
 import { arrowBack, close } from 'ionicons/icons';
-import { memo, useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import {
+  memo,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type RefObject,
+} from 'react';
 import { createPortal, flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import './product_search.css';
@@ -171,7 +179,19 @@ const SuggestionCard = memo(function SuggestionCard({
   );
 });
 
-/** The title bar with the query field; a key redraws none of it. */
+const hiddenHint: CSSProperties = { visibility: 'hidden' };
+
+/** "Search" over the empty query field; it redraws only when the query empties or fills. */
+function SearchHint({ state }: { state: ProductSearchState }) {
+  const empty = useSyncExternalStore(state.subscribe, () => state.query === '');
+  return (
+    <span className="product-search-hint" aria-hidden="true" style={empty ? undefined : hiddenHint}>
+      Search
+    </span>
+  );
+}
+
+/** The title bar with the query field; a key redraws none of it but the hint. */
 const SearchBar = memo(function SearchBar({
   state,
   query,
@@ -196,19 +216,25 @@ const SearchBar = memo(function SearchBar({
             state.submitQuery();
           }}
         >
+          {/*
+            A text field with the hint drawn beside it: a search field's cancel button and a
+            placeholder are both restyled by Blink on the first letter typed (and the cancel
+            button on every key), which the first key of a search paid for.
+          */}
           <input
             ref={query}
             className="product-search-query"
-            type="search"
+            type="text"
+            role="searchbox"
             name="query"
             enterKeyHint="search"
-            placeholder="Search"
             aria-label="Search items"
             autoComplete="off"
             autoCorrect="off"
             spellCheck={false}
             onChange={(e) => state.setQuery(e.currentTarget.value)}
           />
+          <SearchHint state={state} />
           <KeyPathRehearsal />
         </form>
         <IonButtons slot="end">
