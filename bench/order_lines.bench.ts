@@ -181,7 +181,7 @@ async function main(): Promise<void> {
             `${measure.label} to paint, ${LARGE_LINES} vs ${SMALL_LINES} order lines (${speed.label})`,
             l / s,
             TARGET,
-            `${ms(s)} vs ${ms(l)}, median of ${smallTimes.length}`,
+            `${ms(l)} vs ${ms(s)}, median of ${smallTimes.length}`,
           ),
         );
       }

@@ -13,10 +13,11 @@ import { goalLine, median, ms, PHONE_PAGE, SPEEDS, throttleCpu } from './goals.t
 const SMALL_ITEMS = 100;
 const WARM_UP = 2;
 /**
- * Rounds of fresh pages and steady keys. At 4x the first keys fall into two groups a frame apart,
- * so with 16 of them the median moved by half a frame when a page or two changed group.
+ * Rounds of fresh pages and steady keys. At 4x the first keys fall into groups a frame apart and
+ * spread over 20-60 ms, so with 16 of them the median moved by half a frame when a page or two
+ * changed group, and with 24 still by 4-5 ms from run to run.
  */
-const ROUNDS = 12;
+const ROUNDS = 20;
 /** Fresh pages opened before each round of steady keys. */
 const FRESH_PAGES_PER_ROUND = 2;
 const FRESH_PAGES = ROUNDS * FRESH_PAGES_PER_ROUND;
@@ -303,9 +304,9 @@ async function main(): Promise<void> {
       const sizes = `${LARGE_CATALOGUE_SIZE} vs ${SMALL_ITEMS} items`;
       const steady = of(largeKeys) / of(smallKeys);
       const detail =
-        `${ms(of(smallKeys))} vs ${ms(of(largeKeys))} (frame ${FRAME_MS} ms); no-match keys ` +
-        `${ms(of(smallNone))} vs ${ms(of(largeNone))}; to the list in the DOM ` +
-        `${ms(of(smallKeys, (t) => t.dom))} vs ${ms(of(largeKeys, (t) => t.dom))}; ` +
+        `${ms(of(largeKeys))} vs ${ms(of(smallKeys))} (frame ${FRAME_MS} ms); no-match keys ` +
+        `${ms(of(largeNone))} vs ${ms(of(smallNone))}; to the list in the DOM ` +
+        `${ms(of(largeKeys, (t) => t.dom))} vs ${ms(of(smallKeys, (t) => t.dom))}; ` +
         `median of ${largeKeys.length} keys`;
       console.log(
         goalLine(

@@ -204,7 +204,7 @@ async function main(): Promise<void> {
       const largeRows = largeRuns[0]?.rowCount ?? 0;
       const of = (runs: Shown[], pick: (r: Shown) => number): number => median(runs.map(pick));
       const pair = (pick: (r: Shown) => number): string =>
-        `${ms(of(smallRuns, pick))} vs ${ms(of(largeRuns, pick))}`;
+        `${ms(of(largeRuns, pick))} vs ${ms(of(smallRuns, pick))}`;
       const sizes = `${largeRows} vs ${smallRows} rows`;
       const total = (r: Shown) => r.total;
       const answer = (r: Shown) => r.answer;
