@@ -232,7 +232,7 @@ async function main(): Promise<void> {
           `statement row elements in the DOM, ${sizes} (${speed.label})`,
           largeElements / smallElements,
           ELEMENTS_TARGET,
-          `${smallElements} vs ${largeElements}, the long one scrolled to the middle included`,
+          `${largeElements} vs ${smallElements}, the long one scrolled to the middle included`,
         ),
       );
     }
