@@ -19,32 +19,51 @@ const deviceRule = {
   message: 'use src/platform/ for device access',
 };
 
-// The app's rooms, by the files an import resolves to, however its path is spelled.
-const views = 'src/**/*.tsx';
+// The app's rooms, keyed on folders by the files an import resolves to, however its path is
+// spelled. A subsystem is one part of the product; the kit, the services, the records, the
+// device layer and the sign-in state serve them all.
+const subsystems = ['shell', 'homes', 'order', 'statements'];
+const inSubsystem = (name) => `src/${name}/**`;
+// The order's pure layer (figures, wire documents, the catalogue index) serves the services and
+// every subsystem; it imports only records and the device layer.
+const pureOrder = 'src/order/pure/**';
+const screenCode = (name) =>
+  name === 'order' ? ['src/order/*', 'src/order/!(pure)/**'] : [inSubsystem(name)];
+const subsystemScreens = subsystems.flatMap(screenCode);
 const kit = 'src/utils/**';
-const screens = 'src/pages/**';
-const screenStates = ['src/**/*_state.ts', 'src/**/*_logic.ts'];
+const services = 'src/services/**';
+const signIn = 'src/sign_in/**';
+const wiring = 'src/wiring/**';
+// Inside a subsystem every file that is not a view is state side, whatever its name.
+const stateSide = subsystems.map((name) => `src/${name}/**/*.ts`);
+
 // Views other than the composition root (main.tsx and the wiring it calls).
 const plainViews = ['src/!(main).tsx', 'src/!(wiring)/**/*.tsx'];
+const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/*_test_fixture.ts'];
 const zones = [
+  ...subsystems.map((name) => ({
+    target: inSubsystem(name),
+    from: subsystems.filter((other) => other !== name).flatMap(screenCode),
+    message:
+      'a subsystem imports no other subsystem; a screen of another one comes from the wiring',
+  })),
   {
-    target: [
-      'src/services/**',
-      'src/models/**',
-      'src/sign_in/**',
-      'src/platform/**',
-      'src/order/**',
-    ],
-    from: ['src/*.tsx', screens, kit, 'src/*_state.ts', 'src/*_logic.ts'],
+    target: ['src/services/**', 'src/models/**', signIn, 'src/platform/**', pureOrder],
+    from: [...subsystemScreens, kit, wiring],
     message: 'services, records, the sign-in state and the device layer import no screen code',
   },
   {
-    target: screenStates,
-    from: [views],
-    message: 'a screen state imports no view; its view imports it',
+    target: [pureOrder],
+    from: [services, signIn],
+    message: 'the order figures and documents are pure: records and the device layer only',
   },
   {
-    target: screenStates,
+    target: stateSide,
+    from: ['src/**/*.tsx'],
+    message: 'a state-side file imports no view; its view imports it',
+  },
+  {
+    target: stateSide,
     from: [
       'src/utils/ui_host_overlays.ts',
       'src/utils/date_picker.tsx',
@@ -55,23 +74,37 @@ const zones = [
   {
     // The wiring is the composition root; every other view gets its server calls from its state.
     target: plainViews,
-    from: ['src/services/**'],
+    from: [services],
     message: 'views reach the server through their state',
   },
   {
     target: plainViews,
-    from: ['src/sign_in/**'],
+    from: [signIn],
     message: 'views read the sign-in state through their screen state, which decides with it',
   },
   {
-    target: [...plainViews, ...screenStates, kit, 'src/services/**', 'src/order/**'],
-    from: ['src/wiring/**'],
+    target: ['src/*.ts', 'src/!(main).tsx', 'src/!(wiring)/**'],
+    from: [wiring],
     message: 'only main.tsx calls the wiring; a screen gets its collaborators handed in',
+    forCode: true,
   },
   {
     target: [kit],
-    from: ['src/services/**', screens, 'src/*_state.ts', 'src/*_logic.ts'],
+    from: [services, ...subsystemScreens],
     message: 'the screen kit serves every screen and knows none',
+  },
+  {
+    // Service.token belongs to the sign-in state; every other service call comes from the
+    // shell or the wiring.
+    target: [signIn],
+    from: ['src/services/!(service).ts'],
+    message: 'the sign-in state imports no service but Service itself',
+    forCode: true,
+  },
+  {
+    target: ['src/services/service.ts'],
+    from: [signIn],
+    message: 'Service imports no sign-in state; the sign-in state sets its token',
   },
 ];
 
@@ -106,13 +139,29 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
       'import-x/no-cycle': ['error', { ignoreExternal: true }],
-      'import-x/no-restricted-paths': ['error', { basePath: import.meta.dirname, zones }],
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: import.meta.dirname, zones: zones.map(({ forCode: _, ...zone }) => zone) },
+      ],
+    },
+  },
+  {
+    // A test may build a screen with its real adapters, and drive a real local server.
+    files: testFiles,
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          basePath: import.meta.dirname,
+          zones: zones.filter((zone) => !zone.forCode).map(({ forCode: _, ...zone }) => zone),
+        },
+      ],
     },
   },
   {
     // A file this long usually holds more than one concern.
-    files: ['**/*.{ts,tsx}'],
-    ignores: ['**/*.test.ts', '**/*.test.tsx', 'e2e/**'],
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'max-lines': ['warn', { max: 500, skipBlankLines: true, skipComments: true }],
     },
@@ -157,7 +206,7 @@ export default tseslint.config(
   },
   {
     // Services and records stay free of UI and device code so they run anywhere.
-    files: ['src/services/**', 'src/models/**', 'src/sign_in/**', 'src/order/**'],
+    files: ['src/services/**', 'src/models/**', 'src/sign_in/**'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -174,8 +223,8 @@ export default tseslint.config(
   },
   {
     // A screen state names the calls it needs; the wiring decides which service answers them.
-    files: screenStates,
-    ignores: ['**/*.test.ts'],
+    files: stateSide,
+    ignores: testFiles,
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
@@ -194,8 +243,7 @@ export default tseslint.config(
   {
     // A screen state runs without a DOM: its tests drive it bare. The hook that binds one to
     // React is the kit's.
-    files: screenStates,
-    ignores: ['src/utils/use_screen_state.ts'],
+    files: stateSide,
     rules: {
       'no-restricted-imports': [
         'error',

@@ -9,8 +9,8 @@ import { chromium, type Browser } from 'playwright-core';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from '../scripts/chromium.ts';
 import { buildServer } from '../server/app.ts';
-import { openDatabase, type Database } from '../server/db.ts';
-import { DEMO_ACCOUNTS, seedDatabase } from '../server/seed.ts';
+import { openDatabase, type Database } from '../server/stores/db.ts';
+import { DEMO_ACCOUNTS, seedDatabase } from '../server/seed/seed.ts';
 
 export interface BenchApp {
   /** The app's address, ending in `/`. */

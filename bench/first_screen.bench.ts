@@ -19,7 +19,7 @@ import { build } from 'vite';
 import { IONIC_MODULE_SIDE_EFFECTS } from '../scripts/build_rules.ts';
 import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from '../scripts/chromium.ts';
 import { buildServer } from '../server/app.ts';
-import { openDatabase } from '../server/db.ts';
+import { openDatabase } from '../server/stores/db.ts';
 import { startBenchApp } from './bench_app.ts';
 import { goalLine, median, PHONE_PAGE, SPEEDS, throttleCpu } from './goals.ts';
 

@@ -3,7 +3,7 @@
 // rounds, medians) at desktop speed and with the CPU throttled 4x. Both orders are drafts saved
 // through the stand-in server and reopened from the home, as a user would.
 import type { Browser, Page } from 'playwright-core';
-import { DEMO_ACCOUNTS } from '../server/seed.ts';
+import { DEMO_ACCOUNTS } from '../server/seed/seed.ts';
 import { startBenchApp } from './bench_app.ts';
 import { goalLine, median, ms, PHONE_PAGE, SPEEDS, throttleCpu } from './goals.ts';
 

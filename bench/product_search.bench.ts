@@ -5,9 +5,9 @@
 // app talks to the stand-in server with the large catalogue seeded; the small page gets the
 // first 100 items of the same answer.
 import type { Browser, Page } from 'playwright-core';
-import { DEMO_ACCOUNTS } from '../server/seed.ts';
+import { DEMO_ACCOUNTS } from '../server/seed/seed.ts';
 import { startBenchApp } from './bench_app.ts';
-import { LARGE_CATALOGUE_SIZE, seedLargeCatalogue } from '../server/seed_large.ts';
+import { LARGE_CATALOGUE_SIZE, seedLargeCatalogue } from '../server/seed/seed_large.ts';
 import { goalLine, median, ms, PHONE_PAGE, SPEEDS, throttleCpu } from './goals.ts';
 
 const SMALL_ITEMS = 100;

@@ -2,11 +2,15 @@
 // bare pass over the same descriptions lowercased beforehand, measured side by side in one run.
 // The catalogue is the stand-in server's large seed, fetched and read as the app does.
 import { buildServer } from '../server/app.ts';
-import { openDatabase } from '../server/db.ts';
-import { DEMO_ACCOUNTS, seedDatabase } from '../server/seed.ts';
-import { BENCH_CUSTOMER, LARGE_CATALOGUE_SIZE, seedLargeCatalogue } from '../server/seed_large.ts';
+import { openDatabase } from '../server/stores/db.ts';
+import { DEMO_ACCOUNTS, seedDatabase } from '../server/seed/seed.ts';
+import {
+  BENCH_CUSTOMER,
+  LARGE_CATALOGUE_SIZE,
+  seedLargeCatalogue,
+} from '../server/seed/seed_large.ts';
 import { MemoryLog } from '../src/platform/log.ts';
-import { ProductSearchState } from '../src/product_search_logic.ts';
+import { ProductSearchState } from '../src/order/product_search_logic.ts';
 import { ServiceProduct } from '../src/services/service_product.ts';
 import { Store } from '../src/sign_in/store.ts';
 import { TestUi } from '../src/utils/ui_host_testing.ts';

@@ -7,8 +7,8 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildServer, type ServerOptions } from '../server/app.ts';
-import { openDatabase } from '../server/db.ts';
-import { seedDatabase } from '../server/seed.ts';
+import { openDatabase } from '../server/stores/db.ts';
+import { seedDatabase } from '../server/seed/seed.ts';
 
 const FLOOD_CONNECTIONS = 20;
 /** Sign-ins per flooding connection at most, so the run always ends. */

@@ -4,12 +4,12 @@
 // the large ledger seeded; a route rewrites the statement's dates so one open screen can ask for
 // any size. `--growth` adds the curve over 1,000 to 100,000 rows (a 100,000-row ledger).
 import type { Page } from 'playwright-core';
-import { DEMO_ACCOUNTS } from '../server/seed.ts';
+import { DEMO_ACCOUNTS } from '../server/seed/seed.ts';
 import { startBenchApp } from './bench_app.ts';
-import { BENCH_CUSTOMER, LARGE_LEDGER_ROWS, seedLargeLedger } from '../server/seed_large.ts';
+import { BENCH_CUSTOMER, LARGE_LEDGER_ROWS, seedLargeLedger } from '../server/seed/seed_large.ts';
 import { goalLine, median, ms, PHONE_PAGE, SPEEDS, throttleCpu } from './goals.ts';
 
-/** `TABLE_RENDER_MARK` of src/pages/report_frame.tsx (which Node cannot load for its CSS). */
+/** `TABLE_RENDER_MARK` of src/statements/statement_frame.tsx (which Node cannot load for its CSS). */
 const TABLE_RENDER_MARK = 'statement-table-render';
 const SMALL_ROWS = 100;
 const WARM_UP = 2;

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_ACCOUNTS } from '../server/seed';
+import { DEMO_ACCOUNTS } from '../server/seed/seed';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { signIn } from './helpers';

@@ -1,8 +1,8 @@
 import type { Page, Request } from '@playwright/test';
 import { format } from 'date-fns';
-import type { Database } from '../server/db';
+import type { Database } from '../server/stores/db';
 import type { FaultRule } from '../server/faults';
-import { DEMO_ACCOUNTS } from '../server/seed';
+import { DEMO_ACCOUNTS } from '../server/seed/seed';
 import { expect, test, type OrderServer } from './fixtures';
 import { idField, loginScreen, openMenuEntry, passwordField, signIn } from './helpers';
 

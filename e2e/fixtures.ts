@@ -2,9 +2,9 @@ import { test as base, expect, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../server/app';
-import { openDatabase, type Database } from '../server/db';
+import { openDatabase, type Database } from '../server/stores/db';
 import { FaultSwitches } from '../server/faults';
-import { seedDatabase } from '../server/seed';
+import { seedDatabase } from '../server/seed/seed';
 import { clockOn } from '../server/time';
 import { E2E_DIST } from './paths';
 

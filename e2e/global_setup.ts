@@ -1,5 +1,5 @@
 import { build } from 'vite';
-import { DEMO_ACCOUNTS } from '../server/seed';
+import { DEMO_ACCOUNTS } from '../server/seed/seed';
 import { findChromium, MISSING_CHROMIUM } from '../scripts/chromium';
 import { E2E_DIST } from './paths';
 

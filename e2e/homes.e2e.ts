@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { SEED_ACCOUNTS } from '../server/seed';
+import { SEED_ACCOUNTS } from '../server/seed/seed';
 import { Api } from './api';
 import { expect, test } from './fixtures';
 import { loginScreen, openMenuEntry, signIn } from './helpers';

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_ACCOUNTS } from '../server/seed';
+import { DEMO_ACCOUNTS } from '../server/seed/seed';
 import { Api } from './api';
 import { expect, test, type OrderServer } from './fixtures';
 import { signIn } from './helpers';

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { format } from 'date-fns';
-import { DEMO_ACCOUNTS } from '../server/seed';
+import { DEMO_ACCOUNTS } from '../server/seed/seed';
 import { expect, test, type OrderServer } from './fixtures';
 import { signIn } from './helpers';
 

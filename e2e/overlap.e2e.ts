@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { format } from 'date-fns';
-import { DEMO_ACCOUNTS } from '../server/seed';
+import { DEMO_ACCOUNTS } from '../server/seed/seed';
 import { expect, test } from './fixtures';
 import { loginScreen, signIn } from './helpers';
 

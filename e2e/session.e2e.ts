@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_ACCOUNTS, SEED_ACCOUNTS } from '../server/seed';
+import { DEMO_ACCOUNTS, SEED_ACCOUNTS } from '../server/seed/seed';
 import { expect, test, type OrderServer } from './fixtures';
 import { loginScreen, signIn, storedSignIn } from './helpers';
 

@@ -1,7 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { DEMO_ACCOUNTS } from '../server/seed';
+import { DEMO_ACCOUNTS } from '../server/seed/seed';
 import { expect, test } from './fixtures';
 import {
   idField,

@@ -1,6 +1,6 @@
 import { mkdir } from 'node:fs/promises';
 import type { CDPSession, Page, Request } from '@playwright/test';
-import { DEMO_ACCOUNTS } from '../server/seed';
+import { DEMO_ACCOUNTS } from '../server/seed/seed';
 import { expect, test, type OrderServer } from './fixtures';
 import { signIn } from './helpers';
 

@@ -9,8 +9,8 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { buildServer } from '../server/app';
-import { openDatabase } from '../server/db';
-import { DEMO_ACCOUNTS, seedDatabase } from '../server/seed';
+import { openDatabase } from '../server/stores/db';
+import { DEMO_ACCOUNTS, seedDatabase } from '../server/seed/seed';
 import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from './chromium';
 
 const WIDTH = 390;

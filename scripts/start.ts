@@ -2,7 +2,7 @@
 // that serves it. Extra arguments (--memory, --port N, --db PATH) go to the server.
 import { spawn } from 'node:child_process';
 import { build } from 'vite';
-import { DEMO_ACCOUNTS } from '../server/seed';
+import { DEMO_ACCOUNTS } from '../server/seed/seed';
 
 const port = process.env.PORT ?? '4004';
 process.env.VITE_DEMO_ACCOUNT_TAP = DEMO_ACCOUNTS.distributor.id;

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildServer } from './app';
-import { openDatabase } from './db';
+import { openDatabase } from './stores/db';
 import { seededServer, type TestServer } from './test_support';
 
 let s: TestServer;

@@ -2,22 +2,22 @@ import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
-import { principalFor } from './access';
-import { bearerToken, tokenHash } from './auth';
+import { principalFor } from './checks/access';
+import { bearerToken, tokenHash } from './checks/auth';
 import type { Context } from './context';
-import { catalogueRoutes } from './catalogue_routes';
-import { CatalogueStore } from './catalogue_store';
-import { customerRoutes } from './customer_routes';
-import type { Database } from './db';
-import { draftRoutes } from './draft_routes';
+import { catalogueRoutes } from './routes/catalogue_routes';
+import { CatalogueStore } from './stores/catalogue_store';
+import { customerRoutes } from './routes/customer_routes';
+import type { Database } from './stores/db';
+import { draftRoutes } from './routes/draft_routes';
 import { installFaults, type FaultSwitches } from './faults';
 import { HttpError, sendError, sendJson } from './http';
 import { readJson } from './json';
-import { orderRoutes } from './order_routes';
-import { OrderStore } from './order_store';
-import { Repo } from './repo';
-import { reportRoutes } from './report_routes';
-import { StatementStore } from './statement_store';
+import { orderRoutes } from './routes/order_routes';
+import { OrderStore } from './stores/order_store';
+import { Repo } from './stores/repo';
+import { reportRoutes } from './routes/report_routes';
+import { StatementStore } from './stores/statement_store';
 import {
   DEFAULT_HASH_QUEUE,
   DEFAULT_LOGIN_THROTTLE,
@@ -27,7 +27,7 @@ import {
   TooManyAttempts,
   type HashQueueOptions,
   type LoginThrottleOptions,
-} from './login_guard';
+} from './checks/login_guard';
 import {
   API_POLICY,
   DEV_SERVER_ORIGINS,
@@ -36,8 +36,8 @@ import {
   LOOPBACK_HOSTS,
   registerCors,
   registerHelmet,
-} from './security';
-import { loginRoutes, userRoutes } from './user_routes';
+} from './checks/security';
+import { loginRoutes, userRoutes } from './routes/user_routes';
 
 export interface ServerOptions {
   db: Database;

@@ -1,11 +1,11 @@
 import type { FastifyRequest } from 'fastify';
-import type { Principal } from './access';
+import type { Principal } from './checks/access';
 import { HttpError } from './http';
-import type { HashQueue, LoginThrottle } from './login_guard';
-import type { Repo } from './repo';
-import type { CatalogueStore } from './catalogue_store';
-import type { OrderStore } from './order_store';
-import type { StatementStore } from './statement_store';
+import type { HashQueue, LoginThrottle } from './checks/login_guard';
+import type { Repo } from './stores/repo';
+import type { CatalogueStore } from './stores/catalogue_store';
+import type { OrderStore } from './stores/order_store';
+import type { StatementStore } from './stores/statement_store';
 
 /** What every route needs: the queries and the clock. */
 export interface Context {

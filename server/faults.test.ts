@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FaultSwitches, type FaultRule } from './faults';
 import { placement } from './order_test_fixture';
 import { seededServer, type TestServer } from './test_support';
-import { OrderStore } from './order_store';
+import { OrderStore } from './stores/order_store';
 
 let s: TestServer;
 let faults: FaultSwitches;

@@ -5,9 +5,9 @@ import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { openDatabase, type Database } from './db';
+import { openDatabase, type Database } from './stores/db';
 import { placement } from './order_test_fixture';
-import { SEED_ACCOUNTS } from './seed';
+import { SEED_ACCOUNTS } from './seed/seed';
 import { seededServer, type TestServer } from './test_support';
 
 let s: TestServer;

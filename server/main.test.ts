@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { request } from 'node:http';
 import { describe, expect, it } from 'vitest';
-import { DEMO_ACCOUNTS } from './seed';
+import { DEMO_ACCOUNTS } from './seed/seed';
 
 const MAIN = ['--import', 'tsx', 'server/main.ts', '--memory', '--port', '0'];
 

@@ -3,9 +3,9 @@
 // [--large-catalogue] [--large-ledger] [--test-faults]
 import { parseArgs } from 'node:util';
 import { buildServer } from './app';
-import { openDatabase } from './db';
+import { openDatabase } from './stores/db';
 import { FaultSwitches } from './faults';
-import { DEMO_ACCOUNTS, seedDatabase } from './seed';
+import { DEMO_ACCOUNTS, seedDatabase } from './seed/seed';
 import { clockOn, parseIsoDate } from './time';
 import {
   BENCH_CUSTOMER,
@@ -13,7 +13,7 @@ import {
   LARGE_LEDGER_ROWS,
   seedLargeCatalogue,
   seedLargeLedger,
-} from './seed_large';
+} from './seed/seed_large';
 
 const USAGE =
   'usage: server/main.ts [--port N] [--host HOST] [--public-host NAME]... [--memory | --db PATH]\n' +

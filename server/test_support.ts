@@ -1,8 +1,8 @@
 // Shared set-up of the server tests: a seeded in-memory server with a hand-set clock.
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildServer, type ServerOptions } from './app';
-import { openDatabase, type Database } from './db';
-import { SEED_ACCOUNTS, seedDatabase } from './seed';
+import { openDatabase, type Database } from './stores/db';
+import { SEED_ACCOUNTS, seedDatabase } from './seed/seed';
 
 export interface TestServer {
   app: FastifyInstance;

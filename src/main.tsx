@@ -3,14 +3,14 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './assets/fonts.css';
-import './app.css';
-import './a11y.css';
+import './utils/app.css';
+import './utils/a11y.css';
 
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { startTransition, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import logo from './assets/images/logo.svg';
-import { AppBarMenuContext, type AppBarMenu } from './app_bar_menu.ts';
+import { AppBarMenuContext, type AppBarMenu } from './utils/app_bar_menu.ts';
 import { APP_EXIT_EVENT, createWebPlatform } from './platform/index.ts';
 import { installPlatform } from './platform/platform.ts';
 import { installAriaFixes } from './utils/a11y_fixes.ts';

@@ -4,7 +4,7 @@ import {
   adoptCatalogueIndex,
   buildCatalogueIndex,
   catalogueIndexOf,
-} from '../order/catalogue_index.ts';
+} from '../order/pure/catalogue_index.ts';
 import {
   decodeCatalogue,
   packCatalogue,

@@ -3,7 +3,7 @@
 // take in as the JSON itself, so the items travel as a few long strings and typed arrays
 // (moved, not copied) and are made into records on the main thread in short slices.
 import { OrderProductModel } from '../models/order_product_model.ts';
-import { buildCatalogueIndex, type CatalogueIndex } from '../order/catalogue_index.ts';
+import { buildCatalogueIndex, type CatalogueIndex } from '../order/pure/catalogue_index.ts';
 import { decodeBody } from '../platform/charset.ts';
 import { parseRecords } from '../platform/json.ts';
 import { nextTask } from '../platform/next_task.ts';

@@ -4,7 +4,7 @@
 // index, or a 401 or a failure. Where no worker can start (no Worker, a script that cannot
 // load) the request is sent and read here, as any other.
 import type { OrderProductModel } from '../models/order_product_model.ts';
-import { adoptCatalogueIndex } from '../order/catalogue_index.ts';
+import { adoptCatalogueIndex } from '../order/pure/catalogue_index.ts';
 import { nextTask } from '../platform/next_task.ts';
 import {
   decodeCatalogue,

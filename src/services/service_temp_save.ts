@@ -1,6 +1,6 @@
 import { OrderPlaceModel } from '../models/order_place_model.ts';
 import { TempSaveModel } from '../models/temp_save_model.ts';
-import { draftEnvelope } from '../order/order_documents.ts';
+import { draftEnvelope } from '../order/pure/order_wire.ts';
 import { parseRecords, type JsonObject } from '../platform/json.ts';
 import { Store } from '../sign_in/store.ts';
 import { Service } from './service.ts';

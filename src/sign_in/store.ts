@@ -7,7 +7,6 @@ import { SalePersonModel } from '../models/sale_person_model.ts';
 import { platform, type KeyValueStore } from '../platform/platform.ts';
 import { doubleText } from '../platform/text_forms.ts';
 import { Service, type RenewalOutcome, type SignInRenewal } from '../services/service.ts';
-import { ServiceAuth } from '../services/service_auth.ts';
 
 /** The process-wide sign-in state: who is signed in and for whom the screens work. */
 export class Store {
@@ -164,13 +163,13 @@ export async function readStoredSignIn(): Promise<StoredSignIn> {
  * Signs in again with the stored credentials and takes only the new token, in memory and in
  * the secure store; the customer in use and everything else stay as they are.
  */
-export async function renewStoredSignIn(): Promise<RenewalOutcome> {
+export async function renewStoredSignIn(renewToken: RenewToken): Promise<RenewalOutcome> {
   const generation = signInGeneration;
   const stored = await readStoredSignIn();
   if (generation !== signInGeneration) return 'failed';
   // Nothing to sign in with: only the login screen can help.
   if (!stored.username || !stored.password) return 'refused';
-  const answer = await ServiceAuth.renewToken(stored.username, stored.password);
+  const answer = await renewToken(stored.username, stored.password);
   if (generation !== signInGeneration) return 'failed';
   if (answer === null) return 'failed';
   if (answer === 'refused') return 'refused';
@@ -179,9 +178,18 @@ export async function renewStoredSignIn(): Promise<RenewalOutcome> {
   return 'renewed';
 }
 
-/** The renewal the app installs; `onEnded` takes the user to the login screen. */
-export function storedSignInRenewal(onEnded: () => void | Promise<void>): SignInRenewal {
-  return { renew: renewStoredSignIn, signInEnded: onEnded };
+/** The sign-in call a renewal makes: the new token, `'refused'`, or null when it failed. */
+export type RenewToken = (username: string, password: string) => Promise<string | 'refused' | null>;
+
+/**
+ * The renewal the app installs: `renewToken` signs in again (the wiring hands in the server's),
+ * `onEnded` takes the user to the login screen.
+ */
+export function storedSignInRenewal(
+  renewToken: RenewToken,
+  onEnded: () => void | Promise<void>,
+): SignInRenewal {
+  return { renew: () => renewStoredSignIn(renewToken), signInEnded: onEnded };
 }
 
 function forgetSignIn(): void {

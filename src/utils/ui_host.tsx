@@ -13,7 +13,7 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { BusyLayers } from './busy_layers.ts';
-import { busyPlace } from './busy_place.ts';
+import { busyPlace } from './loading_layer.ts';
 import { DatePickerController } from './date_picker_controller.ts';
 import { Navigator } from './navigator.tsx';
 import { onDemand } from './on_demand.ts';

@@ -1,15 +1,15 @@
 import type { ComponentType } from 'react';
 import { config } from '../config.ts';
-import type { AppBarMenu } from '../app_bar_menu.ts';
+import type { AppBarMenu } from '../utils/app_bar_menu.ts';
 import type { OrderPlaceModel } from '../models/order_place_model.ts';
 import type { OrderProductModel } from '../models/order_product_model.ts';
-import type { StatementTile } from '../pages/page_home_state.ts';
-import { PageLogin } from '../pages/page_login.tsx';
-import { PageLoginState, type HomePages } from '../pages/page_login_state.ts';
+import type { StatementTile } from '../homes/page_home_state.ts';
+import { PageLogin } from '../shell/page_login.tsx';
+import { PageLoginState, type HomePages } from '../shell/page_login_state.ts';
 import type { Platform } from '../platform/platform.ts';
 import { clearSignIn, endSignIn } from '../sign_in/store.ts';
-import { SplashScreen } from '../splash_screen.tsx';
-import { StartState } from '../splash_screen_state.ts';
+import { SplashScreen } from '../shell/splash_screen.tsx';
+import { StartState } from '../shell/splash_screen_state.ts';
 import { blurFocus } from '../utils/blur_focus.ts';
 import { lazyPage, lazyScreen, type LazyScreen } from '../utils/lazy_page.tsx';
 import type { ScreenProps } from '../utils/screen_props.ts';
@@ -41,55 +41,61 @@ function laterScreen<D extends { ui: Ui }, S extends ScreenState>(
 // waits for its code.
 const screens = {
   changePassword: laterScreen(
-    async () => (await import('../pages/page_change_password.tsx')).PageChangePassword,
-    async () => (await import('../pages/page_change_password_state.ts')).PageChangePasswordState,
+    async () => (await import('../homes/page_change_password.tsx')).PageChangePassword,
+    async () => (await import('../homes/page_change_password_state.ts')).PageChangePasswordState,
   ),
-  dashboard: lazyPage(async () => (await import('../pages/page_dashboard.tsx')).PageDashboard),
+  dashboard: lazyPage(async () => (await import('../homes/page_dashboard.tsx')).PageDashboard),
   home: laterScreen(
-    async () => (await import('../pages/page_home.tsx')).PageHome,
-    async () => (await import('../pages/page_home_state.ts')).PageHomeState,
+    async () => (await import('../homes/page_home.tsx')).PageHome,
+    async () => (await import('../homes/page_home_state.ts')).PageHomeState,
   ),
   homeSalesPerson: laterScreen(
-    async () => (await import('../pages/page_home_sale_person.tsx')).PageHomeSalesPerson,
-    async () => (await import('../pages/page_home_sale_person_state.ts')).PageHomeSalesPersonState,
+    async () => (await import('../homes/page_home_sale_person.tsx')).PageHomeSalesPerson,
+    async () => (await import('../homes/page_home_sale_person_state.ts')).PageHomeSalesPersonState,
   ),
   order: laterScreen(
-    async () => (await import('../pages/page_order.tsx')).PageOrder,
-    async () => (await import('../pages/page_order_state.ts')).PageOrderState,
+    async () => (await import('../order/page_order.tsx')).PageOrder,
+    async () => (await import('../order/page_order_state.ts')).PageOrderState,
   ),
   productSearch: laterScreen(
-    async () => (await import('../product_search.tsx')).ProductSearch,
-    async () => (await import('../product_search_logic.ts')).ProductSearchState,
+    async () => (await import('../order/product_search.tsx')).ProductSearch,
+    async () => (await import('../order/product_search_logic.ts')).ProductSearchState,
   ),
   printStatement: laterScreen(
-    async () => (await import('../pages/page_report_print_statement.tsx')).PageReportPrintStatement,
     async () =>
-      (await import('../pages/page_report_print_statement_state.ts')).PageReportPrintStatementState,
+      (await import('../statements/page_report_print_statement.tsx')).PageReportPrintStatement,
+    async () =>
+      (await import('../statements/page_report_print_statement_state.ts'))
+        .PageReportPrintStatementState,
   ),
   orderStatement: laterScreen(
-    async () => (await import('../pages/page_report_order_statement.tsx')).PageReportOrderStatement,
     async () =>
-      (await import('../pages/page_report_order_statement_state.ts')).PageReportOrderStatementState,
+      (await import('../statements/page_report_order_statement.tsx')).PageReportOrderStatement,
+    async () =>
+      (await import('../statements/page_report_order_statement_state.ts'))
+        .PageReportOrderStatementState,
   ),
   deliveryStatement: laterScreen(
     async () =>
-      (await import('../pages/page_report_delivery_statement.tsx')).PageReportDeliveryStatement,
+      (await import('../statements/page_report_delivery_statement.tsx'))
+        .PageReportDeliveryStatement,
     async () =>
-      (await import('../pages/page_report_delivery_statement_state.ts'))
+      (await import('../statements/page_report_delivery_statement_state.ts'))
         .PageReportDeliveryStatementState,
   ),
   accountStatement: laterScreen(
     async () =>
-      (await import('../pages/page_report_account_statement.tsx')).PageReportAccountStatement,
+      (await import('../statements/page_report_account_statement.tsx')).PageReportAccountStatement,
     async () =>
-      (await import('../pages/page_report_account_statement_state.ts'))
+      (await import('../statements/page_report_account_statement_state.ts'))
         .PageReportAccountStatementState,
   ),
   incentiveStatement: laterScreen(
     async () =>
-      (await import('../pages/page_report_incentive_statement.tsx')).PageReportIncentiveStatement,
+      (await import('../statements/page_report_incentive_statement.tsx'))
+        .PageReportIncentiveStatement,
     async () =>
-      (await import('../pages/page_report_incentive_statement_state.ts'))
+      (await import('../statements/page_report_incentive_statement_state.ts'))
         .PageReportIncentiveStatementState,
   ),
 };
@@ -133,11 +139,7 @@ export function appPages(platform: Platform): AppPages {
     'Print Order': () =>
       screens.printStatement.page((a) => ({
         ...a.serverStatementServices,
-        reorder: {
-          getProducts: () => a.serverOrderServices.getProducts(),
-          getProductDetail: a.serverProductDetail,
-          orderPage: (lines) => pages.orderWithLines(lines),
-        },
+        orderAgain: a.serverOrderAgain((lines) => pages.orderWithLines(lines)),
       })),
     'Order History': () => screens.orderStatement.page((a) => a.serverStatementServices),
     'Delivery History': () => screens.deliveryStatement.page((a) => a.serverStatementServices),

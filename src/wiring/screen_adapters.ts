@@ -7,11 +7,15 @@ import { ServiceProduct } from '../services/service_product.ts';
 import { ServiceReport } from '../services/service_report.ts';
 import { ServiceTempSave } from '../services/service_temp_save.ts';
 import { storeChosenDistributor } from '../sign_in/store.ts';
-import type { PageChangePasswordDeps } from '../pages/page_change_password_state.ts';
-import type { HomeServices } from '../pages/page_home_state.ts';
-import type { SalesPersonHomeServices } from '../pages/page_home_sale_person_state.ts';
-import type { OrderServices } from '../pages/page_order_state.ts';
-import type { ProductSearchDeps } from '../product_search_logic.ts';
+import type { PageChangePasswordDeps } from '../homes/page_change_password_state.ts';
+import type { HomeServices } from '../homes/page_home_state.ts';
+import type { SalesPersonHomeServices } from '../homes/page_home_sale_person_state.ts';
+import type { OrderServices } from '../order/page_order_state.ts';
+import type { ProductSearchDeps } from '../order/product_search_logic.ts';
+import { orderAgain } from '../order/reorder.ts';
+import type { OrderAgain } from '../statements/page_report_print_statement_state.ts';
+import type { OrderProductModel } from '../models/order_product_model.ts';
+import type { Page } from '../utils/ui_host_types.ts';
 
 // The real server behind the collaborators of the screens past the login screen (see
 // `server_adapters.ts`). The wiring fetches this module with the first of those screens, so the
@@ -50,3 +54,13 @@ export const serverProductDetail: ProductSearchDeps['getProductDetail'] = (itemC
 
 /** The statement screens take the report and order services as they stand. */
 export const serverStatementServices = { report: ServiceReport, order: ServiceOrder } as const;
+
+/** "Order again" over the real server: prices the items afresh, then opens `orderPage`. */
+export const serverOrderAgain =
+  (orderPage: (lines: OrderProductModel[]) => Page): OrderAgain =>
+  (ui, items) =>
+    orderAgain(ui, items, {
+      getProducts: () => serverOrderServices.getProducts(),
+      getProductDetail: serverProductDetail,
+      orderPage,
+    });

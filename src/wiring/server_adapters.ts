@@ -1,8 +1,8 @@
 import { Service } from '../services/service.ts';
 import { ServiceAuth } from '../services/service_auth.ts';
 import { readStoredSignIn, storedSignInRenewal, storeLoginResult } from '../sign_in/store.ts';
-import type { SignIn } from '../pages/page_login_state.ts';
-import type { StartSignIn } from '../splash_screen_state.ts';
+import type { SignIn } from '../shell/page_login_state.ts';
+import type { StartSignIn } from '../shell/splash_screen_state.ts';
 
 /**
  * The real server behind each screen state's collaborators. The states name what they need;
@@ -18,6 +18,9 @@ export const serverSignIn: SignIn = {
 export const serverStartSignIn: StartSignIn = { ...serverSignIn, readStoredSignIn };
 
 /** An expired sign-in is renewed once from the stored one; `onEnded` runs when that fails. */
-export function renewExpiredSignIns(onEnded: Parameters<typeof storedSignInRenewal>[0]): void {
-  Service.renewal = storedSignInRenewal(onEnded);
+export function renewExpiredSignIns(onEnded: () => void | Promise<void>): void {
+  Service.renewal = storedSignInRenewal(
+    (user, password) => ServiceAuth.renewToken(user, password),
+    onEnded,
+  );
 }

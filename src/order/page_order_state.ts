@@ -1,0 +1,805 @@
+import { addSeconds } from 'date-fns';
+import type { AutoCompleteOrderPaymentDocNo } from '../models/auto_complete_order_payment_doc_no.ts';
+import type { Bank } from '../models/bank.ts';
+import type { OrderPaymentModel } from '../models/order_payment_model.ts';
+import type { OrderPlaceModel } from '../models/order_place_model.ts';
+import { OrderProductModel } from '../models/order_product_model.ts';
+import type { OrderNo } from '../models/orderno.ts';
+import type { PaymentMode } from '../models/payment_mode.ts';
+import type { PaymentThrough } from '../models/payment_through.ts';
+import type { PaymentType } from '../models/payment_type.ts';
+import {
+  buildOrderPlace,
+  draftHeader,
+  draftLineDescription,
+  draftLines,
+} from './pure/order_wire.ts';
+import {
+  discountCascade,
+  draftFigures,
+  getDoubleValue,
+  lineTotals,
+  mergedLine,
+  spunLine,
+  type DiscountKind,
+} from './pure/order_figures.ts';
+import type { Clock, KeyValueStore } from '../platform/platform.ts';
+import { amountText, doubleText, fixed2, shownDate } from '../platform/text_forms.ts';
+import { prepareCatalogueIndex } from './product_search_logic.ts';
+import { Store } from '../sign_in/store.ts';
+import { CoreColor } from '../utils/core_colors.ts';
+import { acceptsDecimalText } from '../utils/input_filters.ts';
+import { afterPaint } from '../utils/after_frame.ts';
+import { nextTask } from '../platform/next_task.ts';
+import { ScreenState } from '../utils/screen_state.ts';
+import { settledOr } from '../utils/settled_or.ts';
+import type { Page, Ui } from '../utils/ui_host_types.ts';
+import type { UnsentOrder } from './unsent_order_store.ts';
+import { OrderPaymentState, type PaymentServices } from './order_payment_state.ts';
+import { UnsentOrderKeeper } from './unsent_order_keeper.ts';
+import {
+  CANCEL,
+  CREDIT_WARNING_TITLE,
+  creditExcess,
+  creditWarningMessage,
+  PLACE_ANYWAY,
+  type CreditExcess,
+} from './credit_warning.ts';
+import { setLineQuantity, typedLineQuantity } from './line_quantity.ts';
+
+export type { DiscountKind } from './pure/order_figures.ts';
+
+/** The server calls the order screen makes; tests pass fakes, the app its real adapters. */
+export interface OrderServices extends PaymentServices {
+  getProducts(): Promise<OrderProductModel[] | null>;
+  getOrderNo(): Promise<OrderNo | null>;
+  /** Places the order ("/order/place"). */
+  placeOrder(order: OrderPlaceModel): Promise<boolean>;
+  /** Keeps the order as the draft `Store.tempOrderId` names. */
+  saveDraft(order: OrderPlaceModel): Promise<boolean>;
+  deleteDraft(id: bigint): Promise<boolean>;
+  /** The sign-in ended under the screen (the login screen has taken its place). */
+  signInEnded(): boolean;
+}
+
+export interface OrderPages {
+  /** The item search; it closes with an `OrderProductModel` line or with nothing. */
+  productSearch(): Page;
+}
+
+export interface PageOrderDeps {
+  ui: Ui;
+  services: OrderServices;
+  pages: OrderPages;
+  clock: Clock;
+  /** The draft to reopen, or none for a new order. */
+  tempSaveData?: OrderPlaceModel | null;
+  /** Where the order in progress is kept between runs; without one it is not kept. */
+  unsent?: KeyValueStore;
+  /** Lines a new order starts with (ordering a placed order again). */
+  initialLines?: readonly OrderProductModel[] | null;
+}
+
+export const ORDER_TABS = ['Items', 'Billing Terms', 'Payment'] as const;
+export const ITEMS_TAB = 0;
+export const BILLING_TERMS_TAB = 1;
+export const PAYMENT_TAB = 2;
+
+/** The delivery / due date lies this far after the order date. */
+const DUE_AFTER_SECONDS = 259200;
+const ERROR_MESSAGE = 'Oops! something went wrong.';
+export const NEGATIVE_ORDER = 'The order amount cannot be negative.';
+export const DELIVERY_ADDRESS_REQUIRED = 'Please enter delivery address.';
+
+/**
+ * The order entry screen: lines and their figures, billing terms, payments, and saving the
+ * order or a draft. Amounts are held as the two-decimal texts the screen shows and are read
+ * back from them where a later step needs them.
+ */
+export class PageOrderState extends ScreenState {
+  readonly tempSaveData: OrderPlaceModel | null;
+  /** "Payment Through", the advance and the add-payment form. */
+  readonly payment: OrderPaymentState;
+
+  tabIndex = ITEMS_TAB;
+  lines: OrderProductModel[] = [];
+  orderNoText = '';
+  orderDateTime: Date;
+  dueDateTime: Date;
+  orderDateText: string;
+  dueDateText: string;
+  deliveryAddressText: string;
+  /** Shown under "Delivery address." after a save without one. */
+  deliveryAddressError: string | undefined;
+  remarksText = '';
+  saveAsDraft = false;
+
+  // The figures.
+  basicAmountText = '0.00';
+  itemwiseDiscountTotal = '0.00';
+  itemwiseDiscountText = '';
+  itemsTotalText = '0.00';
+  lineCountText = '0';
+  totalQtyText = '0';
+  billwisePercentText = '';
+  specialPercentText = '';
+  cashPercentText = '';
+  billwiseAmountText = '0.00';
+  specialAmountText = '0.00';
+  cashAmountText = '0.00';
+  netAmountText = '';
+
+  /** Goes up whenever the state itself rewrites text fields, so the component copies them in. */
+  fieldRevision = 0;
+  /** Goes up whenever the lines or their figures change, so the items tab redraws only then. */
+  linesRevision = 0;
+  /**
+   * The `linesRevision` of the last change other than one line's figures in place (a line
+   * added, removed, or the lines replaced): every block of rows is looked at again then.
+   */
+  linesLayout = 0;
+  /** Per line, the `linesRevision` at which its figures last changed in place. */
+  private readonly lineRevisions = new WeakMap<OrderProductModel, number>();
+  /** The line whose figures the next `calculateTotal` follows, when only that line changed. */
+  private editedLine: OrderProductModel | null = null;
+
+  private saving = false;
+  private catalogueLoad: Promise<void> | null = null;
+  /** The order in progress, kept on the device. */
+  private readonly unsent: UnsentOrderKeeper;
+
+  constructor(private readonly deps: PageOrderDeps) {
+    super();
+    this.tempSaveData = deps.tempSaveData ?? null;
+    const now = this.now();
+    this.orderDateTime = now;
+    this.dueDateTime = addSeconds(now, DUE_AFTER_SECONDS);
+    this.orderDateText = shownDate(this.orderDateTime);
+    this.dueDateText = shownDate(this.dueDateTime);
+    this.deliveryAddressText = Store.user?.customerAddress ?? '';
+    this.payment = new OrderPaymentState({
+      services: deps.services,
+      ui: deps.ui,
+      isDisposed: () => this.disposed,
+      now: () => this.now(),
+      notify: () => this.notify(),
+      background: (task) => this.background(task),
+      rewroteFields: () => void this.fieldRevision++,
+      edited: () => this.unsent.schedule(),
+    });
+    this.unsent = new UnsentOrderKeeper({
+      unsent: deps.unsent,
+      isDisposed: () => this.disposed,
+      background: (task) => this.background(task),
+      current: () => ({
+        order: this.buildOrder(),
+        typed: {
+          billwisePercent: this.billwisePercentText,
+          specialPercent: this.specialPercentText,
+          cashPercent: this.cashPercentText,
+          paidAmount: this.paidAmountText,
+        },
+      }),
+      offerChanged: () => super.notify(),
+    });
+  }
+
+  protected override onAttach(): void {
+    this.initState();
+    this.background(this.lookUpUnsentOrder());
+    this.background(this.loadItems());
+  }
+
+  /** Rebuild the screen, and keep the order as it now stands. */
+  override notify(): void {
+    super.notify();
+    this.unsent.schedule();
+  }
+
+  /** An order of this user and customer left unsent, offered with "Restore" and "Discard". */
+  get unsentOffer(): UnsentOrder | null {
+    return this.unsent.offer;
+  }
+
+  private now(): Date {
+    return new Date(Math.floor(this.deps.clock.nowMicros() / 1000));
+  }
+
+  // ---- start-up -------------------------------------------------------------------------------
+
+  /** Start-up, before the catalogue: discount, fields, dates and the requests that need no wait. */
+  initState(): void {
+    Store.discount = '0.0';
+    this.tabIndex = ITEMS_TAB;
+    this.deliveryAddressText = Store.user?.customerAddress ?? '';
+    this.remarksText = '';
+    this.itemwiseDiscountText = '';
+    this.billwisePercentText = '';
+    this.specialPercentText = '';
+    this.cashPercentText = '';
+    this.netAmountText = '';
+    this.dueDateTime = addSeconds(this.orderDateTime, DUE_AFTER_SECONDS);
+    this.orderDateText = shownDate(this.orderDateTime);
+    this.dueDateText = shownDate(this.dueDateTime);
+    this.fieldRevision++;
+    this.background(this.loadOrderNumber());
+    this.payment.init();
+    this.notify();
+  }
+
+  /**
+   * The catalogue when none is held, then the draft, behind the busy indicator. Back may take
+   * the indicator away: the work goes on, and the draft is restored only into an open screen.
+   * Each step runs in a task of its own (the indicator, the search's warm-up, the draft and
+   * the redraw, the indicator going), so that none holds the screen for long.
+   */
+  async loadItems(): Promise<void> {
+    const { ui } = this.deps;
+    const loaded = this.ensureCatalogue();
+    await nextTask();
+    // A screen closed meanwhile gets no indicator: it would cover the screen now on top.
+    if (this.disposed) return loaded;
+    const busy = ui.showBusy();
+    try {
+      await loaded;
+      const products = Store.products;
+      if (products !== null) {
+        await nextTask();
+        // The search index is built here, under the indicator, not on the first keystroke.
+        prepareCatalogueIndex(products);
+      }
+      await nextTask();
+      if (this.tempSaveData !== null && !this.disposed) this.prepareTempSaveData(this.tempSaveData);
+      for (const line of this.deps.initialLines ?? []) this.addItem(line);
+      // A draft or lines redraw the screen as they come; the catalogue alone changes nothing on it.
+      this.unsent.markBaseline();
+      // The redraw is laid out and painted in a frame of its own, before the indicator goes.
+      await new Promise<void>((resolve) => afterPaint(resolve));
+    } finally {
+      ui.hideBusy(busy);
+    }
+  }
+
+  /**
+   * Fetches the catalogue unless one is held, joining a fetch already under way. An answer is
+   * kept only while the customer it was asked for is still the one in use.
+   */
+  private ensureCatalogue(): Promise<void> {
+    const held = Store.products;
+    if (held !== null && held.length > 0) return Promise.resolve();
+    this.catalogueLoad ??= (async () => {
+      const custAccd = Store.user?.custAccd;
+      const products = await settledOr(() => this.deps.services.getProducts(), null);
+      if (Store.user?.custAccd === custAccd) Store.products = products;
+    })().finally(() => {
+      this.catalogueLoad = null;
+    });
+    return this.catalogueLoad;
+  }
+
+  /** Fetches the number of the order in progress; a closed screen's late answer is dropped. */
+  async loadOrderNumber(): Promise<void> {
+    const orderNo = await settledOr(() => this.deps.services.getOrderNo(), null);
+    if (orderNo === null || this.disposed) return;
+    this.orderNoText = orderNo.orderno ?? '';
+    Store.orderYear = orderNo.orderyear ?? '';
+    Store.orderNo = orderNo.orderno ?? '';
+    this.notify();
+  }
+
+  get title(): string {
+    return `Order Entry (${this.orderNoText})`;
+  }
+
+  setTabIndex(index: number): void {
+    if (index === this.tabIndex) return;
+    this.tabIndex = index;
+    this.notify();
+  }
+
+  /** What the bottom bar holds on the active tab. */
+  get bottomBar(): 'items' | 'none' | 'payment' {
+    if (this.tabIndex === ITEMS_TAB) return 'items';
+    return this.tabIndex === PAYMENT_TAB ? 'payment' : 'none';
+  }
+
+  get saveButtonText(): 'SAVE' | 'SUBMIT' {
+    return this.saveAsDraft ? 'SAVE' : 'SUBMIT';
+  }
+
+  setSaveAsDraft(value: boolean): void {
+    this.saveAsDraft = value;
+    this.notify();
+  }
+
+  setDeliveryAddressText(text: string): void {
+    this.deliveryAddressText = text;
+    if (text.trim() !== '') this.deliveryAddressError = undefined;
+    this.notify();
+  }
+
+  setRemarksText(text: string): void {
+    this.remarksText = text;
+    this.unsent.schedule();
+  }
+
+  // ---- lines and figures ----------------------------------------------------------------------
+
+  getDoubleValue(text: string): number {
+    return getDoubleValue(text);
+  }
+
+  /** A figure text as the screen shows it: read back, in the amount format ("" is 0.00). */
+  shownAmount(text: string): string {
+    return amountText(getDoubleValue(text));
+  }
+
+  /** "ADD ITEM": the item search, and the line it closes with. A failed catalogue is fetched again first. */
+  async openProductSearch(): Promise<void> {
+    const { ui } = this.deps;
+    if (Store.products === null) {
+      const busy = ui.showBusy();
+      try {
+        await this.ensureCatalogue();
+      } finally {
+        ui.hideBusy(busy);
+      }
+      if (this.disposed || !busy.screenOnTop) return;
+    }
+    const result = await ui.push(this.deps.pages.productSearch());
+    if (this.disposed || !(result instanceof OrderProductModel)) return;
+    this.addItem(result);
+  }
+
+  /** Appends the line, or merges its quantity into the first line of the same item. */
+  addItem(line: OrderProductModel): void {
+    const existing = this.lines.find((l) => l.itemCode === line.itemCode);
+    if (existing === undefined) {
+      this.lines.push(line);
+    } else {
+      // The existing line keeps its price and discount; only the quantity is added.
+      existing.qty += line.qty;
+      Object.assign(existing, mergedLine(existing.unitPrice, existing.qty, existing.discount));
+      this.editedLine = existing;
+    }
+    this.calculateTotal();
+  }
+
+  /** A line read from a draft: its description comes from the catalogue, or its item code. */
+  addTempItem(line: OrderProductModel): void {
+    line.itemDescription = draftLineDescription(line, Store.products);
+    this.addItem(line);
+  }
+
+  removeItem(line: OrderProductModel): void {
+    const at = this.lines.indexOf(line);
+    if (at >= 0) this.lines.splice(at, 1);
+    this.calculateTotal();
+  }
+
+  /** A quantity typed into a row; false (and the line as it was) unless it is 1 or more. */
+  typeQuantity(line: OrderProductModel, text: string): boolean {
+    const q = typedLineQuantity(text);
+    if (q === undefined || !this.lines.includes(line)) return false;
+    setLineQuantity(line, q);
+    this.editedLine = line;
+    this.calculateTotal();
+    return true;
+  }
+
+  /** The arrows of a row: one up, or one down while above 1. */
+  quantitySpinner(line: OrderProductModel, up: boolean): void {
+    if (up || line.qty > 1n) {
+      line.qty = up ? line.qty + 1n : line.qty - 1n;
+      Object.assign(line, spunLine(line.unitPrice, line.qty, line.discount));
+    }
+    this.editedLine = line;
+    this.calculateTotal();
+  }
+
+  /** The totals from the lines, then the three discounts in turn; every change of lines ends here. */
+  calculateTotal(): void {
+    this.linesRevision++;
+    if (this.editedLine === null) this.linesLayout = this.linesRevision;
+    else this.lineRevisions.set(this.editedLine, this.linesRevision);
+    this.editedLine = null;
+    const { total, discount, qty } = lineTotals(this.lines);
+    this.itemwiseDiscountTotal = fixed2(discount);
+    this.itemwiseDiscountText = this.itemwiseDiscountTotal;
+    this.itemsTotalText = fixed2(total);
+    this.basicAmountText = fixed2(total + discount);
+    this.netAmountText = fixed2(total);
+    this.totalQtyText = qty.toString();
+    this.lineCountText = String(this.lines.length);
+    this.calculateNetAmont(this.billwisePercentText, 'bill');
+    this.calculateNetAmont(this.specialPercentText, 'special');
+    this.calculateNetAmont(this.cashPercentText, 'cash');
+  }
+
+  /** The bill discounts from `kind` on, then the net, over the figures as last shown. */
+  calculateNetAmont(percentText: string, kind: DiscountKind): void {
+    const result = discountCascade(
+      {
+        basic: getDoubleValue(this.basicAmountText),
+        itemwise: getDoubleValue(this.itemwiseDiscountTotal),
+        billwise: getDoubleValue(this.billwiseAmountText),
+        special: getDoubleValue(this.specialAmountText),
+        specialPercent: getDoubleValue(this.specialPercentText),
+        cashPercent: getDoubleValue(this.cashPercentText),
+      },
+      kind,
+      getDoubleValue(percentText),
+    );
+    if (result.billwise !== undefined) this.billwiseAmountText = fixed2(result.billwise);
+    if (result.special !== undefined) this.specialAmountText = fixed2(result.special);
+    this.cashAmountText = fixed2(result.cash);
+    this.netAmountText = fixed2(result.net);
+    this.notify();
+  }
+
+  /** When the line's figures last changed in place (a `linesRevision`); 0 if not since it came. */
+  lineRevision(line: OrderProductModel): number {
+    return this.lineRevisions.get(line) ?? 0;
+  }
+
+  /** An edit of a percent field; false when refused (the field keeps its text). */
+  setPercentText(kind: DiscountKind, text: string): boolean {
+    if (!acceptsDecimalText(text)) return false;
+    if (kind === 'bill') this.billwisePercentText = text;
+    else if (kind === 'special') this.specialPercentText = text;
+    else this.cashPercentText = text;
+    this.calculateNetAmont(text, kind);
+    return true;
+  }
+
+  calculatePaymentTotal(): void {
+    this.payment.calculatePaymentTotal();
+  }
+
+  // ---- payments: the form's own state, under the names the screen's callers know --------------
+
+  get paymentThroughs(): PaymentThrough[] {
+    return this.payment.paymentThroughs;
+  }
+  get paymentTypes(): PaymentType[] {
+    return this.payment.paymentTypes;
+  }
+  get paymentModes(): PaymentMode[] {
+    return this.payment.paymentModes;
+  }
+  get paymentLines(): OrderPaymentModel[] {
+    return this.payment.paymentLines;
+  }
+  get selectedPaymentThrough(): PaymentThrough {
+    return this.payment.selectedPaymentThrough;
+  }
+  get selectedPaymentType(): PaymentType {
+    return this.payment.selectedPaymentType;
+  }
+  get selectedPaymentMode(): PaymentMode {
+    return this.payment.selectedPaymentMode;
+  }
+  get banks(): Bank[] {
+    return this.payment.banks;
+  }
+  get selectedBank(): Bank | null {
+    return this.payment.selectedBank;
+  }
+  get paidAmountText(): string {
+    return this.payment.paidAmountText;
+  }
+  get refNoText(): string {
+    return this.payment.refNoText;
+  }
+  get paymentDocNoText(): string {
+    return this.payment.paymentDocNoText;
+  }
+  get paymentAmountText(): string {
+    return this.payment.paymentAmountText;
+  }
+  get paymentRemarksText(): string {
+    return this.payment.paymentRemarksText;
+  }
+  get refDateText(): string {
+    return this.payment.refDateText;
+  }
+  get docNoSuggestions(): AutoCompleteOrderPaymentDocNo[] | null {
+    return this.payment.docNoSuggestions;
+  }
+  get criteriaFormOpen(): boolean {
+    return this.payment.criteriaFormOpen;
+  }
+  get paymentCountText(): string {
+    return this.payment.paymentCountText;
+  }
+  get paymentTotalText(): string {
+    return this.payment.paymentTotalText;
+  }
+
+  loadPaymentThrough(): void {
+    this.payment.loadPaymentThrough();
+  }
+  loadPaymentType(): void {
+    this.payment.loadPaymentType();
+  }
+  loadPaymentMode(): void {
+    this.payment.loadPaymentMode();
+  }
+  loadBanks(): Promise<void> {
+    return this.payment.loadBanks();
+  }
+  loadAutoCompleteOrderNo(): Promise<void> {
+    return this.payment.loadAutoCompleteOrderNo();
+  }
+  setPaymentThrough(option: PaymentThrough): void {
+    this.payment.setPaymentThrough(option);
+  }
+  setPaymentType(type: PaymentType): void {
+    this.payment.setPaymentType(type);
+  }
+  setPaymentMode(mode: PaymentMode): void {
+    this.payment.setPaymentMode(mode);
+  }
+  setSelectedBank(bank: Bank | null): void {
+    this.payment.setSelectedBank(bank);
+  }
+  docNoOptions(typed: string): AutoCompleteOrderPaymentDocNo[] {
+    return this.payment.docNoOptions(typed);
+  }
+  showCriteriaForm(): void {
+    this.payment.showCriteriaForm();
+  }
+  dismissCriteriaForm(): void {
+    this.payment.dismissCriteriaForm();
+  }
+  onAddPaymentPressed(): void {
+    this.payment.onAddPaymentPressed();
+  }
+  setRefNoText(text: string): void {
+    this.payment.setRefNoText(text);
+  }
+  setPaymentDocNoText(text: string): void {
+    this.payment.setPaymentDocNoText(text);
+  }
+  setPaymentRemarksText(text: string): void {
+    this.payment.setPaymentRemarksText(text);
+  }
+  setPaymentAmountText(text: string): boolean {
+    return this.payment.setPaymentAmountText(text);
+  }
+  setPaidAmountText(text: string): boolean {
+    return this.payment.setPaidAmountText(text);
+  }
+  pickRefDate(): Promise<void> {
+    return this.payment.pickRefDate();
+  }
+  setRefDate(date: Date | null): void {
+    this.payment.setRefDate(date);
+  }
+  setDetailsValues(doc: AutoCompleteOrderPaymentDocNo): void {
+    this.payment.setDetailsValues(doc);
+  }
+  addPayment(): void {
+    this.payment.addPayment();
+  }
+  removePayment(line: OrderPaymentModel): void {
+    this.payment.removePayment(line);
+  }
+
+  // ---- checks, reset, saving ------------------------------------------------------------------
+
+  /**
+   * At least one line, otherwise the "Items" tab and a toast. An order to be placed (not a
+   * draft) may have no line below zero and no net amount below zero: it would go to the server
+   * as a negative sale.
+   */
+  validate(): boolean {
+    const { ui } = this.deps;
+    if (this.lines.length === 0) {
+      this.tabIndex = ITEMS_TAB;
+      ui.toast('No item added!', CoreColor.primary, 'center');
+      this.notify();
+      return false;
+    }
+    if (!this.saveAsDraft && this.isNegative) {
+      ui.toast(NEGATIVE_ORDER, CoreColor.primary, 'center');
+      return false;
+    }
+    return true;
+  }
+
+  /**
+   * A line total or the net amount below zero (a discount above 100 % gives one). A line is
+   * judged by its cents, so that the last bit of a 100 % discount does not count as a debt.
+   */
+  get isNegative(): boolean {
+    return (
+      this.lines.some((line) => Math.round(line.total * 100) < 0) ||
+      getDoubleValue(this.netAmountText) < 0
+    );
+  }
+
+  /** A delivery address; otherwise the "Billing Terms" tab with the message under the field. */
+  validateDeliveryAddress(): boolean {
+    if (this.deliveryAddressText.trim() !== '') {
+      this.deliveryAddressError = undefined;
+      return true;
+    }
+    this.deliveryAddressError = DELIVERY_ADDRESS_REQUIRED;
+    this.tabIndex = BILLING_TERMS_TAB;
+    this.notify();
+    return false;
+  }
+
+  /** Empties lines and payments for a new order; typed fields and the tab stay. */
+  reset(): void {
+    this.lines = [];
+    this.payment.clearLines();
+    Store.tempOrderId = 0n;
+    this.unsent.drop();
+    this.calculateTotal();
+    this.calculatePaymentTotal();
+    Store.orderNo = '';
+    // What is left is the start of the next order, kept once it changes.
+    if (!this.disposed) this.unsent.markBaseline();
+    this.background(this.loadOrderNumber());
+  }
+
+  /** A save is outstanding; further presses of "SAVE" or "SUBMIT" are ignored. */
+  get isSaving(): boolean {
+    return this.saving;
+  }
+
+  /** "SAVE" (a draft) or "SUBMIT" (the order): validate, build, send, then close or report. */
+  async saveOrder(): Promise<void> {
+    if (this.saving) return;
+    if (!this.validate() || !this.validateDeliveryAddress()) return;
+    const { services } = this.deps;
+    const order = this.buildOrder();
+    const draftId = Store.tempOrderId;
+    this.saving = true;
+    try {
+      const excess = this.saveAsDraft ? null : creditExcess(Store.user, this.netAmount());
+      if (excess !== null && !(await this.confirmCreditLimit(excess))) return;
+      if (this.saveAsDraft) {
+        if (await settledOr(() => services.saveDraft(order), false)) {
+          this.closeSaved('Order saved as draft successfully.');
+        } else {
+          this.showSaveFailed();
+        }
+        return;
+      }
+      if (!(await settledOr(() => services.placeOrder(order), false))) {
+        this.showSaveFailed();
+        return;
+      }
+      // The placed order replaces its draft; a failed delete is not reported.
+      if (draftId !== undefined && draftId > 0n) {
+        await settledOr(() => services.deleteDraft(draftId), false);
+      }
+      this.closeSaved('Order saved successfully.');
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  private netAmount(): number {
+    return getDoubleValue(this.netAmountText);
+  }
+
+  /** Placing the order passes the credit limit: true when the user places it anyway. */
+  private confirmCreditLimit(excess: CreditExcess): Promise<boolean> {
+    const { ui } = this.deps;
+    return ui.confirm(creditWarningMessage(excess), CREDIT_WARNING_TITLE, PLACE_ANYWAY, CANCEL);
+  }
+
+  private closeSaved(message: string): void {
+    const { ui } = this.deps;
+    // A screen left while the save was outstanding is gone: nothing to reset or close.
+    if (!this.disposed) {
+      this.reset();
+      ui.pop(true);
+    }
+    // The order has gone to the server: nothing of it stays on the device.
+    this.unsent.stop();
+    void ui.messageBox(message, 'Success', 'success');
+  }
+
+  private showSaveFailed(): void {
+    // The login screen has taken the place of this one and says why; one message is enough.
+    if (this.deps.services.signInEnded()) return;
+    void this.deps.ui.messageBox(ERROR_MESSAGE, 'Error', 'error');
+  }
+
+  /** The order document from the screen's state and the customer in use. */
+  buildOrder(): OrderPlaceModel {
+    const p = this.payment;
+    return buildOrderPlace({
+      user: Store.user,
+      orderNo: Store.orderNo,
+      orderYear: Store.orderYear,
+      orderDate: this.orderDateTime,
+      dueDate: this.dueDateTime,
+      deliveryAddress: this.deliveryAddressText,
+      remarks: this.remarksText,
+      paymentBy: p.selectedPaymentThrough.name,
+      paidAmountText: p.paidAmountText,
+      basicAmountText: this.basicAmountText,
+      itemwiseDiscountText: this.itemwiseDiscountText,
+      netAmountText: this.netAmountText,
+      billwisePercentText: this.billwisePercentText,
+      specialPercentText: this.specialPercentText,
+      cashPercentText: this.cashPercentText,
+      billwiseAmountText: this.billwiseAmountText,
+      specialAmountText: this.specialAmountText,
+      cashAmountText: this.cashAmountText,
+      lines: this.lines,
+      payments: p.paymentLines,
+    });
+  }
+
+  // ---- the order in progress, kept on the device ----------------------------------------------
+
+  /** Offers an unsent order of this user and customer, unless this one has been changed first. */
+  lookUpUnsentOrder(): Promise<void> {
+    return this.unsent.lookUp();
+  }
+
+  /** "Restore": the unsent order comes back the way a reopened draft does. */
+  restoreUnsentOrder(): void {
+    const offer = this.unsent.take();
+    if (offer === null) return;
+    Store.tempOrderId = offer.tempOrderId;
+    this.prepareTempSaveData(offer.order);
+    // A draft brings its percentages back as numbers, and its figures by its own rounding;
+    // the kept order comes back as typed, its figures computed as they were on screen.
+    const { typed } = offer;
+    this.billwisePercentText = typed.billwisePercent;
+    this.specialPercentText = typed.specialPercent;
+    this.cashPercentText = typed.cashPercent;
+    this.payment.paidAmountText = typed.paidAmount;
+    this.calculateTotal();
+    this.fieldRevision++;
+    this.notify();
+  }
+
+  /** "Discard": the unsent order is forgotten; the screen keeps the new order it shows. */
+  discardUnsentOrder(): void {
+    this.unsent.discard();
+  }
+
+  // ---- reopening a draft ----------------------------------------------------------------------
+
+  /**
+   * Loads a draft into the screen: header values, lines, figures and payments. A line whose
+   * item is not in the catalogue keeps its item code as description; a draft with fewer than
+   * five billing terms keeps the figures the lines give.
+   */
+  prepareTempSaveData(draft: OrderPlaceModel): void {
+    const header = draftHeader(draft);
+    if (header.deliveryAddress !== undefined) this.deliveryAddressText = header.deliveryAddress;
+    if (header.remarks !== undefined) this.remarksText = header.remarks;
+    this.lines = [];
+    this.linesRevision++;
+    for (const line of draftLines(draft)) this.addTempItem(line);
+    this.setTempSaveFigures(draft);
+    this.payment.restore(header, draft.payments ?? []);
+    this.fieldRevision++;
+    this.calculatePaymentTotal();
+  }
+
+  /** The figures of a reopened draft, from its lines and its billing terms by position. */
+  private setTempSaveFigures(draft: OrderPlaceModel): void {
+    const f = draftFigures(draft);
+    if (f === null) return;
+    this.basicAmountText = fixed2(f.basic);
+    this.itemwiseDiscountText = fixed2(f.itemwise);
+    this.billwisePercentText = doubleText(f.billwisePercent);
+    this.specialPercentText = doubleText(f.specialPercent);
+    this.cashPercentText = doubleText(f.cashPercent);
+    this.billwiseAmountText = fixed2(f.billwise);
+    this.specialAmountText = fixed2(f.special);
+    this.cashAmountText = fixed2(f.cash);
+    this.netAmountText = fixed2(f.net);
+  }
+}

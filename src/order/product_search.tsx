@@ -1,0 +1,455 @@
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonModal } from '../utils/ion_screen_overlays.ts';
+import { arrowBack, close } from 'ionicons/icons';
+import {
+  memo,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type RefObject,
+} from 'react';
+import { createPortal, flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import './product_search.css';
+import type { OrderProductModel } from '../models/order_product_model.ts';
+import {
+  offerKeyRehearsal,
+  productSuggestions,
+  type ProductSearchState,
+} from './product_search_logic.ts';
+import { CoreColor } from '../utils/core_colors.ts';
+import { CoreStyle } from '../utils/core_styles.ts';
+import { useOnWillPop } from '../utils/navigator.tsx';
+import { DECIMAL_FILTER, QUANTITY_FILTER } from '../utils/input_filters.ts';
+import { FilteredInput, useSyncedField } from '../utils/fields.tsx';
+import { useCreatedState, type ScreenProps } from '../utils/screen_props.ts';
+import { BackButton } from '../utils/title_bar.tsx';
+import { IonButtons, IonCheckbox, IonHeader, IonToolbar } from '../utils/ion_screen_components.ts';
+
+// ---- the search page --------------------------------------------------------------------------
+
+const labelStyle: CSSProperties = CoreStyle.coreTextStyle(false, 13, '#5E6A77');
+
+/** What the add-item dialog shows; it redraws only when one of these changes. */
+interface DialogView {
+  open: boolean;
+  item: OrderProductModel | null;
+  secondUnit: boolean;
+  unitPriceText: string;
+  quantityText: string;
+  discountText: string;
+  amountText: string;
+  fieldRevision: number;
+}
+
+/** The add-item dialog: price, quantity and discount of the chosen item, and its amount. */
+const AddProductDialog = memo(function AddProductDialog({
+  state,
+  view,
+}: {
+  state: ProductSearchState;
+  view: DialogView;
+}) {
+  const quantity = useRef<HTMLInputElement>(null);
+  const { item } = view;
+  return (
+    <IonModal
+      isOpen={view.open}
+      backdropDismiss={false}
+      className="core-dialog product-dialog"
+      aria-label="Add item"
+      onDidPresent={() => quantity.current?.focus()}
+      // Whatever closed it, the state must know, or the dialog could not open again.
+      onDidDismiss={() => {
+        if (state.dialogOpen) state.cancel();
+      }}
+    >
+      <div className="product-dialog-body" data-testid="add-item-dialog">
+        <div
+          className="product-dialog-title"
+          style={CoreStyle.coreTextStyle(true, 14, CoreColor.primary)}
+        >
+          {item?.itemDescription ?? ''}
+        </div>
+        <div className="product-dialog-divider" />
+        {/* The checkbox's own label: a <label> around it does not reach its inner control. */}
+        <IonCheckbox
+          className="product-dialog-check"
+          labelPlacement="start"
+          justify="space-between"
+          checked={view.secondUnit}
+          onIonChange={(e) => state.setSecondUnit(e.detail.checked)}
+        >
+          <span style={CoreStyle.coreTextStyle(false, 14)}>2nd UOM</span>
+        </IonCheckbox>
+        <label className="product-dialog-field">
+          <span style={labelStyle}>Unit Price</span>
+          <input
+            className="order-field order-field-right"
+            name="unitPrice"
+            readOnly
+            value={view.unitPriceText}
+          />
+        </label>
+        <label className="product-dialog-field">
+          <span style={labelStyle}>Quantity</span>
+          <FilteredInput
+            {...QUANTITY_FILTER}
+            inputRef={quantity}
+            className="order-field order-field-center"
+            name="quantity"
+            inputMode="numeric"
+            value={view.quantityText}
+            revision={view.fieldRevision}
+            onEdit={(text) => state.setQuantityText(text)}
+          />
+        </label>
+        <label className="product-dialog-field">
+          <span style={labelStyle}>Itemwise Discount (%)</span>
+          <FilteredInput
+            {...DECIMAL_FILTER}
+            className="order-field order-field-center"
+            name="discount"
+            inputMode="decimal"
+            value={view.discountText}
+            revision={view.fieldRevision}
+            onEdit={(text) => state.setDiscountText(text)}
+          />
+        </label>
+        <label className="product-dialog-field">
+          <span style={labelStyle}>Amount</span>
+          <input
+            className="order-field order-field-right"
+            name="amount"
+            readOnly
+            value={view.amountText}
+          />
+        </label>
+        <div className="product-dialog-buttons">
+          <IonButton className="order-button" onClick={() => state.cancel()}>
+            CANCEL
+          </IonButton>
+          <IonButton className="order-button" onClick={() => state.add()}>
+            ADD
+          </IonButton>
+        </div>
+      </div>
+    </IonModal>
+  );
+}, sameDialog);
+
+function sameDialog(
+  a: { state: ProductSearchState; view: DialogView },
+  b: { state: ProductSearchState; view: DialogView },
+): boolean {
+  if (a.state !== b.state) return false;
+  const keys = Object.keys(a.view) as (keyof DialogView)[];
+  return keys.every((k) => a.view[k] === b.view[k]);
+}
+
+const cardTitleStyle: CSSProperties = CoreStyle.coreTextStyle(true, 15);
+const cardCodeStyle: CSSProperties = CoreStyle.coreTextStyle(false, 14);
+const cardAliasStyle: CSSProperties = CoreStyle.coreTextStyle(true, 14, CoreColor.primary);
+
+/** One suggestion; a tap opens the add-item dialog for it. */
+const SuggestionCard = memo(function SuggestionCard({
+  item,
+  state,
+}: {
+  item: OrderProductModel;
+  state: Pick<ProductSearchState, 'chooseSuggestion'>;
+}) {
+  return (
+    <button
+      type="button"
+      className="product-card"
+      data-testid="product-suggestion"
+      onClick={() => void state.chooseSuggestion(item)}
+    >
+      <span className="product-card-title" style={cardTitleStyle}>
+        {item.itemDescription ?? ''}
+      </span>
+      <span style={cardCodeStyle}>
+        {'Item Code : '}
+        <span style={cardAliasStyle}>{item.alias ?? ''}</span>
+      </span>
+    </button>
+  );
+});
+
+const hiddenHint: CSSProperties = { visibility: 'hidden' };
+
+/** "Search" over the empty query field; it redraws only when the query empties or fills. */
+function SearchHint({ state }: { state: ProductSearchState }) {
+  const empty = useSyncExternalStore(state.subscribe, () => state.query === '');
+  return (
+    <span className="product-search-hint" aria-hidden="true" style={empty ? undefined : hiddenHint}>
+      Search
+    </span>
+  );
+}
+
+/** The title bar with the query field; a key redraws none of it but the hint. */
+const SearchBar = memo(function SearchBar({
+  state,
+  query,
+}: {
+  state: ProductSearchState;
+  query: RefObject<HTMLInputElement | null>;
+}) {
+  return (
+    <IonHeader className="core-appbar ion-no-border">
+      <IonToolbar>
+        <BackButton
+          onBack={() => state.close()}
+          icon={arrowBack}
+          iconStyle={{ color: CoreColor.text }}
+        />
+        <form
+          className="product-search-form"
+          role="search"
+          onSubmit={(e) => {
+            e.preventDefault();
+            query.current?.blur();
+            state.submitQuery();
+          }}
+        >
+          {/*
+            A text field with the hint drawn beside it: a search field's cancel button and a
+            placeholder are both restyled by Blink on the first letter typed (and the cancel
+            button on every key), which the first key of a search paid for.
+          */}
+          <input
+            ref={query}
+            className="product-search-query"
+            type="text"
+            role="searchbox"
+            name="query"
+            enterKeyHint="search"
+            aria-label="Search items"
+            autoComplete="off"
+            autoCorrect="off"
+            spellCheck={false}
+            onChange={(e) => state.setQuery(e.currentTarget.value)}
+          />
+          <SearchHint state={state} />
+          <KeyPathRehearsal />
+        </form>
+        <IonButtons slot="end">
+          <IonButton
+            aria-label="Clear"
+            onClick={() => {
+              state.clearQuery();
+              query.current?.focus();
+            }}
+          >
+            <IonIcon
+              aria-hidden="true"
+              slot="icon-only"
+              icon={close}
+              style={{ color: CoreColor.primary }}
+            />
+          </IonButton>
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+});
+
+/**
+ * The item search: a query over the catalogue held in `Store.products`, suggestions rebuilt on
+ * every keystroke, and the add-item dialog. Closes with the new order line, or with nothing.
+ */
+export function ProductSearch({ create }: ScreenProps<ProductSearchState>) {
+  const state = useCreatedState(create);
+  useOnWillPop(state.onWillPop);
+  const query = useSyncedField<HTMLInputElement>(state.query, 0);
+  useEffect(() => {
+    // The keyboard comes up with the page, as on a search screen.
+    const timer = setTimeout(() => {
+      const field = query.current;
+      if (field === null) return;
+      field.focus();
+      layOutTextOnce(field);
+    }, 50);
+    return () => clearTimeout(timer);
+  }, [query]);
+
+  const suggestions = state.suggestions;
+  return (
+    <>
+      <SearchBar state={state} query={query} />
+      <IonContent className="core-back-page">
+        <div className="product-search-results" data-testid="product-search">
+          {state.showingResults ? null : state.showsNoResult ? (
+            <div className="order-empty" style={CoreStyle.coreTextStyle(false, 16)}>
+              {state.noResultText}
+            </div>
+          ) : (
+            suggestions.map((item, i) => (
+              // Keyed by place: a key that changes the list rewrites the cards' texts rather
+              // than building new cards.
+              <SuggestionCard key={i} item={item} state={state} />
+            ))
+          )}
+        </div>
+      </IonContent>
+      <AddProductDialog
+        state={state}
+        view={{
+          open: state.dialogOpen,
+          item: state.selectedItem,
+          secondUnit: state.secondUnit,
+          unitPriceText: state.unitPriceText,
+          quantityText: state.quantityText,
+          discountText: state.discountText,
+          amountText: state.amountText,
+          fieldRevision: state.fieldRevision,
+        }}
+      />
+    </>
+  );
+}
+
+// ---- a rehearsal of the keys ------------------------------------------------------------------
+
+/** What the rehearsal types, one key a slice: keys that replace every card and some that do not. */
+const REHEARSED_QUERIES = ['b', 'bi', 'bis', 'a', 'ab', 'c', 'e', 'ea', 'o', 'on', 's', 'zq'];
+/** A key is rehearsed only with this much idle time left in the frame. */
+const SLICE_MS = 8;
+
+interface Scheduling {
+  isInputPending?: () => boolean;
+}
+
+/** A tap or key is waiting: the rehearsal gives way to it. */
+function inputPending(): boolean {
+  const scheduling = (navigator as { scheduling?: Scheduling }).scheduling;
+  return scheduling?.isInputPending?.() ?? false;
+}
+const NO_CHOICE: Pick<ProductSearchState, 'chooseSuggestion'> = {
+  chooseSuggestion: () => Promise.resolve(),
+};
+
+/** The search's field and cards over `products`, outside the document. */
+function RehearsedSearch({
+  products,
+  field,
+}: {
+  products: readonly OrderProductModel[];
+  field: (el: HTMLInputElement | null) => void;
+}) {
+  const [query, setQuery] = useState('');
+  const suggestions = productSuggestions(products, query);
+  return (
+    <>
+      <input ref={field} name="query" onChange={(e) => setQuery(e.currentTarget.value)} />
+      <div>
+        {suggestions.map((item, i) => (
+          <SuggestionCard key={i} item={item} state={NO_CHOICE} />
+        ))}
+      </div>
+    </>
+  );
+}
+
+const setFieldValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
+
+/**
+ * A field outside the document that React places beside the query field: a key or two typed
+ * into it in idle time take React's event path through the screen's real ancestors, as the
+ * user's first key will, without Blink editing anything or anyone seeing it. Gone once typed.
+ */
+export function KeyPathRehearsal() {
+  const [box] = useState(() => document.createElement('div'));
+  // Without idle callbacks (Safari) there is no time known to be free: nothing is typed.
+  const [done, setDone] = useState(() => typeof requestIdleCallback !== 'function');
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (done) return;
+    const idle = requestIdleCallback(() => {
+      const el = field.current;
+      if (el !== null && !inputPending()) {
+        typeInto(el, 'b');
+        typeInto(el, 'bi');
+      }
+      setDone(true);
+    });
+    return () => cancelIdleCallback(idle);
+  }, [done]);
+  return done ? null : createPortal(<input ref={field} onChange={() => undefined} />, box);
+}
+
+/**
+ * Lays the empty, focused field out once holding a character and empties it again in the same
+ * task: no frame shows it and no event tells React. The field's first text restyles and lays out
+ * its inner parts and moves its caret the first time, which the user's first key pays otherwise.
+ */
+export function layOutTextOnce(field: HTMLInputElement): void {
+  if (field.value !== '' || setFieldValue === undefined) return;
+  setFieldValue.call(field, 'b');
+  void field.scrollWidth;
+  setFieldValue.call(field, '');
+}
+
+/** One key into `field` as the keyboard delivers it: down, press, the new text, input, up. */
+function typeInto(field: HTMLInputElement, text: string): void {
+  const key = text.charAt(text.length - 1);
+  const init = { key, bubbles: true, cancelable: true };
+  field.dispatchEvent(new KeyboardEvent('keydown', init));
+  field.dispatchEvent(new KeyboardEvent('keypress', { ...init, charCode: key.charCodeAt(0) }));
+  // Past React's own value tracking, as typing is.
+  setFieldValue?.call(field, text);
+  field.dispatchEvent(
+    new InputEvent('input', { bubbles: true, data: key, inputType: 'insertText' }),
+  );
+  field.dispatchEvent(new KeyboardEvent('keyup', init));
+}
+
+/**
+ * Types a few keys into a copy of the search kept outside the document (in `box`), in the
+ * page's idle time, so that the first key the user types does not pay for the first runs of the
+ * key's path through React and the cards. Returns a stop; it also stops by itself when done.
+ */
+export function rehearseSearchKeys(
+  products: readonly OrderProductModel[],
+  box: HTMLElement = document.createElement('div'),
+): () => void {
+  const root = createRoot(box);
+  let field: HTMLInputElement | null = null;
+  let next = -1;
+  let stopped = false;
+  let idle = 0;
+  const stop = (): void => {
+    if (stopped) return;
+    stopped = true;
+    cancelIdleCallback(idle);
+    // Later: a stop may come from another root's effects, where React cannot unmount at once.
+    setTimeout(() => root.unmount(), 0);
+  };
+  const slice = async (deadline: IdleDeadline): Promise<void> => {
+    if (stopped) return;
+    while (!stopped && deadline.timeRemaining() >= SLICE_MS && !inputPending()) {
+      if (next < 0) {
+        flushSync(() =>
+          root.render(<RehearsedSearch products={products} field={(el) => (field = el)} />),
+        );
+      } else if (field !== null) {
+        typeInto(field, REHEARSED_QUERIES[next]!);
+      }
+      if (++next === REHEARSED_QUERIES.length) {
+        stop();
+        return;
+      }
+      // React draws the key in a microtask, as after a key from the keyboard.
+      await Promise.resolve();
+    }
+    if (!stopped) idle = requestIdleCallback((d) => void slice(d));
+  };
+  idle = requestIdleCallback((d) => void slice(d));
+  return stop;
+}
+
+offerKeyRehearsal(rehearseSearchKeys);

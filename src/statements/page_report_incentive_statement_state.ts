@@ -1,0 +1,172 @@
+import type { AutoCompleteItem } from '../models/auto_complete_item.ts';
+import type { ReportIncentiveStatementModel } from '../models/report_incentive_statement_model.ts';
+import { ReportFormat } from '../models/report_format.ts';
+import { ReportType } from '../models/report_type.ts';
+import { statementAmount } from '../platform/text_forms.ts';
+import type { ServiceOrder } from '../services/service_order.ts';
+import type { ServiceReport } from '../services/service_report.ts';
+import {
+  buildTable,
+  column,
+  StatementState,
+  text,
+  type ColumnSpec,
+  type ReportFrameDeps,
+  type TableData,
+  type TotalPair,
+} from './statement_frame_state.ts';
+
+type Row = ReportIncentiveStatementModel;
+
+export const INCENTIVE = '1';
+export const CREDIT_NOTE = '2';
+export const DETAILS = '1';
+export const SUMMARY = '2';
+
+const FIXED = column<Row>('Voucher Dt', 100, 'left', 'left', (r) => text(r.voucherDate));
+const VOUCHER_NO = column<Row>('Voucher No', 160, 'left', 'left', (r) => text(r.voucherNo));
+const ORDER_COLUMNS = [
+  column<Row>('Order No', 160, 'center', 'center', (r) => r.orderNo),
+  column<Row>('CustOrder No', 100, 'center', 'center', (r) => r.customerOrderNo),
+  column<Row>('CustOrdd. Date', 100, 'center', 'center', (r) => r.customerOrderDate),
+];
+const AMOUNT_COLUMNS = [
+  column<Row>('Particular', 200, 'center', 'center', (r) => text(r.particular), {
+    small: true,
+    indent: 10,
+  }),
+  column<Row>('Dr Amount', 100, 'center', 'right', (r) => statementAmount(r.drAmount)),
+  column<Row>('Cr Amount', 100, 'center', 'right', (r) => statementAmount(r.crAmount)),
+];
+const BALANCE = column<Row>('Balance', 100, 'center', 'right', (r) =>
+  statementAmount(r.balanceAmount),
+);
+
+/** Width of the scrolling part for a format; both come to exactly the columns they show. */
+function tableWidthOf(reportFormatId: string): number {
+  return reportFormatId === DETAILS ? 920 : 660;
+}
+
+type Services = Pick<
+  typeof ServiceReport,
+  'getIncentiveDetails' | 'getCreditNoteDetails' | 'getIncentiveSummery' | 'getCreditNoteSummery'
+>;
+
+export interface PageReportIncentiveStatementDeps extends ReportFrameDeps {
+  report: Services;
+  order: Pick<typeof ServiceOrder, 'getIncentiveCrditNoteReportDocNo'>;
+}
+
+/** Incentive vouchers or credit notes of a date range, in detail or as a summary. */
+export class PageReportIncentiveStatementState extends StatementState<Row> {
+  readonly title = 'CN & Incentive Statement';
+  override readonly docNoLabel = 'Doc No';
+
+  reportTypes: ReportType[] = [];
+  selectedReportType: ReportType;
+  reportFormats: ReportFormat[] = [];
+  selectedReportFormat: ReportFormat;
+  /** The rows shown are a summary; changes only when a report arrives. */
+  isSummary = false;
+  /** What `changeFormUi` prepared for the chosen format; the table takes it with the next report. */
+  tableWidth = tableWidthOf(DETAILS);
+  totalDebit = 0;
+  totalCredit = 0;
+
+  private shownTableWidth = this.tableWidth;
+  private readonly report: Services;
+  private readonly order: Pick<typeof ServiceOrder, 'getIncentiveCrditNoteReportDocNo'>;
+
+  constructor(deps: PageReportIncentiveStatementDeps) {
+    super(deps);
+    this.report = deps.report;
+    this.order = deps.order;
+    this.selectedReportType = this.loadReportTypes();
+    this.selectedReportFormat = this.loadReportFormats();
+  }
+
+  override get resultName(): string {
+    const { reportTypeName } = this.selectedReportType;
+    return `${this.title} ${reportTypeName} ${this.selectedReportFormat.reportFormatName}`;
+  }
+
+  loadReportTypes(): ReportType {
+    const first = new ReportType(INCENTIVE, 'Program/Incentive');
+    this.reportTypes = [first, new ReportType(CREDIT_NOTE, 'Credit Note')];
+    this.selectedReportType = first;
+    this.notify();
+    return first;
+  }
+
+  loadReportFormats(): ReportFormat {
+    const first = new ReportFormat(DETAILS, 'Details');
+    this.reportFormats = [first, new ReportFormat(SUMMARY, 'Summary')];
+    this.selectedReportFormat = first;
+    this.notify();
+    return first;
+  }
+
+  /** The kind of the chosen type, looked up on its details path whatever the format. */
+  protected override docNoLookup(): Promise<AutoCompleteItem[] | null> {
+    const kind = this.selectedReportType.reportTypeId === INCENTIVE ? 'incentive' : 'creditNote';
+    return this.order.getIncentiveCrditNoteReportDocNo(this.fromDate, this.toDate, '', kind);
+  }
+
+  changeFormUi(reportFormatId: string): void {
+    this.tableWidth = tableWidthOf(reportFormatId);
+  }
+
+  chooseReportFormat(reportFormat: ReportFormat): void {
+    this.changeFormUi(reportFormat.reportFormatId);
+    this.selectedReportFormat = reportFormat;
+    this.notify();
+  }
+
+  /** Only the choice changes: the suggestions stay those of the last lookup until a date is picked. */
+  chooseReportType(type: ReportType): void {
+    this.selectedReportType = type;
+    this.notify();
+  }
+
+  runReport(): Promise<void> {
+    return this.generateReport();
+  }
+
+  generateReport(): Promise<void> {
+    const { fromDate, toDate, docNoText: d, tableWidth } = this;
+    const details = this.selectedReportFormat.reportFormatId === DETAILS;
+    const incentive = this.selectedReportType.reportTypeId === INCENTIVE;
+    const { report } = this;
+    const request = (): Promise<Row[] | null> => {
+      if (details && incentive) return report.getIncentiveDetails(fromDate, toDate, d);
+      if (details) return report.getCreditNoteDetails(fromDate, toDate, d);
+      if (incentive) return report.getIncentiveSummery(fromDate, toDate, d);
+      return report.getCreditNoteSummery(fromDate, toDate, d);
+    };
+    return this.runStatement(request, (rows) => {
+      this.isSummary = !details;
+      this.shownTableWidth = tableWidth;
+      this.totalDebit = 0;
+      this.totalCredit = 0;
+      for (const row of rows) {
+        this.totalDebit += Number(row.drAmount ?? 0n);
+        this.totalCredit += Number(row.crAmount ?? 0n);
+      }
+      this.rows = rows;
+    });
+  }
+
+  get totals(): TotalPair[] {
+    return [
+      { label: 'Debit', value: statementAmount(this.totalDebit) },
+      { label: 'Credit', value: statementAmount(this.totalCredit) },
+    ];
+  }
+
+  protected buildTable(): TableData {
+    const columns: ColumnSpec<Row>[] = this.isSummary
+      ? [VOUCHER_NO, ...AMOUNT_COLUMNS, BALANCE]
+      : [VOUCHER_NO, ...ORDER_COLUMNS, ...AMOUNT_COLUMNS];
+    return buildTable(FIXED, columns, this.rows, this.shownTableWidth);
+  }
+}

@@ -1,0 +1,252 @@
+import type { AutoCompleteItem } from '../models/auto_complete_item.ts';
+import type { ReportOrderStatementModel } from '../models/report_order_statement_model.ts';
+import { ReportType } from '../models/report_type.ts';
+import { ShortBy } from '../models/short_by.ts';
+import { formatInteger, statementAmount } from '../platform/text_forms.ts';
+import type { ServiceOrder } from '../services/service_order.ts';
+import type { ServiceReport } from '../services/service_report.ts';
+import {
+  buildTable,
+  column,
+  StatementState,
+  text,
+  type ColumnSpec,
+  type ReportFrameDeps,
+  type TableData,
+  type TotalPair,
+} from './statement_frame_state.ts';
+
+type Row = ReportOrderStatementModel;
+
+export const ORDER_REGISTER = '1';
+export const PENDING_ORDER = '2';
+export const ORDER_VS_DISPATCH = '3';
+
+const FIXED = column<Row>('Order No', 160, 'left', 'left', (r) => text(r.orderNo));
+const ALWAYS = [
+  column<Row>('Order Dt No', 100, 'left', 'left', (r) => text(r.orderDate)),
+  column<Row>('CustOrder No', 100, 'center', 'center', (r) => text(r.customerOrderNo)),
+  column<Row>('CustOrdd. Date', 100, 'center', 'center', (r) => text(r.customerOrderDate)),
+  column<Row>('Item Code', 100, 'center', 'center', (r) => text(r.itemCode)),
+  column<Row>('Item Description', 200, 'left', 'center', (r) => text(r.itemDescription), {
+    small: true,
+    lineAlign: 'left',
+    indent: 10,
+  }),
+  column<Row>('Unit', 100, 'center', 'center', (r) => text(r.unit)),
+  column<Row>('Order Qty', 100, 'center', 'center', (r) => formatInteger(r.orderQty)),
+  column<Row>('Amount', 100, 'center', 'right', (r) => statementAmount(r.amount)),
+];
+const PENDING = [
+  column<Row>('Challan Qty', 100, 'center', 'center', (r) => formatInteger(r.challanQty)),
+  column<Row>('Balance Qty', 100, 'center', 'left', (r) => formatInteger(r.balanceQty)),
+  column<Row>('Balance Amount', 100, 'center', 'right', (r) => statementAmount(r.balanceAmount)),
+];
+const DISPATCH = [
+  column<Row>('Challan No', 160, 'center', 'center', (r) => text(r.challanNo)),
+  column<Row>('Challan Date', 100, 'center', 'center', (r) => r.challanDate),
+  column<Row>('Challan Qty', 100, 'center', 'center', (r) => formatInteger(r.challanQty)),
+  column<Row>('Challan Amount', 120, 'center', 'right', (r) => statementAmount(r.challanAmount)),
+];
+
+/** Width of the scrolling part for a report type: exactly its columns. */
+function tableWidthOf(reportTypeId: string): number {
+  if (reportTypeId === ORDER_REGISTER) return 900;
+  if (reportTypeId === PENDING_ORDER) return 1200;
+  return 1380;
+}
+
+type Services = Pick<
+  typeof ServiceReport,
+  'getOrderRegisters' | 'getOrderPendings' | 'getOrderVsDispatches'
+>;
+
+export interface PageReportOrderStatementDeps extends ReportFrameDeps {
+  report: Services;
+  order: Pick<typeof ServiceOrder, 'getOrderReportOrderNo'>;
+}
+
+/** The order register, the pending orders on one date, or orders set against their dispatch. */
+export class PageReportOrderStatementState extends StatementState<Row> {
+  readonly title = 'Order History';
+  override readonly docNoLabel = 'Order No';
+
+  reportTypes: ReportType[] = [];
+  selectedReportType: ReportType;
+  shortByes: ShortBy[] = [];
+  /** The chosen sort, sent as is: 1 "Date", 2 "Item". */
+  sorting = 1;
+  /** The form asks for a range and an order number; false: one "As On Date" only. */
+  isDateRange = true;
+  /** Kind of the rows shown; changes only when a report arrives. */
+  isPending = false;
+  isDispatch = false;
+  /** What `changeFormUi` prepared for the chosen type; the table takes it with the next report. */
+  tableWidth = tableWidthOf(ORDER_REGISTER);
+  totalOrderQty = 0n;
+  totalOrderAmount = 0;
+  totalChallanQty = 0n;
+  totalChallanAmount = 0;
+  totalBalanceQty = 0n;
+  totalBalanceAmount = 0;
+
+  private shownTableWidth = this.tableWidth;
+  private readonly report: Services;
+  private readonly order: Pick<typeof ServiceOrder, 'getOrderReportOrderNo'>;
+
+  constructor(deps: PageReportOrderStatementDeps) {
+    super(deps);
+    this.report = deps.report;
+    this.order = deps.order;
+    this.selectedReportType = this.loadReportTypes();
+    this.loadReportShortByes();
+  }
+
+  /** Fills the "Option" list and selects its first entry. */
+  loadReportTypes(): ReportType {
+    const first = new ReportType(ORDER_REGISTER, 'Order Register');
+    this.reportTypes = [
+      first,
+      new ReportType(PENDING_ORDER, 'Pending Order'),
+      new ReportType(ORDER_VS_DISPATCH, 'Order Vs Dispatch'),
+    ];
+    this.selectedReportType = first;
+    this.notify();
+    return first;
+  }
+
+  /** Sets the two sort choices (again, never doubled). */
+  loadReportShortByes(): void {
+    this.shortByes = [new ShortBy('1', 'Date'), new ShortBy('2', 'Item')];
+  }
+
+  protected override docNoLookup(): Promise<AutoCompleteItem[] | null> {
+    return this.order.getOrderReportOrderNo(this.fromDate, this.toDate, '');
+  }
+
+  override get resultName(): string {
+    return `${this.title} ${this.selectedReportType.reportTypeName}`;
+  }
+
+  override get resultToDate(): Date | null {
+    return this.isDateRange ? this.toDate : null;
+  }
+
+  /** The form's start-date label. */
+  get fromDateLabel(): string {
+    return this.isDateRange ? 'From Date' : 'As On Date';
+  }
+
+  changeFormUi(reportTypeId: string): void {
+    this.isDateRange = reportTypeId !== PENDING_ORDER;
+    this.tableWidth = tableWidthOf(reportTypeId);
+  }
+
+  /** A type chosen in the form; the order number and end date are kept, only unused. */
+  chooseReportType(type: ReportType): void {
+    this.changeFormUi(type.reportTypeId);
+    this.selectedReportType = type;
+    this.notify();
+  }
+
+  setSorting(value: number): void {
+    this.sorting = value;
+    this.notify();
+  }
+
+  runReport(): Promise<void> {
+    return this.generateReport();
+  }
+
+  generateReport(): Promise<void> {
+    const { fromDate, toDate, docNoText: n, sorting: s, tableWidth } = this;
+    const kind = this.selectedReportType.reportTypeId;
+    const afterwards = (rows: Row[], pending: boolean, dispatch: boolean): void => {
+      this.isPending = pending;
+      this.isDispatch = dispatch;
+      this.shownTableWidth = tableWidth;
+      this.rows = rows;
+    };
+    if (kind === ORDER_REGISTER) {
+      return this.runStatement(
+        () => this.report.getOrderRegisters(fromDate, toDate, n, s),
+        (rows) => {
+          this.resetTotals();
+          for (const row of rows) this.addOrdered(row);
+          afterwards(rows, false, false);
+        },
+      );
+    }
+    if (kind === PENDING_ORDER) {
+      return this.runStatement(
+        () => this.report.getOrderPendings(fromDate, toDate, n, s),
+        (pendings) => {
+          this.resetTotals();
+          const rows: Row[] = [];
+          for (const pending of pendings) {
+            const row = pending.toOrderStatement();
+            this.addOrdered(row);
+            this.totalBalanceQty += pending.balanceQty ?? 0n;
+            this.totalBalanceAmount += pending.balanceAmount ?? 0;
+            rows.push(row);
+          }
+          afterwards(rows, true, false);
+        },
+      );
+    }
+    return this.runStatement(
+      () => this.report.getOrderVsDispatches(fromDate, toDate, n, s),
+      (rows) => {
+        this.resetTotals();
+        for (const row of rows) {
+          this.addOrdered(row);
+          this.totalChallanQty += row.challanQty ?? 0n;
+          this.totalChallanAmount += Number(row.challanAmount);
+        }
+        afterwards(rows, false, true);
+      },
+    );
+  }
+
+  get totals(): TotalPair[] {
+    if (this.isDispatch) {
+      return [
+        { label: 'Order Qty', value: formatInteger(this.totalOrderQty) },
+        { label: 'Order Amount', value: statementAmount(this.totalOrderAmount) },
+        { label: 'Challan Qty', value: formatInteger(this.totalChallanQty) },
+        { label: 'Challan Amount', value: statementAmount(this.totalChallanAmount) },
+      ];
+    }
+    if (this.isPending) {
+      return [
+        { label: 'Balance Qty', value: formatInteger(this.totalBalanceQty) },
+        { label: 'Balance Amount', value: statementAmount(this.totalBalanceAmount) },
+      ];
+    }
+    return [
+      { label: 'Order Qty', value: formatInteger(this.totalOrderQty) },
+      { label: 'Order Amount', value: statementAmount(this.totalOrderAmount) },
+    ];
+  }
+
+  protected buildTable(): TableData {
+    const columns: ColumnSpec<Row>[] = [...ALWAYS];
+    if (this.isPending) columns.push(...PENDING);
+    if (this.isDispatch) columns.push(...DISPATCH);
+    return buildTable(FIXED, columns, this.rows, this.shownTableWidth);
+  }
+
+  private resetTotals(): void {
+    this.totalOrderQty = 0n;
+    this.totalOrderAmount = 0;
+    this.totalChallanQty = 0n;
+    this.totalChallanAmount = 0;
+    this.totalBalanceQty = 0n;
+    this.totalBalanceAmount = 0;
+  }
+
+  private addOrdered(row: Row): void {
+    this.totalOrderQty += row.orderQty ?? 0n;
+    this.totalOrderAmount += row.amount ?? 0;
+  }
+}
