@@ -27,7 +27,7 @@ function PaymentRow({ state, line }: { state: PageOrderState; line: OrderPayment
         <span className="order-row-title" style={CoreStyle.coreTextStyle(true, 15)}>
           {line.bankName ?? ''}
         </span>
-        <DeleteButton label="Remove payment" onDelete={() => state.removePayment(line)} />
+        <DeleteButton label="Remove payment" onDelete={() => state.payment.removePayment(line)} />
       </div>
       <div className="order-row-values">
         <Labelled title="Reference">
@@ -60,12 +60,12 @@ function DocNoField({ state }: { state: PageOrderState }) {
       labelStyle={labelStyle}
       name="docNo"
       classes={DOC_NO_CLASSES}
-      text={state.paymentDocNoText}
+      text={state.payment.paymentDocNoText}
       revision={state.fieldRevision}
-      items={(typed) => state.docNoOptions(typed)}
+      items={(typed) => state.payment.docNoOptions(typed)}
       itemText={(doc) => doc.docNo ?? ''}
-      onText={(text) => state.setPaymentDocNoText(text)}
-      onChoose={(doc) => state.setDetailsValues(doc)}
+      onText={(text) => state.payment.setPaymentDocNoText(text)}
+      onChoose={(doc) => state.payment.setDetailsValues(doc)}
     />
   );
 }
@@ -79,11 +79,11 @@ function RefDateField({ state }: { state: PageOrderState }) {
         name="refDate"
         aria-label="Ref. Date"
         readOnly
-        value={state.refDateText}
+        value={state.payment.refDateText}
         onClick={() => {
           if (!state.payment.canPickRefDate) return;
           blurFocus();
-          void state.pickRefDate();
+          void state.payment.pickRefDate();
         }}
       />
     </Labelled>
@@ -121,43 +121,47 @@ function TextField({
 /** The add-payment form; a tap outside closes it and keeps what was typed. */
 function PaymentForm({ state }: { state: PageOrderState }) {
   const revision = state.fieldRevision;
-  const type = state.selectedPaymentType;
+  const type = state.payment.selectedPaymentType;
   // Banks are told apart by their place in the list.
-  const banks = state.banks.map((bank, i) => ({ id: String(i), name: bank.bankName ?? '', bank }));
+  const banks = state.payment.banks.map((bank, i) => ({
+    id: String(i),
+    name: bank.bankName ?? '',
+    bank,
+  }));
   return (
     <IonModal
-      isOpen={state.criteriaFormOpen}
+      isOpen={state.payment.criteriaFormOpen}
       className="core-dialog order-payment-dialog"
       aria-label="Add payment"
-      onDidDismiss={() => state.dismissCriteriaForm()}
+      onDidDismiss={() => state.payment.dismissCriteriaForm()}
     >
       <div className="order-form" data-testid="payment-form">
         <LabelledSelect
           title="Payment Type"
-          options={state.paymentTypes}
+          options={state.payment.paymentTypes}
           selected={type}
-          onChoose={(next) => state.setPaymentType(next)}
+          onChoose={(next) => state.payment.setPaymentType(next)}
         />
         {type.isPayment ? (
           <>
             <LabelledSelect
               title="Cash/Bank"
               options={banks}
-              selected={banks.find((b) => b.bank === state.selectedBank) ?? null}
-              onChoose={(next) => state.setSelectedBank(next.bank)}
+              selected={banks.find((b) => b.bank === state.payment.selectedBank) ?? null}
+              onChoose={(next) => state.payment.setSelectedBank(next.bank)}
             />
             <LabelledSelect
               title="Payment Mode"
-              options={state.paymentModes}
-              selected={state.selectedPaymentMode}
-              onChoose={(mode) => state.setPaymentMode(mode)}
+              options={state.payment.paymentModes}
+              selected={state.payment.selectedPaymentMode}
+              onChoose={(mode) => state.payment.setPaymentMode(mode)}
             />
             <TextField
               title="Ref No."
               name="refNo"
-              value={state.refNoText}
+              value={state.payment.refNoText}
               revision={revision}
-              onText={(text) => state.setRefNoText(text)}
+              onText={(text) => state.payment.setRefNoText(text)}
             />
           </>
         ) : (
@@ -171,24 +175,24 @@ function PaymentForm({ state }: { state: PageOrderState }) {
             name="paymentAmount"
             aria-label="Amount"
             inputMode="decimal"
-            value={state.paymentAmountText}
+            value={state.payment.paymentAmountText}
             revision={revision}
-            onEdit={(text) => state.setPaymentAmountText(text)}
+            onEdit={(text) => state.payment.setPaymentAmountText(text)}
           />
         </Labelled>
         <TextField
           title="Remarks"
           name="paymentRemarks"
-          value={state.paymentRemarksText}
+          value={state.payment.paymentRemarksText}
           revision={revision}
-          onText={(text) => state.setPaymentRemarksText(text)}
+          onText={(text) => state.payment.setPaymentRemarksText(text)}
         />
         <IonButton
           className="order-button order-form-add"
           expand="block"
           onClick={() => {
             blurFocus();
-            state.onAddPaymentPressed();
+            state.payment.onAddPaymentPressed();
           }}
         >
           Add Payment
@@ -212,7 +216,7 @@ export function PaymentTab({
   state: PageOrderState;
   parts?: number;
 }) {
-  const through = state.selectedPaymentThrough;
+  const through = state.payment.selectedPaymentThrough;
   const byBank = through.id === '1';
   const inCash = through.id === '2';
   return (
@@ -227,13 +231,13 @@ export function PaymentTab({
           {parts >= 1 && (
             <LabelledSelect
               title="Payment Through"
-              options={state.paymentThroughs}
+              options={state.payment.paymentThroughs}
               selected={through}
-              onChoose={(next) => state.setPaymentThrough(next)}
+              onChoose={(next) => state.payment.setPaymentThrough(next)}
             />
           )}
           {byBank && (
-            <IonButton className="order-button" onClick={() => state.showCriteriaForm()}>
+            <IonButton className="order-button" onClick={() => state.payment.showCriteriaForm()}>
               Add
             </IonButton>
           )}
@@ -246,9 +250,9 @@ export function PaymentTab({
               name="paidAmount"
               aria-label="Paid Amount"
               inputMode="decimal"
-              value={state.paidAmountText}
+              value={state.payment.paidAmountText}
               revision={state.fieldRevision}
-              onEdit={(text) => state.setPaidAmountText(text)}
+              onEdit={(text) => state.payment.setPaidAmountText(text)}
             />
           </Labelled>
         )}
@@ -256,20 +260,20 @@ export function PaymentTab({
       {byBank && (
         <>
           <div className="order-payment-lines">
-            {state.paymentLines.length === 0 ? (
+            {state.payment.paymentLines.length === 0 ? (
               <EmptyList text="No payment added." />
             ) : (
-              state.paymentLines.map((line, i) => (
+              state.payment.paymentLines.map((line, i) => (
                 <PaymentRow key={`${i}:${line.docNo ?? ''}`} state={state} line={line} />
               ))
             )}
           </div>
           <div className="order-payment-foot">
             <span style={bigValue} data-testid="payment-count">
-              {state.paymentCountText}
+              {state.payment.paymentCountText}
             </span>
             <span style={bigValue} data-testid="payment-total">
-              {state.paymentTotalText}
+              {state.payment.paymentTotalText}
             </span>
           </div>
         </>

@@ -107,11 +107,11 @@ describe('orders built on the order screen', () => {
             pages: { productSearch: () => testPage('search') },
             clock: new ManualClock(SEEDED_AT.getTime() * 1000),
           });
-          state.loadPaymentThrough();
-          state.loadPaymentType();
-          state.loadPaymentMode();
+          state.payment.loadPaymentThrough();
+          state.payment.loadPaymentType();
+          state.payment.loadPaymentMode();
           await state.loadOrderNumber();
-          await state.loadBanks();
+          await state.payment.loadBanks();
 
           for (const st of steps) {
             if (st.kind === 'add') {
@@ -131,24 +131,24 @@ describe('orders built on the order screen', () => {
             state.addItem(await lineFromSearch(item, 1, '0'));
           }
 
-          const through = state.paymentThroughs[pay.through];
-          if (through !== undefined) state.setPaymentThrough(through);
-          state.setPaidAmountText(pay.paid);
-          const bank = state.banks[0];
+          const through = state.payment.paymentThroughs[pay.through];
+          if (through !== undefined) state.payment.setPaymentThrough(through);
+          state.payment.setPaidAmountText(pay.paid);
+          const bank = state.payment.banks[0];
           if (pay.bank !== undefined && bank !== undefined) {
-            state.setSelectedBank(bank);
-            state.setRefNoText('12345');
-            state.setPaymentAmountText(String(pay.bank));
-            state.addPayment();
+            state.payment.setSelectedBank(bank);
+            state.payment.setRefNoText('12345');
+            state.payment.setPaymentAmountText(String(pay.bank));
+            state.payment.addPayment();
           }
-          const creditNote = state.paymentTypes.find((t) => t.name === 'Credit Note');
+          const creditNote = state.payment.paymentTypes.find((t) => t.name === 'Credit Note');
           if (pay.creditNote && creditNote !== undefined) {
-            state.setPaymentType(creditNote);
-            await state.loadAutoCompleteOrderNo();
-            const doc = state.docNoSuggestions?.[0];
+            state.payment.setPaymentType(creditNote);
+            await state.payment.loadAutoCompleteOrderNo();
+            const doc = state.payment.docNoSuggestions?.[0];
             if (doc !== undefined) {
-              state.setDetailsValues(doc);
-              state.addPayment();
+              state.payment.setDetailsValues(doc);
+              state.payment.addPayment();
             }
           }
 

@@ -279,7 +279,7 @@ describe('start-up', () => {
   it('fixes the dates, resets the discount and fetches number, banks and catalogue', async () => {
     const services = fakeServices();
     const s = await openOrder(services);
-    expect([s.orderDateText, s.dueDateText, s.refDateText]).toEqual([
+    expect([s.orderDateText, s.dueDateText, s.payment.refDateText]).toEqual([
       '30/01/2021',
       '02/02/2021',
       '30/01/2021',
@@ -292,11 +292,14 @@ describe('start-up', () => {
       'ORD-7',
       '2021',
     ]);
-    expect([s.deliveryAddressText, s.selectedBank?.bankName]).toEqual(['Main St 1', 'City Bank']);
+    expect([s.deliveryAddressText, s.payment.selectedBank?.bankName]).toEqual([
+      'Main St 1',
+      'City Bank',
+    ]);
     expect([
-      s.selectedPaymentThrough.name,
-      s.selectedPaymentType.name,
-      s.selectedPaymentMode.name,
+      s.payment.selectedPaymentThrough.name,
+      s.payment.selectedPaymentType.name,
+      s.payment.selectedPaymentMode.name,
     ]).toEqual(['Bank', 'Payment', 'Net Banking']);
   });
 
@@ -305,7 +308,11 @@ describe('start-up', () => {
     const services = fakeServices({ getOrderNo: async () => null, getBanks: async () => null });
     const s = await openOrder(services);
     expect(services.calls).not.toContain('getProducts');
-    expect([s.title, s.banks, s.selectedBank]).toEqual(['Order Entry ()', [], null]);
+    expect([s.title, s.payment.banks, s.payment.selectedBank]).toEqual([
+      'Order Entry ()',
+      [],
+      null,
+    ]);
   });
 
   it('drops an order number that arrives after the screen closed', async () => {
@@ -344,13 +351,13 @@ describe('start-up', () => {
 describe('payments', () => {
   it('adds a bank payment of type "0" and clears the form for the next', async () => {
     const s = await openOrder();
-    s.setPaymentMode(s.paymentModes.find((m) => m.name === 'Cheque')!);
-    s.setRefNoText('12345');
-    s.setPaymentAmountText('500');
-    s.setPaidAmountText('250');
-    s.showCriteriaForm();
-    s.onAddPaymentPressed();
-    expect(s.paymentLines.map((l) => l.toJson())).toEqual([
+    s.payment.setPaymentMode(s.payment.paymentModes.find((m) => m.name === 'Cheque')!);
+    s.payment.setRefNoText('12345');
+    s.payment.setPaymentAmountText('500');
+    s.payment.setPaidAmountText('250');
+    s.payment.showCriteriaForm();
+    s.payment.onAddPaymentPressed();
+    expect(s.payment.paymentLines.map((l) => l.toJson())).toEqual([
       {
         PaymentCode: '0',
         DocNo: '12345',
@@ -362,18 +369,18 @@ describe('payments', () => {
         bankCode: 'CB',
       },
     ]);
-    expect([s.paymentCountText, s.paymentTotalText, s.paidAmountText]).toEqual([
-      '1',
-      '500.00',
-      '0.00',
-    ]);
-    expect([s.selectedBank, s.refNoText, s.paymentAmountText, s.criteriaFormOpen]).toEqual([
-      null,
-      '',
-      '',
-      false,
-    ]);
-    expect(s.selectedPaymentMode.name).toBe('Cheque');
+    expect([
+      s.payment.paymentCountText,
+      s.payment.paymentTotalText,
+      s.payment.paidAmountText,
+    ]).toEqual(['1', '500.00', '0.00']);
+    expect([
+      s.payment.selectedBank,
+      s.payment.refNoText,
+      s.payment.paymentAmountText,
+      s.payment.criteriaFormOpen,
+    ]).toEqual([null, '', '', false]);
+    expect(s.payment.selectedPaymentMode.name).toBe('Cheque');
   });
 
   it.each([
@@ -381,14 +388,14 @@ describe('payments', () => {
     ['6', '6'],
   ])('sends mode %s as %s', async (id, wire) => {
     const s = await openOrder();
-    s.setPaymentMode(s.paymentModes.find((m: PaymentMode) => m.id === id)!);
-    s.addPayment();
-    expect(s.paymentLines[0]?.paymentMode).toBe(wire);
+    s.payment.setPaymentMode(s.payment.paymentModes.find((m: PaymentMode) => m.id === id)!);
+    s.payment.addPayment();
+    expect(s.payment.paymentLines[0]?.paymentMode).toBe(wire);
   });
 
   it('asks the picker for "Ref. Date" on today, takes a picked day, keeps the date on cancel', async () => {
     const s = await openOrder();
-    const picking = s.pickRefDate();
+    const picking = s.payment.pickRefDate();
     expect(ui.datePicks.map((p) => p.request)).toEqual([
       {
         initial: OPENED,
@@ -399,50 +406,53 @@ describe('payments', () => {
     ]);
     ui.datePicks[0]!.answer(new Date(2021, 1, 15));
     await picking;
-    const cancelled = s.pickRefDate();
+    const cancelled = s.payment.pickRefDate();
     ui.datePicks[1]!.answer(null);
     await cancelled;
-    s.setPaymentAmountText('5');
-    s.addPayment();
-    expect([s.paymentLines[0]?.refDate, s.refDateText]).toEqual(['2021-02-15', '30/01/2021']);
+    s.payment.setPaymentAmountText('5');
+    s.payment.addPayment();
+    expect([s.payment.paymentLines[0]?.refDate, s.payment.refDateText]).toEqual([
+      '2021-02-15',
+      '30/01/2021',
+    ]);
   });
 
   it('opens no picker for a document payment, and a picked day on a closed screen is dropped', async () => {
     const s = await openOrder();
-    s.setPaymentType(s.paymentTypes.find((t) => !t.isPayment)!);
-    await s.pickRefDate();
+    s.payment.setPaymentType(s.payment.paymentTypes.find((t) => !t.isPayment)!);
+    await s.payment.pickRefDate();
     expect(ui.datePicks).toEqual([]);
-    s.setPaymentType(s.paymentTypes.find((t) => t.isPayment)!);
-    const picking = s.pickRefDate();
+    s.payment.setPaymentType(s.payment.paymentTypes.find((t) => t.isPayment)!);
+    const picking = s.payment.pickRefDate();
     s.dispose();
     ui.datePicks[0]!.answer(new Date(2021, 1, 15));
     await picking;
-    expect(s.refDateText).toBe('30/01/2021');
+    expect(s.payment.refDateText).toBe('30/01/2021');
   });
 
   it('adds no payment of type "0" without a bank', async () => {
     const s = await openOrder(fakeServices({ getBanks: async () => [] }));
-    s.setPaymentAmountText('10');
-    s.addPayment();
-    expect([s.paymentLines, s.paymentAmountText]).toEqual([[], '10']);
+    s.payment.setPaymentAmountText('10');
+    s.payment.addPayment();
+    expect([s.payment.paymentLines, s.payment.paymentAmountText]).toEqual([[], '10']);
   });
 
   it('takes a credit note chosen from the suggestions', async () => {
     const services = fakeServices();
     const s = await openOrder(services);
-    s.setPaymentType(s.paymentTypes.find((t) => t.name === 'Credit Note')!);
+    s.payment.setPaymentType(s.payment.paymentTypes.find((t) => t.name === 'Credit Note')!);
     await settle();
     expect(services.calls).toContain('getPaymentDocNo credit');
-    expect(s.docNoOptions('').map((d) => d.docNo)).toEqual([]);
-    expect(s.docNoOptions('cn').map((d) => d.docNo)).toEqual(['CN-7', 'CN-8']);
-    s.setDetailsValues(s.docNoOptions('cn')[0]!);
-    expect([s.paymentAmountText, s.paymentRemarksText, s.paymentDocNoText]).toEqual([
-      '20.00',
-      'old note',
-      'CN-7',
-    ]);
-    s.addPayment();
-    expect(s.paymentLines[0]?.toJson()).toEqual({
+    expect(s.payment.docNoOptions('').map((d) => d.docNo)).toEqual([]);
+    expect(s.payment.docNoOptions('cn').map((d) => d.docNo)).toEqual(['CN-7', 'CN-8']);
+    s.payment.setDetailsValues(s.payment.docNoOptions('cn')[0]!);
+    expect([
+      s.payment.paymentAmountText,
+      s.payment.paymentRemarksText,
+      s.payment.paymentDocNoText,
+    ]).toEqual(['20.00', 'old note', 'CN-7']);
+    s.payment.addPayment();
+    expect(s.payment.paymentLines[0]?.toJson()).toEqual({
       PaymentCode: '3',
       DocNo: 'CN-7',
       PaymentAmount: 20,
@@ -456,10 +466,10 @@ describe('payments', () => {
 
   it('takes nothing over from a document whose date is not a date', async () => {
     const s = await openOrder();
-    s.setPaymentType(s.paymentTypes[3]!);
+    s.payment.setPaymentType(s.payment.paymentTypes[3]!);
     await settle();
-    s.setDetailsValues(s.docNoOptions('CN-8')[0]!);
-    expect([s.paymentAmountText, s.paymentDocNoText]).toEqual(['', '']);
+    s.payment.setDetailsValues(s.payment.docNoOptions('CN-8')[0]!);
+    expect([s.payment.paymentAmountText, s.payment.paymentDocNoText]).toEqual(['', '']);
   });
 
   it('keeps the suggestions of the type chosen last', async () => {
@@ -467,22 +477,26 @@ describe('payments', () => {
     const s = await openOrder(
       fakeServices({ getPaymentDocNo: () => new Promise((resolve) => answers.push(resolve)) }),
     );
-    s.setPaymentType(s.paymentTypes[3]!);
-    s.setPaymentType(s.paymentTypes[1]!);
+    s.payment.setPaymentType(s.payment.paymentTypes[3]!);
+    s.payment.setPaymentType(s.payment.paymentTypes[1]!);
     answers[1]!([new AutoCompleteOrderPaymentDocNo({ docNo: 'ADV-1' })]);
     answers[0]!([new AutoCompleteOrderPaymentDocNo({ docNo: 'CN-1' })]);
     await settle();
-    expect(s.docNoSuggestions?.map((d) => d.docNo)).toEqual(['ADV-1']);
-    s.setPaymentType(s.paymentTypes[0]!);
-    expect(s.docNoSuggestions).toBeNull();
+    expect(s.payment.docNoSuggestions?.map((d) => d.docNo)).toEqual(['ADV-1']);
+    s.payment.setPaymentType(s.payment.paymentTypes[0]!);
+    expect(s.payment.docNoSuggestions).toBeNull();
   });
 
   it('brings back 0 and 0.00 when the only payment is removed', async () => {
     const s = await openOrder();
-    s.setPaymentAmountText('12.5');
-    s.addPayment();
-    s.removePayment(s.paymentLines[0]!);
-    expect([s.paymentLines, s.paymentCountText, s.paymentTotalText]).toEqual([[], '0', '0.00']);
+    s.payment.setPaymentAmountText('12.5');
+    s.payment.addPayment();
+    s.payment.removePayment(s.payment.paymentLines[0]!);
+    expect([
+      s.payment.paymentLines,
+      s.payment.paymentCountText,
+      s.payment.paymentTotalText,
+    ]).toEqual([[], '0', '0.00']);
   });
 
   it.each([
@@ -504,11 +518,15 @@ describe('reset and validation', () => {
     Store.tempOrderId = 15n;
     s.addItem(await dialogLine('A', 100.0, '2', '0'));
     s.setPercentText('bill', '5');
-    s.addPayment();
+    s.payment.addPayment();
     s.reset();
     await settle();
     expect(figures(s)).toMatchObject({ basic: '0.00', bill: '0.00', net: '0.00', lines: '0' });
-    expect([s.billwisePercentText, s.paymentLines, s.paymentCountText]).toEqual(['5', [], '0']);
+    expect([s.billwisePercentText, s.payment.paymentLines, s.payment.paymentCountText]).toEqual([
+      '5',
+      [],
+      '0',
+    ]);
     expect([Store.tempOrderId, services.calls.filter((c) => c === 'getOrderNo')]).toEqual([
       0n,
       ['getOrderNo', 'getOrderNo'],
@@ -727,7 +745,7 @@ describe('reopening a draft', () => {
     itemwiseText: s.itemwiseDiscountText,
     percents: [s.billwisePercentText, s.specialPercentText, s.cashPercentText],
     lines: s.lines.map((l) => `${l.itemDescription} x${l.qty}`),
-    payments: [s.paymentCountText, s.paymentTotalText],
+    payments: [s.payment.paymentCountText, s.payment.paymentTotalText],
   });
 
   it('restores lines, figures by the terms, payment choice and payments', async () => {
@@ -746,12 +764,9 @@ describe('reopening a draft', () => {
       lines: ['Apple juice x3', 'Butter x2'],
       payments: ['2', '170.50'],
     });
-    expect([s.paidAmountText, s.deliveryAddressText, s.remarksText, s.saveAsDraft]).toEqual([
-      '0.00',
-      'Main St 1, "Gate" B',
-      'früh liefern',
-      false,
-    ]);
+    expect([s.payment.paidAmountText, s.deliveryAddressText, s.remarksText, s.saveAsDraft]).toEqual(
+      ['0.00', 'Main St 1, "Gate" B', 'früh liefern', false],
+    );
     expect(ui.busyLog).toEqual(['busy', 'idle']);
   });
 
@@ -763,7 +778,10 @@ describe('reopening a draft', () => {
         d.orderMaster!.advanceAmount = 250.0;
       }),
     );
-    expect([s.selectedPaymentThrough.name, s.paidAmountText]).toEqual(['Cash', '250.00']);
+    expect([s.payment.selectedPaymentThrough.name, s.payment.paidAmountText]).toEqual([
+      'Cash',
+      '250.00',
+    ]);
   });
 
   it('shows a negative zero from a percent above 100 as 0.00', async () => {
@@ -817,7 +835,7 @@ describe('reopening a draft', () => {
   it("leaves the draft's own payment list alone when a payment is removed", async () => {
     const d = draft();
     const s = await openOrder(fakeServices(), d);
-    s.removePayment(s.paymentLines[0]!);
+    s.payment.removePayment(s.payment.paymentLines[0]!);
     expect(d.payments).toHaveLength(2);
   });
 
@@ -904,8 +922,8 @@ describe('against a real server', () => {
   it('sends "Cash" with the paid amount as the advance', async () => {
     const s = await openOnServer();
     s.addItem(await dialogLine('A', 10.0, '1', '0'));
-    s.setPaymentThrough(s.paymentThroughs[1]!);
-    s.setPaidAmountText('250');
+    s.payment.setPaymentThrough(s.payment.paymentThroughs[1]!);
+    s.payment.setPaidAmountText('250');
     await s.saveOrder();
     expect(placed[0]).toContain('"AdvanceAmount":250.0,');
     expect(placed[0]).toContain('"PaymentBy":"Cash",');

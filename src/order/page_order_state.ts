@@ -1,13 +1,6 @@
 import { addSeconds } from 'date-fns';
-import type { AutoCompleteOrderPaymentDocNo } from '../models/auto_complete_order_payment_doc_no.ts';
-import type { Bank } from '../models/bank.ts';
-import type { OrderPaymentModel } from '../models/order_payment_model.ts';
 import type { OrderPlaceModel } from '../models/order_place_model.ts';
 import { OrderProductModel } from '../models/order_product_model.ts';
-import type { OrderNo } from '../models/orderno.ts';
-import type { PaymentMode } from '../models/payment_mode.ts';
-import type { PaymentThrough } from '../models/payment_through.ts';
-import type { PaymentType } from '../models/payment_type.ts';
 import {
   buildOrderPlace,
   draftHeader,
@@ -23,7 +16,6 @@ import {
   spunLine,
   type DiscountKind,
 } from './pure/order_figures.ts';
-import type { Clock, KeyValueStore } from '../platform/platform.ts';
 import { amountText, doubleText, fixed2, shownDate } from '../platform/text_forms.ts';
 import { prepareCatalogueIndex } from './product_search_logic.ts';
 import { Store } from '../sign_in/store.ts';
@@ -33,9 +25,19 @@ import { afterPaint } from '../utils/after_frame.ts';
 import { nextTask } from '../platform/next_task.ts';
 import { ScreenState } from '../utils/screen_state.ts';
 import { settledOr } from '../utils/settled_or.ts';
-import type { Page, Ui } from '../utils/ui_host_types.ts';
+
 import type { UnsentOrder } from './unsent_order_store.ts';
-import { OrderPaymentState, type PaymentServices } from './order_payment_state.ts';
+import { OrderPaymentState } from './order_payment_state.ts';
+import {
+  BILLING_TERMS_TAB,
+  DELIVERY_ADDRESS_REQUIRED,
+  DUE_AFTER_SECONDS,
+  ERROR_MESSAGE,
+  ITEMS_TAB,
+  NEGATIVE_ORDER,
+  PAYMENT_TAB,
+  type PageOrderDeps,
+} from './page_order_deps.ts';
 import { UnsentOrderKeeper } from './unsent_order_keeper.ts';
 import {
   CANCEL,
@@ -49,47 +51,7 @@ import { setLineQuantity, typedLineQuantity } from './line_quantity.ts';
 
 export type { DiscountKind } from './pure/order_figures.ts';
 
-/** The server calls the order screen makes; tests pass fakes, the app its real adapters. */
-export interface OrderServices extends PaymentServices {
-  getProducts(): Promise<OrderProductModel[] | null>;
-  getOrderNo(): Promise<OrderNo | null>;
-  /** Places the order ("/order/place"). */
-  placeOrder(order: OrderPlaceModel): Promise<boolean>;
-  /** Keeps the order as the draft `Store.tempOrderId` names. */
-  saveDraft(order: OrderPlaceModel): Promise<boolean>;
-  deleteDraft(id: bigint): Promise<boolean>;
-  /** The sign-in ended under the screen (the login screen has taken its place). */
-  signInEnded(): boolean;
-}
-
-export interface OrderPages {
-  /** The item search; it closes with an `OrderProductModel` line or with nothing. */
-  productSearch(): Page;
-}
-
-export interface PageOrderDeps {
-  ui: Ui;
-  services: OrderServices;
-  pages: OrderPages;
-  clock: Clock;
-  /** The draft to reopen, or none for a new order. */
-  tempSaveData?: OrderPlaceModel | null;
-  /** Where the order in progress is kept between runs; without one it is not kept. */
-  unsent?: KeyValueStore;
-  /** Lines a new order starts with (ordering a placed order again). */
-  initialLines?: readonly OrderProductModel[] | null;
-}
-
-export const ORDER_TABS = ['Items', 'Billing Terms', 'Payment'] as const;
-export const ITEMS_TAB = 0;
-export const BILLING_TERMS_TAB = 1;
-export const PAYMENT_TAB = 2;
-
-/** The delivery / due date lies this far after the order date. */
-const DUE_AFTER_SECONDS = 259200;
-const ERROR_MESSAGE = 'Oops! something went wrong.';
-export const NEGATIVE_ORDER = 'The order amount cannot be negative.';
-export const DELIVERY_ADDRESS_REQUIRED = 'Please enter delivery address.';
+export * from './page_order_deps.ts';
 
 /**
  * The order entry screen: lines and their figures, billing terms, payments, and saving the
@@ -177,7 +139,7 @@ export class PageOrderState extends ScreenState {
           billwisePercent: this.billwisePercentText,
           specialPercent: this.specialPercentText,
           cashPercent: this.cashPercentText,
-          paidAmount: this.paidAmountText,
+          paidAmount: this.payment.paidAmountText,
         },
       }),
       offerChanged: () => super.notify(),
@@ -454,136 +416,6 @@ export class PageOrderState extends ScreenState {
 
   calculatePaymentTotal(): void {
     this.payment.calculatePaymentTotal();
-  }
-
-  // ---- payments: the form's own state, under the names the screen's callers know --------------
-
-  get paymentThroughs(): PaymentThrough[] {
-    return this.payment.paymentThroughs;
-  }
-  get paymentTypes(): PaymentType[] {
-    return this.payment.paymentTypes;
-  }
-  get paymentModes(): PaymentMode[] {
-    return this.payment.paymentModes;
-  }
-  get paymentLines(): OrderPaymentModel[] {
-    return this.payment.paymentLines;
-  }
-  get selectedPaymentThrough(): PaymentThrough {
-    return this.payment.selectedPaymentThrough;
-  }
-  get selectedPaymentType(): PaymentType {
-    return this.payment.selectedPaymentType;
-  }
-  get selectedPaymentMode(): PaymentMode {
-    return this.payment.selectedPaymentMode;
-  }
-  get banks(): Bank[] {
-    return this.payment.banks;
-  }
-  get selectedBank(): Bank | null {
-    return this.payment.selectedBank;
-  }
-  get paidAmountText(): string {
-    return this.payment.paidAmountText;
-  }
-  get refNoText(): string {
-    return this.payment.refNoText;
-  }
-  get paymentDocNoText(): string {
-    return this.payment.paymentDocNoText;
-  }
-  get paymentAmountText(): string {
-    return this.payment.paymentAmountText;
-  }
-  get paymentRemarksText(): string {
-    return this.payment.paymentRemarksText;
-  }
-  get refDateText(): string {
-    return this.payment.refDateText;
-  }
-  get docNoSuggestions(): AutoCompleteOrderPaymentDocNo[] | null {
-    return this.payment.docNoSuggestions;
-  }
-  get criteriaFormOpen(): boolean {
-    return this.payment.criteriaFormOpen;
-  }
-  get paymentCountText(): string {
-    return this.payment.paymentCountText;
-  }
-  get paymentTotalText(): string {
-    return this.payment.paymentTotalText;
-  }
-
-  loadPaymentThrough(): void {
-    this.payment.loadPaymentThrough();
-  }
-  loadPaymentType(): void {
-    this.payment.loadPaymentType();
-  }
-  loadPaymentMode(): void {
-    this.payment.loadPaymentMode();
-  }
-  loadBanks(): Promise<void> {
-    return this.payment.loadBanks();
-  }
-  loadAutoCompleteOrderNo(): Promise<void> {
-    return this.payment.loadAutoCompleteOrderNo();
-  }
-  setPaymentThrough(option: PaymentThrough): void {
-    this.payment.setPaymentThrough(option);
-  }
-  setPaymentType(type: PaymentType): void {
-    this.payment.setPaymentType(type);
-  }
-  setPaymentMode(mode: PaymentMode): void {
-    this.payment.setPaymentMode(mode);
-  }
-  setSelectedBank(bank: Bank | null): void {
-    this.payment.setSelectedBank(bank);
-  }
-  docNoOptions(typed: string): AutoCompleteOrderPaymentDocNo[] {
-    return this.payment.docNoOptions(typed);
-  }
-  showCriteriaForm(): void {
-    this.payment.showCriteriaForm();
-  }
-  dismissCriteriaForm(): void {
-    this.payment.dismissCriteriaForm();
-  }
-  onAddPaymentPressed(): void {
-    this.payment.onAddPaymentPressed();
-  }
-  setRefNoText(text: string): void {
-    this.payment.setRefNoText(text);
-  }
-  setPaymentDocNoText(text: string): void {
-    this.payment.setPaymentDocNoText(text);
-  }
-  setPaymentRemarksText(text: string): void {
-    this.payment.setPaymentRemarksText(text);
-  }
-  setPaymentAmountText(text: string): boolean {
-    return this.payment.setPaymentAmountText(text);
-  }
-  setPaidAmountText(text: string): boolean {
-    return this.payment.setPaidAmountText(text);
-  }
-  pickRefDate(): Promise<void> {
-    return this.payment.pickRefDate();
-  }
-  setRefDate(date: Date | null): void {
-    this.payment.setRefDate(date);
-  }
-  setDetailsValues(doc: AutoCompleteOrderPaymentDocNo): void {
-    this.payment.setDetailsValues(doc);
-  }
-  addPayment(): void {
-    this.payment.addPayment();
-  }
-  removePayment(line: OrderPaymentModel): void {
-    this.payment.removePayment(line);
   }
 
   // ---- checks, reset, saving ------------------------------------------------------------------

@@ -104,9 +104,9 @@ async function compose(s: PageOrderState): Promise<void> {
   s.setPercentText('cash', '2');
   s.setDeliveryAddressText('Dock 4');
   s.setRemarksText('ring twice');
-  s.setRefNoText('CHQ-9');
-  s.setPaymentAmountText('120');
-  s.addPayment();
+  s.payment.setRefNoText('CHQ-9');
+  s.payment.setPaymentAmountText('120');
+  s.payment.addPayment();
   await s.settled();
 }
 
@@ -124,8 +124,8 @@ const shown = (s: PageOrderState) => ({
   percents: [s.billwisePercentText, s.specialPercentText, s.cashPercentText],
   address: s.deliveryAddressText,
   remarks: s.remarksText,
-  payments: s.paymentLines.map((p) => p.toJson()),
-  paymentTotal: [s.paymentCountText, s.paymentTotalText],
+  payments: s.payment.paymentLines.map((p) => p.toJson()),
+  paymentTotal: [s.payment.paymentCountText, s.payment.paymentTotalText],
 });
 
 describe('keeping the order in progress', () => {
