@@ -48,13 +48,14 @@ const zones = [
       'a subsystem imports no other subsystem; a screen of another one comes from the wiring',
   })),
   {
-    target: ['src/services/**', 'src/models/**', signIn, 'src/platform/**', pureOrder],
+    target: ['src/services/**', 'src/models/**', signIn, 'src/platform/**'],
     from: [...subsystemScreens, kit, wiring],
     message: 'services, records, the sign-in state and the device layer import no screen code',
   },
   {
     target: [pureOrder],
-    from: [services, signIn],
+    from: ['src/**'],
+    except: ['src/models/**', 'src/platform/**', pureOrder],
     message: 'the order figures and documents are pure: records and the device layer only',
   },
   {
