@@ -1,6 +1,6 @@
 import { useCreatedState, type ScreenProps } from '../utils/screen_props.ts';
 import type { PageReportAccountStatementState } from './page_report_account_statement_state.ts';
-import { ReportFrame } from './statement_frame.tsx';
+import { StatementFrame } from './statement_frame.tsx';
 import { StatementBody } from './statement_table.tsx';
 
 /** The account ledger of a date range with its debit, credit and balance totals. */
@@ -9,8 +9,8 @@ export function PageReportAccountStatement({
 }: ScreenProps<PageReportAccountStatementState>) {
   const state = useCreatedState(create);
   return (
-    <ReportFrame state={state}>
+    <StatementFrame state={state}>
       <StatementBody state={state} />
-    </ReportFrame>
+    </StatementFrame>
   );
 }

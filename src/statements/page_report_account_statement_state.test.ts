@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { TestUi } from '../utils/ui_host_testing.ts';
 import { PageReportAccountStatementState } from './page_report_account_statement_state.ts';
 import { statementServer } from './statement_test_fixture.ts';
-import { serverStatementServices } from '../wiring/screen_adapters.ts';
+import { serverAccountStatementServices } from '../wiring/screen_adapters.ts';
 
 const LEDGER = '/report/accountLedger';
 
@@ -13,7 +13,7 @@ describe('PageReportAccountStatementState', () => {
   beforeEach(() => {
     state = new PageReportAccountStatementState({
       ui: new TestUi(),
-      ...serverStatementServices,
+      services: serverAccountStatementServices,
       now: () => new Date(2021, 2, 5),
     });
   });

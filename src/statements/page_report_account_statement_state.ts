@@ -1,15 +1,15 @@
 import type { ReportAccountStatementModel } from '../models/report_account_statement_model.ts';
 import { statementAmount } from '../platform/text_forms.ts';
-import type { ServiceReport } from '../services/service_report.ts';
 import {
   buildTable,
   column,
   StatementState,
   text,
-  type ReportFrameDeps,
+  type StatementFrameDeps,
   type TableData,
   type TotalPair,
 } from './statement_frame_state.ts';
+import { accountStatementTotals } from './statement_totals.ts';
 
 type Row = ReportAccountStatementModel;
 
@@ -24,22 +24,25 @@ const COLUMNS = [
   column<Row>('Narration', 300, 'left', 'left', (r) => text(r.narration)),
 ];
 
-export interface PageReportAccountStatementDeps extends ReportFrameDeps {
-  report: Pick<typeof ServiceReport, 'getAccountStatement'>;
+/** The server call of the account statement. */
+export interface AccountStatementServices {
+  getAccountStatement(fromDate: Date, toDate: Date): Promise<Row[] | null>;
+}
+
+export interface PageReportAccountStatementDeps extends StatementFrameDeps {
+  services: AccountStatementServices;
 }
 
 /** The account ledger of a date range, with the debit and credit sums and their difference. */
 export class PageReportAccountStatementState extends StatementState<Row> {
   readonly title = 'Account Statement';
-  totalDebit = 0;
-  totalCredit = 0;
-  balance = 0;
 
-  private readonly report: Pick<typeof ServiceReport, 'getAccountStatement'>;
+  private sums = accountStatementTotals([]);
+  private readonly services: AccountStatementServices;
 
   constructor(deps: PageReportAccountStatementDeps) {
     super(deps);
-    this.report = deps.report;
+    this.services = deps.services;
   }
 
   runReport(): Promise<void> {
@@ -49,19 +52,24 @@ export class PageReportAccountStatementState extends StatementState<Row> {
   showaccountStatements(): Promise<void> {
     const { fromDate, toDate } = this;
     return this.runStatement(
-      () => this.report.getAccountStatement(fromDate, toDate),
+      () => this.services.getAccountStatement(fromDate, toDate),
       (rows) => {
-        this.totalDebit = 0;
-        this.totalCredit = 0;
-        for (const row of rows) {
-          this.totalDebit += row.debitAmount ?? 0;
-          this.totalCredit += row.crditAmount ?? 0;
-        }
-        // Covers exactly the rows shown; no opening balance of our own.
-        this.balance = this.totalDebit - this.totalCredit;
         this.rows = rows;
+        this.sums = accountStatementTotals(rows);
       },
     );
+  }
+
+  get totalDebit(): number {
+    return this.sums.totalDebit;
+  }
+
+  get totalCredit(): number {
+    return this.sums.totalCredit;
+  }
+
+  get balance(): number {
+    return this.sums.balance;
   }
 
   get totals(): TotalPair[] {

@@ -1,6 +1,6 @@
 import { useCreatedState, type ScreenProps } from '../utils/screen_props.ts';
 import type { PageReportDeliveryStatementState } from './page_report_delivery_statement_state.ts';
-import { ReportFrame } from './statement_frame.tsx';
+import { StatementFrame } from './statement_frame.tsx';
 import { StatementBody } from './statement_table.tsx';
 
 /** What was delivered in a date range, optionally for one order number. */
@@ -9,8 +9,8 @@ export function PageReportDeliveryStatement({
 }: ScreenProps<PageReportDeliveryStatementState>) {
   const state = useCreatedState(create);
   return (
-    <ReportFrame state={state}>
+    <StatementFrame state={state}>
       <StatementBody state={state} />
-    </ReportFrame>
+    </StatementFrame>
   );
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { TestUi } from '../utils/ui_host_testing.ts';
 import { PageReportDeliveryStatementState } from './page_report_delivery_statement_state.ts';
 import { statementServer } from './statement_test_fixture.ts';
-import { serverStatementServices } from '../wiring/screen_adapters.ts';
+import { serverDeliveryStatementServices } from '../wiring/screen_adapters.ts';
 
 const REPORT = '/report/deliveryStatement';
 
@@ -11,7 +11,10 @@ describe('PageReportDeliveryStatementState', () => {
   let state: PageReportDeliveryStatementState;
 
   beforeEach(() => {
-    state = new PageReportDeliveryStatementState({ ui: new TestUi(), ...serverStatementServices });
+    state = new PageReportDeliveryStatementState({
+      ui: new TestUi(),
+      services: serverDeliveryStatementServices,
+    });
   });
 
   it('sends the order number as typed, and the key with nothing when none is typed', async () => {

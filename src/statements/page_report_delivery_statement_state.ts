@@ -1,17 +1,16 @@
 import type { AutoCompleteItem } from '../models/auto_complete_item.ts';
 import type { ReportDeliveryStatementModel } from '../models/report_delivery_statement_model.ts';
 import { formatInteger, statementAmount } from '../platform/text_forms.ts';
-import type { ServiceOrder } from '../services/service_order.ts';
-import type { ServiceReport } from '../services/service_report.ts';
 import {
   buildTable,
   column,
   StatementState,
   text,
-  type ReportFrameDeps,
+  type StatementFrameDeps,
   type TableData,
   type TotalPair,
 } from './statement_frame_state.ts';
+import { deliveryStatementTotals } from './statement_totals.ts';
 
 type Row = ReportDeliveryStatementModel;
 
@@ -32,30 +31,36 @@ const COLUMNS = [
   column<Row>('Challan Amount', 150, 'center', 'right', (r) => statementAmount(r.challanAmount)),
 ];
 
-export interface PageReportDeliveryStatementDeps extends ReportFrameDeps {
-  report: Pick<typeof ServiceReport, 'getDeliveryStatement'>;
-  order: Pick<typeof ServiceOrder, 'getDeliveryReportOrderNo'>;
+/** The server calls of the delivery statement. */
+export interface DeliveryStatementServices {
+  getDeliveryStatement(fromDate: Date, toDate: Date, orderNo: string): Promise<Row[] | null>;
+  /** The order numbers delivered in the range. */
+  getDeliveryReportOrderNo(
+    fromDate: Date,
+    toDate: Date,
+    searchText: string,
+  ): Promise<AutoCompleteItem[] | null>;
+}
+
+export interface PageReportDeliveryStatementDeps extends StatementFrameDeps {
+  services: DeliveryStatementServices;
 }
 
 /** What was delivered in a date range, optionally for one order number. */
 export class PageReportDeliveryStatementState extends StatementState<Row> {
   readonly title = 'Delivery History';
   override readonly docNoLabel = 'Order No';
-  totalOrderQty = 0n;
-  totalChallanQty = 0n;
-  totalChallanAmount = 0;
 
-  private readonly report: Pick<typeof ServiceReport, 'getDeliveryStatement'>;
-  private readonly order: Pick<typeof ServiceOrder, 'getDeliveryReportOrderNo'>;
+  private sums = deliveryStatementTotals([]);
+  private readonly services: DeliveryStatementServices;
 
   constructor(deps: PageReportDeliveryStatementDeps) {
     super(deps);
-    this.report = deps.report;
-    this.order = deps.order;
+    this.services = deps.services;
   }
 
   protected override docNoLookup(): Promise<AutoCompleteItem[] | null> {
-    return this.order.getDeliveryReportOrderNo(this.fromDate, this.toDate, '');
+    return this.services.getDeliveryReportOrderNo(this.fromDate, this.toDate, '');
   }
 
   runReport(): Promise<void> {
@@ -65,19 +70,24 @@ export class PageReportDeliveryStatementState extends StatementState<Row> {
   showdeliveryStatements(): Promise<void> {
     const { fromDate, toDate, docNoText } = this;
     return this.runStatement(
-      () => this.report.getDeliveryStatement(fromDate, toDate, docNoText),
+      () => this.services.getDeliveryStatement(fromDate, toDate, docNoText),
       (rows) => {
-        this.totalOrderQty = 0n;
-        this.totalChallanQty = 0n;
-        this.totalChallanAmount = 0;
-        for (const row of rows) {
-          this.totalOrderQty += row.orderQty ?? 0n;
-          this.totalChallanQty += row.challanQty ?? 0n;
-          this.totalChallanAmount += row.challanAmount ?? 0;
-        }
         this.rows = rows;
+        this.sums = deliveryStatementTotals(rows);
       },
     );
+  }
+
+  get totalOrderQty(): bigint {
+    return this.sums.totalOrderQty;
+  }
+
+  get totalChallanQty(): bigint {
+    return this.sums.totalChallanQty;
+  }
+
+  get totalChallanAmount(): number {
+    return this.sums.totalChallanAmount;
   }
 
   get totals(): TotalPair[] {

@@ -1,6 +1,6 @@
 import { useCreatedState, type ScreenProps } from '../utils/screen_props.ts';
 import type { PageReportIncentiveStatementState } from './page_report_incentive_statement_state.ts';
-import { FormSelect, ReportFrame } from './statement_frame.tsx';
+import { FormSelect, StatementFrame } from './statement_frame.tsx';
 import { StatementBody } from './statement_table.tsx';
 
 /** Incentive vouchers or credit notes of a date range, in detail or as a summary. */
@@ -9,7 +9,7 @@ export function PageReportIncentiveStatement({
 }: ScreenProps<PageReportIncentiveStatementState>) {
   const state = useCreatedState(create);
   return (
-    <ReportFrame
+    <StatementFrame
       state={state}
 
       form={{
@@ -36,6 +36,6 @@ export function PageReportIncentiveStatement({
       }}
     >
       <StatementBody state={state} />
-    </ReportFrame>
+    </StatementFrame>
   );
 }

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { TestUi } from '../utils/ui_host_testing.ts';
 import { PageReportIncentiveStatementState } from './page_report_incentive_statement_state.ts';
 import { nextRedraw, received, statementServer } from './statement_test_fixture.ts';
-import { serverStatementServices } from '../wiring/screen_adapters.ts';
+import { serverIncentiveStatementServices } from '../wiring/screen_adapters.ts';
 
 describe('PageReportIncentiveStatementState', () => {
   const api = statementServer();
@@ -11,7 +11,7 @@ describe('PageReportIncentiveStatementState', () => {
   beforeEach(() => {
     state = new PageReportIncentiveStatementState({
       ui: new TestUi(),
-      ...serverStatementServices,
+      services: serverIncentiveStatementServices,
       now: () => new Date(2021, 2, 5),
     });
   });

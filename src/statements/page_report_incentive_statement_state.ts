@@ -3,18 +3,17 @@ import type { ReportIncentiveStatementModel } from '../models/report_incentive_s
 import { ReportFormat } from '../models/report_format.ts';
 import { ReportType } from '../models/report_type.ts';
 import { statementAmount } from '../platform/text_forms.ts';
-import type { ServiceOrder } from '../services/service_order.ts';
-import type { ServiceReport } from '../services/service_report.ts';
 import {
   buildTable,
   column,
   StatementState,
   text,
   type ColumnSpec,
-  type ReportFrameDeps,
+  type StatementFrameDeps,
   type TableData,
   type TotalPair,
 } from './statement_frame_state.ts';
+import { incentiveStatementTotals } from './statement_totals.ts';
 
 type Row = ReportIncentiveStatementModel;
 
@@ -47,14 +46,23 @@ function tableWidthOf(reportFormatId: string): number {
   return reportFormatId === DETAILS ? 920 : 660;
 }
 
-type Services = Pick<
-  typeof ServiceReport,
-  'getIncentiveDetails' | 'getCreditNoteDetails' | 'getIncentiveSummery' | 'getCreditNoteSummery'
->;
+/** The server calls of the incentive and credit-note statement. */
+export interface IncentiveStatementServices {
+  getIncentiveDetails(fromDate: Date, toDate: Date, docNo: string): Promise<Row[] | null>;
+  getCreditNoteDetails(fromDate: Date, toDate: Date, docNo: string): Promise<Row[] | null>;
+  getIncentiveSummery(fromDate: Date, toDate: Date, docNo: string): Promise<Row[] | null>;
+  getCreditNoteSummery(fromDate: Date, toDate: Date, docNo: string): Promise<Row[] | null>;
+  /** The voucher numbers of one kind: "incentive", or credit notes for any other. */
+  getIncentiveCrditNoteReportDocNo(
+    fromDate: Date,
+    toDate: Date,
+    searchText: string,
+    kind: string,
+  ): Promise<AutoCompleteItem[] | null>;
+}
 
-export interface PageReportIncentiveStatementDeps extends ReportFrameDeps {
-  report: Services;
-  order: Pick<typeof ServiceOrder, 'getIncentiveCrditNoteReportDocNo'>;
+export interface PageReportIncentiveStatementDeps extends StatementFrameDeps {
+  services: IncentiveStatementServices;
 }
 
 /** Incentive vouchers or credit notes of a date range, in detail or as a summary. */
@@ -70,17 +78,14 @@ export class PageReportIncentiveStatementState extends StatementState<Row> {
   isSummary = false;
   /** What `changeFormUi` prepared for the chosen format; the table takes it with the next report. */
   tableWidth = tableWidthOf(DETAILS);
-  totalDebit = 0;
-  totalCredit = 0;
 
   private shownTableWidth = this.tableWidth;
-  private readonly report: Services;
-  private readonly order: Pick<typeof ServiceOrder, 'getIncentiveCrditNoteReportDocNo'>;
+  private sums = incentiveStatementTotals([]);
+  private readonly services: IncentiveStatementServices;
 
   constructor(deps: PageReportIncentiveStatementDeps) {
     super(deps);
-    this.report = deps.report;
-    this.order = deps.order;
+    this.services = deps.services;
     this.selectedReportType = this.loadReportTypes();
     this.selectedReportFormat = this.loadReportFormats();
   }
@@ -109,7 +114,7 @@ export class PageReportIncentiveStatementState extends StatementState<Row> {
   /** The kind of the chosen type, looked up on its details path whatever the format. */
   protected override docNoLookup(): Promise<AutoCompleteItem[] | null> {
     const kind = this.selectedReportType.reportTypeId === INCENTIVE ? 'incentive' : 'creditNote';
-    return this.order.getIncentiveCrditNoteReportDocNo(this.fromDate, this.toDate, '', kind);
+    return this.services.getIncentiveCrditNoteReportDocNo(this.fromDate, this.toDate, '', kind);
   }
 
   changeFormUi(reportFormatId: string): void {
@@ -136,24 +141,27 @@ export class PageReportIncentiveStatementState extends StatementState<Row> {
     const { fromDate, toDate, docNoText: d, tableWidth } = this;
     const details = this.selectedReportFormat.reportFormatId === DETAILS;
     const incentive = this.selectedReportType.reportTypeId === INCENTIVE;
-    const { report } = this;
+    const { services } = this;
     const request = (): Promise<Row[] | null> => {
-      if (details && incentive) return report.getIncentiveDetails(fromDate, toDate, d);
-      if (details) return report.getCreditNoteDetails(fromDate, toDate, d);
-      if (incentive) return report.getIncentiveSummery(fromDate, toDate, d);
-      return report.getCreditNoteSummery(fromDate, toDate, d);
+      if (details && incentive) return services.getIncentiveDetails(fromDate, toDate, d);
+      if (details) return services.getCreditNoteDetails(fromDate, toDate, d);
+      if (incentive) return services.getIncentiveSummery(fromDate, toDate, d);
+      return services.getCreditNoteSummery(fromDate, toDate, d);
     };
     return this.runStatement(request, (rows) => {
       this.isSummary = !details;
       this.shownTableWidth = tableWidth;
-      this.totalDebit = 0;
-      this.totalCredit = 0;
-      for (const row of rows) {
-        this.totalDebit += Number(row.drAmount ?? 0n);
-        this.totalCredit += Number(row.crAmount ?? 0n);
-      }
       this.rows = rows;
+      this.sums = incentiveStatementTotals(rows);
     });
+  }
+
+  get totalDebit(): number {
+    return this.sums.totalDebit;
+  }
+
+  get totalCredit(): number {
+    return this.sums.totalCredit;
   }
 
   get totals(): TotalPair[] {

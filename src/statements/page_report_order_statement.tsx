@@ -1,6 +1,6 @@
 import { useCreatedState, type ScreenProps } from '../utils/screen_props.ts';
 import type { PageReportOrderStatementState } from './page_report_order_statement_state.ts';
-import { FormRadios, FormSelect, ReportFrame } from './statement_frame.tsx';
+import { FormRadios, FormSelect, StatementFrame } from './statement_frame.tsx';
 import { StatementBody } from './statement_table.tsx';
 
 /** The order register, the pending orders on one date, or orders against their dispatch. */
@@ -11,7 +11,7 @@ export function PageReportOrderStatement({ create }: ScreenProps<PageReportOrder
     caption: s.shortByName,
   }));
   return (
-    <ReportFrame
+    <StatementFrame
       state={state}
 
       form={{
@@ -39,6 +39,6 @@ export function PageReportOrderStatement({ create }: ScreenProps<PageReportOrder
       }}
     >
       <StatementBody state={state} />
-    </ReportFrame>
+    </StatementFrame>
   );
 }

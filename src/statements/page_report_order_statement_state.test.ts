@@ -3,7 +3,7 @@ import { TestUi } from '../utils/ui_host_testing.ts';
 import { PageReportOrderStatementState } from './page_report_order_statement_state.ts';
 import { LOAD_FAILED_TEXT, NO_RESULT_TEXT } from './statement_frame_state.ts';
 import { nextRedraw, statementServer } from './statement_test_fixture.ts';
-import { serverStatementServices } from '../wiring/screen_adapters.ts';
+import { serverOrderStatementServices } from '../wiring/screen_adapters.ts';
 
 const REGISTER = '/report/orderRegister';
 const PENDING = '/report/orderPending';
@@ -18,7 +18,7 @@ describe('PageReportOrderStatementState', () => {
   beforeEach(() => {
     state = new PageReportOrderStatementState({
       ui: new TestUi(),
-      ...serverStatementServices,
+      services: serverOrderStatementServices,
       now: () => new Date(2021, 2, 5),
     });
   });

@@ -1,20 +1,20 @@
 import type { AutoCompleteItem } from '../models/auto_complete_item.ts';
+import type { ReportOrderPendingModel } from '../models/report_order_pending_model.ts';
 import type { ReportOrderStatementModel } from '../models/report_order_statement_model.ts';
 import { ReportType } from '../models/report_type.ts';
 import { ShortBy } from '../models/short_by.ts';
 import { formatInteger, statementAmount } from '../platform/text_forms.ts';
-import type { ServiceOrder } from '../services/service_order.ts';
-import type { ServiceReport } from '../services/service_report.ts';
 import {
   buildTable,
   column,
   StatementState,
   text,
   type ColumnSpec,
-  type ReportFrameDeps,
+  type StatementFrameDeps,
   type TableData,
   type TotalPair,
 } from './statement_frame_state.ts';
+import { orderStatementTotals, type OrderStatementKind } from './statement_totals.ts';
 
 type Row = ReportOrderStatementModel;
 
@@ -56,14 +56,36 @@ function tableWidthOf(reportTypeId: string): number {
   return 1380;
 }
 
-type Services = Pick<
-  typeof ServiceReport,
-  'getOrderRegisters' | 'getOrderPendings' | 'getOrderVsDispatches'
->;
+/** The server calls of the order statements; each completes with its rows or null. */
+export interface OrderStatementServices {
+  getOrderRegisters(
+    fromDate: Date,
+    toDate: Date,
+    orderNo: string,
+    sorting: number,
+  ): Promise<ReportOrderStatementModel[] | null>;
+  getOrderPendings(
+    fromDate: Date,
+    toDate: Date,
+    orderNo: string,
+    sorting: number,
+  ): Promise<ReportOrderPendingModel[] | null>;
+  getOrderVsDispatches(
+    fromDate: Date,
+    toDate: Date,
+    orderNo: string,
+    sorting: number,
+  ): Promise<ReportOrderStatementModel[] | null>;
+  /** The order numbers of the range, the same for all three. */
+  getOrderReportOrderNo(
+    fromDate: Date,
+    toDate: Date,
+    searchText: string,
+  ): Promise<AutoCompleteItem[] | null>;
+}
 
-export interface PageReportOrderStatementDeps extends ReportFrameDeps {
-  report: Services;
-  order: Pick<typeof ServiceOrder, 'getOrderReportOrderNo'>;
+export interface PageReportOrderStatementDeps extends StatementFrameDeps {
+  services: OrderStatementServices;
 }
 
 /** The order register, the pending orders on one date, or orders set against their dispatch. */
@@ -83,21 +105,14 @@ export class PageReportOrderStatementState extends StatementState<Row> {
   isDispatch = false;
   /** What `changeFormUi` prepared for the chosen type; the table takes it with the next report. */
   tableWidth = tableWidthOf(ORDER_REGISTER);
-  totalOrderQty = 0n;
-  totalOrderAmount = 0;
-  totalChallanQty = 0n;
-  totalChallanAmount = 0;
-  totalBalanceQty = 0n;
-  totalBalanceAmount = 0;
 
   private shownTableWidth = this.tableWidth;
-  private readonly report: Services;
-  private readonly order: Pick<typeof ServiceOrder, 'getOrderReportOrderNo'>;
+  private sums = orderStatementTotals('register', []);
+  private readonly services: OrderStatementServices;
 
   constructor(deps: PageReportOrderStatementDeps) {
     super(deps);
-    this.report = deps.report;
-    this.order = deps.order;
+    this.services = deps.services;
     this.selectedReportType = this.loadReportTypes();
     this.loadReportShortByes();
   }
@@ -121,7 +136,7 @@ export class PageReportOrderStatementState extends StatementState<Row> {
   }
 
   protected override docNoLookup(): Promise<AutoCompleteItem[] | null> {
-    return this.order.getOrderReportOrderNo(this.fromDate, this.toDate, '');
+    return this.services.getOrderReportOrderNo(this.fromDate, this.toDate, '');
   }
 
   override get resultName(): string {
@@ -161,51 +176,58 @@ export class PageReportOrderStatementState extends StatementState<Row> {
   generateReport(): Promise<void> {
     const { fromDate, toDate, docNoText: n, sorting: s, tableWidth } = this;
     const kind = this.selectedReportType.reportTypeId;
-    const afterwards = (rows: Row[], pending: boolean, dispatch: boolean): void => {
-      this.isPending = pending;
-      this.isDispatch = dispatch;
+    const shown = (shownKind: OrderStatementKind, rows: Row[]): void => {
+      this.isPending = shownKind === 'pending';
+      this.isDispatch = shownKind === 'dispatch';
       this.shownTableWidth = tableWidth;
       this.rows = rows;
+      this.sums = orderStatementTotals(shownKind, rows);
     };
+    const { services } = this;
     if (kind === ORDER_REGISTER) {
       return this.runStatement(
-        () => this.report.getOrderRegisters(fromDate, toDate, n, s),
-        (rows) => {
-          this.resetTotals();
-          for (const row of rows) this.addOrdered(row);
-          afterwards(rows, false, false);
-        },
+        () => services.getOrderRegisters(fromDate, toDate, n, s),
+        (rows) => shown('register', rows),
       );
     }
     if (kind === PENDING_ORDER) {
       return this.runStatement(
-        () => this.report.getOrderPendings(fromDate, toDate, n, s),
-        (pendings) => {
-          this.resetTotals();
-          const rows: Row[] = [];
-          for (const pending of pendings) {
-            const row = pending.toOrderStatement();
-            this.addOrdered(row);
-            this.totalBalanceQty += pending.balanceQty ?? 0n;
-            this.totalBalanceAmount += pending.balanceAmount ?? 0;
-            rows.push(row);
-          }
-          afterwards(rows, true, false);
-        },
+        () => services.getOrderPendings(fromDate, toDate, n, s),
+        (pendings) =>
+          shown(
+            'pending',
+            pendings.map((pending) => pending.toOrderStatement()),
+          ),
       );
     }
     return this.runStatement(
-      () => this.report.getOrderVsDispatches(fromDate, toDate, n, s),
-      (rows) => {
-        this.resetTotals();
-        for (const row of rows) {
-          this.addOrdered(row);
-          this.totalChallanQty += row.challanQty ?? 0n;
-          this.totalChallanAmount += Number(row.challanAmount);
-        }
-        afterwards(rows, false, true);
-      },
+      () => services.getOrderVsDispatches(fromDate, toDate, n, s),
+      (rows) => shown('dispatch', rows),
     );
+  }
+
+  get totalOrderQty(): bigint {
+    return this.sums.totalOrderQty;
+  }
+
+  get totalOrderAmount(): number {
+    return this.sums.totalOrderAmount;
+  }
+
+  get totalChallanQty(): bigint {
+    return this.sums.totalChallanQty;
+  }
+
+  get totalChallanAmount(): number {
+    return this.sums.totalChallanAmount;
+  }
+
+  get totalBalanceQty(): bigint {
+    return this.sums.totalBalanceQty;
+  }
+
+  get totalBalanceAmount(): number {
+    return this.sums.totalBalanceAmount;
   }
 
   get totals(): TotalPair[] {
@@ -234,19 +256,5 @@ export class PageReportOrderStatementState extends StatementState<Row> {
     if (this.isPending) columns.push(...PENDING);
     if (this.isDispatch) columns.push(...DISPATCH);
     return buildTable(FIXED, columns, this.rows, this.shownTableWidth);
-  }
-
-  private resetTotals(): void {
-    this.totalOrderQty = 0n;
-    this.totalOrderAmount = 0;
-    this.totalChallanQty = 0n;
-    this.totalChallanAmount = 0;
-    this.totalBalanceQty = 0n;
-    this.totalBalanceAmount = 0;
-  }
-
-  private addOrdered(row: Row): void {
-    this.totalOrderQty += row.orderQty ?? 0n;
-    this.totalOrderAmount += row.amount ?? 0;
   }
 }

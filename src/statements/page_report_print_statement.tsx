@@ -3,7 +3,7 @@ import { Fragment, type ReactNode } from 'react';
 import type { PrintOrderModel } from '../models/print_order_model.ts';
 import { useCreatedState, type ScreenProps } from '../utils/screen_props.ts';
 import type { PageReportPrintStatementState } from './page_report_print_statement_state.ts';
-import { ReportFrame } from './statement_frame.tsx';
+import { StatementFrame } from './statement_frame.tsx';
 import { NoResult, StatementTable } from './statement_table.tsx';
 import { PrintOrderActions } from './print_order_actions.tsx';
 import type { TableData } from './statement_frame_state.ts';
@@ -104,8 +104,8 @@ function PrintDocument({ state }: { state: PageReportPrintStatementState }) {
 export function PageReportPrintStatement({ create }: ScreenProps<PageReportPrintStatementState>) {
   const state = useCreatedState(create);
   return (
-    <ReportFrame state={state}>
+    <StatementFrame state={state}>
       <PrintDocument state={state} />
-    </ReportFrame>
+    </StatementFrame>
   );
 }

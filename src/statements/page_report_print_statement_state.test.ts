@@ -3,7 +3,7 @@ import { TestUi } from '../utils/ui_host_testing.ts';
 import { PageReportPrintStatementState } from './page_report_print_statement_state.ts';
 import { LOAD_FAILED_TEXT, NO_RESULT_TEXT } from './statement_frame_state.ts';
 import { nextRedraw, statementServer } from './statement_test_fixture.ts';
-import { serverStatementServices } from '../wiring/screen_adapters.ts';
+import { serverPrintStatementServices } from '../wiring/screen_adapters.ts';
 
 const PRINT = '/order/print';
 
@@ -26,7 +26,7 @@ describe('PageReportPrintStatementState', () => {
   beforeEach(() => {
     state = new PageReportPrintStatementState({
       ui: new TestUi(),
-      ...serverStatementServices,
+      services: serverPrintStatementServices,
       now: () => new Date(2021, 2, 5),
     });
   });

@@ -5,16 +5,16 @@ import type { Ui } from '../utils/ui_host_types.ts';
 import { PrintOrderModel } from '../models/print_order_model.ts';
 import type { PrintOrderPaymentModel } from '../models/print_order_payment_model.ts';
 import { formatInteger, statementAmount, statementTwoDecimals } from '../platform/text_forms.ts';
-import type { ServiceOrder } from '../services/service_order.ts';
 import {
   buildTable,
   column,
-  ReportFrameState,
+  StatementFrameState,
   text,
-  type ReportFrameDeps,
+  type StatementFrameDeps,
   type TableData,
   type TotalPair,
 } from './statement_frame_state.ts';
+import { printOrderTotals } from './statement_totals.ts';
 
 /** Sent when "Preview" is pressed with nothing typed. */
 export const EMPTY_ORDER_NO = '0/0';
@@ -68,41 +68,49 @@ const PAYMENT_COLUMNS = [
   ),
 ];
 
-/** A heading with its plain text, under a divider line, in the lower panel. */
+/** Opens a new order with these items, priced afresh. */
 export type OrderAgain = (ui: Ui, items: readonly PrintOrderItemModel[]) => Promise<void>;
 
+/** A heading with its plain text, under a divider line, in the lower panel. */
 export interface TextBlock {
   readonly heading: string;
   readonly text: string;
 }
 
-export interface PageReportPrintStatementDeps extends ReportFrameDeps {
-  order: Pick<typeof ServiceOrder, 'getPrintOrder' | 'getPrintOrderOrderNo'>;
-  /** What "Order again" needs; without it the action is not offered. */
-  /** Opens a new order with these items; absent where the screen offers no "Order again". */
+/** The server calls of the print order screen. */
+export interface PrintStatementServices {
+  /** One placed order of the customer in use as a document. */
+  getPrintOrder(orderNo: string): Promise<PrintOrderModel | null>;
+  /** The numbers of the orders placed in the range. */
+  getPrintOrderOrderNo(
+    fromDate: Date,
+    toDate: Date,
+    searchText: string,
+  ): Promise<AutoCompleteItem[] | null>;
+}
+
+export interface PageReportPrintStatementDeps extends StatementFrameDeps {
+  services: PrintStatementServices;
+  /** Absent where the screen offers no "Order again". */
   orderAgain?: OrderAgain;
 }
 
 /** One placed order shown as a document, picked by its number. */
-export class PageReportPrintStatementState extends ReportFrameState {
+export class PageReportPrintStatementState extends StatementFrameState {
   readonly title = 'Print Order';
   override readonly actionLabel = 'Preview';
   override readonly docNoLabel = 'Order No';
   override readonly docNoKeyboard = 'numeric';
 
   order = PrintOrderModel.empty();
-  basicAmount = 0;
-  totalQty = 0n;
-  netAmount = 0;
-  paymentAmount = 0;
 
-  private readonly service: Pick<typeof ServiceOrder, 'getPrintOrder' | 'getPrintOrderOrderNo'>;
-
+  private sums = printOrderTotals(this.order);
+  private readonly services: PrintStatementServices;
   private readonly reorder: OrderAgain | undefined;
 
   constructor(deps: PageReportPrintStatementDeps) {
     super(deps);
-    this.service = deps.order;
+    this.services = deps.services;
     this.reorder = deps.orderAgain;
   }
 
@@ -119,7 +127,7 @@ export class PageReportPrintStatementState extends ReportFrameState {
 
   /** The dates serve only these suggestions; the order request carries none. */
   protected override docNoLookup(): Promise<AutoCompleteItem[] | null> {
-    return this.service.getPrintOrderOrderNo(this.fromDate, this.toDate, '');
+    return this.services.getPrintOrderOrderNo(this.fromDate, this.toDate, '');
   }
 
   runReport(): Promise<void> {
@@ -129,27 +137,29 @@ export class PageReportPrintStatementState extends ReportFrameState {
   printOrder(): Promise<void> {
     const orderNo = this.docNoText === '' ? EMPTY_ORDER_NO : this.docNoText;
     return this.run(
-      () => this.service.getPrintOrder(orderNo),
+      () => this.services.getPrintOrder(orderNo),
       null,
       (got) => {
-        const order = got ?? PrintOrderModel.empty();
-        this.order = order;
-        this.basicAmount = 0;
-        this.totalQty = 0n;
-        this.netAmount = 0;
-        this.paymentAmount = 0;
-        for (const item of order.items) {
-          this.basicAmount += item.amount ?? 0;
-          this.totalQty += item.quantity ?? 0n;
-        }
-        // The item total less every other line, as the server lists them; exact text only.
-        for (const term of order.billingTerms) {
-          const amount = term.amount ?? 0;
-          this.netAmount += term.description === 'Item Total' ? amount : -amount;
-        }
-        for (const payment of order.payments) this.paymentAmount += payment.amount ?? 0;
+        this.order = got ?? PrintOrderModel.empty();
+        this.sums = printOrderTotals(this.order);
       },
     );
+  }
+
+  get totalQty(): bigint {
+    return this.sums.totalQty;
+  }
+
+  get basicAmount(): number {
+    return this.sums.basicAmount;
+  }
+
+  get netAmount(): number {
+    return this.sums.netAmount;
+  }
+
+  get paymentAmount(): number {
+    return this.sums.paymentAmount;
   }
 
   /** No order found (also before the first "Preview"): "No result found." instead of the document. */

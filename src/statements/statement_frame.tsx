@@ -12,7 +12,7 @@ import { OptionSelect, type OptionSelectProps } from '../utils/option_select.tsx
 import { SuggestionField, type SuggestionFieldClasses } from '../utils/suggestion_field.tsx';
 import { CoreColor } from '../utils/core_colors.ts';
 import { CoreStyle, fieldProps } from '../utils/core_styles.ts';
-import { StatementState, type ReportFrameState } from './statement_frame_state.ts';
+import { StatementState, type StatementFrameState } from './statement_frame_state.ts';
 import { ExportCsvButton } from './statement_export_button.tsx';
 import {
   IonButtons,
@@ -68,7 +68,7 @@ const DOC_NO_CLASSES: SuggestionFieldClasses = {
 };
 
 /** The document-number field: free text with a floating list of matching suggestions. */
-function DocNoField({ state }: { state: ReportFrameState }) {
+function DocNoField({ state }: { state: StatementFrameState }) {
   return (
     <SuggestionField<AutoCompleteItem>
       label={state.docNoLabel ?? ''}
@@ -168,7 +168,13 @@ export interface CriteriaFormLayout {
   showDocNo?: boolean;
 }
 
-function CriteriaForm({ state, layout }: { state: ReportFrameState; layout: CriteriaFormLayout }) {
+function CriteriaForm({
+  state,
+  layout,
+}: {
+  state: StatementFrameState;
+  layout: CriteriaFormLayout;
+}) {
   const showToDate = layout.showToDate ?? true;
   const showDocNo = (layout.showDocNo ?? true) && state.hasDocNo;
   return (
@@ -212,15 +218,15 @@ function CriteriaForm({ state, layout }: { state: ReportFrameState; layout: Crit
 
 // ---- the frame -------------------------------------------------------------------------------------
 
-export interface ReportFrameProps {
-  state: ReportFrameState;
+export interface StatementFrameProps {
+  state: StatementFrameState;
   form?: CriteriaFormLayout;
   /** The result area. */
   children: ReactNode;
 }
 
 /** What every statement screen shows: title bar, the body, the bottom bar, the criteria form. */
-export function ReportFrame({ state, form = {}, children }: ReportFrameProps) {
+export function StatementFrame({ state, form = {}, children }: StatementFrameProps) {
   return (
     <>
       <IonHeader className="rf-appbar ion-no-border">

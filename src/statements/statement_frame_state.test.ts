@@ -5,7 +5,7 @@ import { PageReportDeliveryStatementState } from './page_report_delivery_stateme
 import type { DatePickRequest } from '../utils/ui_host_types.ts';
 import { LOAD_FAILED_TEXT, NO_RESULT_TEXT } from './statement_frame_state.ts';
 import { nextRedraw, received, statementServer } from './statement_test_fixture.ts';
-import { serverStatementServices } from '../wiring/screen_adapters.ts';
+import { serverDeliveryStatementServices } from '../wiring/screen_adapters.ts';
 
 // The delivery statement stands for every screen with a document-number field.
 describe('the statement frame', () => {
@@ -18,7 +18,11 @@ describe('the statement frame', () => {
 
   beforeEach(() => {
     ui = new TestUi();
-    state = new PageReportDeliveryStatementState({ ui, now, ...serverStatementServices });
+    state = new PageReportDeliveryStatementState({
+      ui,
+      now,
+      services: serverDeliveryStatementServices,
+    });
   });
   afterEach(() => state.dispose());
 
@@ -56,7 +60,7 @@ describe('the statement frame', () => {
     try {
       const early = new PageReportDeliveryStatementState({
         ui,
-        ...serverStatementServices,
+        services: serverDeliveryStatementServices,
         now: () => new Date(2021, 2, 5, 5, 0),
       });
       await early.runReport();
@@ -75,7 +79,11 @@ describe('the statement frame', () => {
       picks.push(request);
       return Promise.resolve(answers.shift() ?? null);
     };
-    const picking = new PageReportDeliveryStatementState({ ui, ...serverStatementServices, now });
+    const picking = new PageReportDeliveryStatementState({
+      ui,
+      services: serverDeliveryStatementServices,
+      now,
+    });
     picking.setDocNoText('typed');
     await picking.pickStartDate();
     await picking.pickEndDate();

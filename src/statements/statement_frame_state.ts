@@ -121,7 +121,7 @@ export const text = (value: string | undefined): string => value ?? '';
 
 // ---- the frame ----------------------------------------------------------------------------------
 
-export interface ReportFrameDeps {
+export interface StatementFrameDeps {
   ui: Ui;
   /** The local date-time now; the criteria start on today's date. */
   now?: () => Date;
@@ -133,7 +133,7 @@ export type KeyboardKind = 'text' | 'numeric';
  * What every statement screen shares: the date range and document number of the criteria
  * form, the document-number suggestions, and the report run under the busy indicator.
  */
-export abstract class ReportFrameState extends ScreenState {
+export abstract class StatementFrameState extends ScreenState {
   abstract readonly title: string;
   /** Caption of the form's action button. */
   readonly actionLabel: string = 'Refresh';
@@ -160,7 +160,7 @@ export abstract class ReportFrameState extends ScreenState {
   protected readonly ui: Ui;
   private readonly now: () => Date;
 
-  constructor(deps: ReportFrameDeps) {
+  constructor(deps: StatementFrameDeps) {
     super();
     this.ui = deps.ui;
     this.now = deps.now ?? (() => new Date());
@@ -335,7 +335,7 @@ export interface ResultCriteria {
 }
 
 /** A statement shown as rows in a fixed-column table with a totals row under it. */
-export abstract class StatementState<Row> extends ReportFrameState {
+export abstract class StatementState<Row> extends StatementFrameState {
   rows: Row[] = [];
   /** What the rows shown were asked for; none before the first run. */
   resultCriteria: ResultCriteria | null = null;

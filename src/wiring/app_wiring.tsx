@@ -138,13 +138,17 @@ export function appPages(platform: Platform): AppPages {
   const statementPages: Record<StatementTile, () => Page> = {
     'Print Order': () =>
       screens.printStatement.page((a) => ({
-        ...a.serverStatementServices,
+        services: a.serverPrintStatementServices,
         orderAgain: a.serverOrderAgain((lines) => pages.orderWithLines(lines)),
       })),
-    'Order History': () => screens.orderStatement.page((a) => a.serverStatementServices),
-    'Delivery History': () => screens.deliveryStatement.page((a) => a.serverStatementServices),
-    'Account Statement': () => screens.accountStatement.page((a) => a.serverStatementServices),
-    'CN & Incentive': () => screens.incentiveStatement.page((a) => a.serverStatementServices),
+    'Order History': () =>
+      screens.orderStatement.page((a) => ({ services: a.serverOrderStatementServices })),
+    'Delivery History': () =>
+      screens.deliveryStatement.page((a) => ({ services: a.serverDeliveryStatementServices })),
+    'Account Statement': () =>
+      screens.accountStatement.page((a) => ({ services: a.serverAccountStatementServices })),
+    'CN & Incentive': () =>
+      screens.incentiveStatement.page((a) => ({ services: a.serverIncentiveStatementServices })),
   };
   const pages: AppPages = {
     splash: () => (

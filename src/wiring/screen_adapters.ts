@@ -13,7 +13,14 @@ import type { SalesPersonHomeServices } from '../homes/page_home_sale_person_sta
 import type { OrderServices } from '../order/page_order_state.ts';
 import type { ProductSearchDeps } from '../order/product_search_logic.ts';
 import { orderAgain } from '../order/reorder.ts';
-import type { OrderAgain } from '../statements/page_report_print_statement_state.ts';
+import type { AccountStatementServices } from '../statements/page_report_account_statement_state.ts';
+import type { DeliveryStatementServices } from '../statements/page_report_delivery_statement_state.ts';
+import type { IncentiveStatementServices } from '../statements/page_report_incentive_statement_state.ts';
+import type { OrderStatementServices } from '../statements/page_report_order_statement_state.ts';
+import type {
+  OrderAgain,
+  PrintStatementServices,
+} from '../statements/page_report_print_statement_state.ts';
 import type { OrderProductModel } from '../models/order_product_model.ts';
 import type { Page } from '../utils/ui_host_types.ts';
 
@@ -52,8 +59,40 @@ export const serverOrderServices: OrderServices = {
 export const serverProductDetail: ProductSearchDeps['getProductDetail'] = (itemCode) =>
   ServiceProduct.getProductDetail(itemCode);
 
-/** The statement screens take the report and order services as they stand. */
-export const serverStatementServices = { report: ServiceReport, order: ServiceOrder } as const;
+export const serverAccountStatementServices: AccountStatementServices = {
+  getAccountStatement: (from, to) => ServiceReport.getAccountStatement(from, to),
+};
+
+export const serverDeliveryStatementServices: DeliveryStatementServices = {
+  getDeliveryStatement: (from, to, orderNo) =>
+    ServiceReport.getDeliveryStatement(from, to, orderNo),
+  getDeliveryReportOrderNo: (from, to, search) =>
+    ServiceOrder.getDeliveryReportOrderNo(from, to, search),
+};
+
+export const serverOrderStatementServices: OrderStatementServices = {
+  getOrderRegisters: (from, to, orderNo, sorting) =>
+    ServiceReport.getOrderRegisters(from, to, orderNo, sorting),
+  getOrderPendings: (from, to, orderNo, sorting) =>
+    ServiceReport.getOrderPendings(from, to, orderNo, sorting),
+  getOrderVsDispatches: (from, to, orderNo, sorting) =>
+    ServiceReport.getOrderVsDispatches(from, to, orderNo, sorting),
+  getOrderReportOrderNo: (from, to, search) => ServiceOrder.getOrderReportOrderNo(from, to, search),
+};
+
+export const serverIncentiveStatementServices: IncentiveStatementServices = {
+  getIncentiveDetails: (from, to, docNo) => ServiceReport.getIncentiveDetails(from, to, docNo),
+  getCreditNoteDetails: (from, to, docNo) => ServiceReport.getCreditNoteDetails(from, to, docNo),
+  getIncentiveSummery: (from, to, docNo) => ServiceReport.getIncentiveSummery(from, to, docNo),
+  getCreditNoteSummery: (from, to, docNo) => ServiceReport.getCreditNoteSummery(from, to, docNo),
+  getIncentiveCrditNoteReportDocNo: (from, to, search, kind) =>
+    ServiceOrder.getIncentiveCrditNoteReportDocNo(from, to, search, kind),
+};
+
+export const serverPrintStatementServices: PrintStatementServices = {
+  getPrintOrder: (orderNo) => ServiceOrder.getPrintOrder(orderNo),
+  getPrintOrderOrderNo: (from, to, search) => ServiceOrder.getPrintOrderOrderNo(from, to, search),
+};
 
 /** "Order again" over the real server: prices the items afresh, then opens `orderPage`. */
 export const serverOrderAgain =
