@@ -1,3 +1,5 @@
+// The kept order as it lies on the device: its key, its text, and reading it back. When it is
+// written and dropped is the keeper's business (unsent_order_keeper.ts).
 import { OrderPlaceModel } from '../models/order_place_model.ts';
 import {
   asObject,

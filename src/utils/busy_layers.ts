@@ -30,7 +30,8 @@ class Layer implements BusyHandle {
 
 /**
  * The busy indicator as a stack of layers, one per show. It shows while any layer is open.
- * `topScreen` names the screen on top of the navigation stack, whatever identifies it.
+ * `topScreen` names the screen on top of the navigation stack, whatever identifies it. Where
+ * its element sits in the document is `loading_layer.ts`.
  */
 export class BusyLayers {
   private readonly layers: Layer[] = [];

@@ -13,7 +13,7 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { BusyLayers } from './busy_layers.ts';
-import { busyPlace } from './loading_layer.ts';
+import { loadingLayer } from './loading_layer.ts';
 import { DatePickerController } from './date_picker_controller.ts';
 import { Navigator } from './navigator.tsx';
 import { onDemand } from './on_demand.ts';
@@ -263,13 +263,13 @@ function BusySlot({ busy }: { busy: boolean }) {
 }
 
 // ion-loading takes a `delegate`; @ionic/react's types leave it out.
-const BUSY_PLACE: object = { delegate: busyPlace };
+const LOADING_LAYER: object = { delegate: loadingLayer };
 
 function BusyIndicator({ Loading, busy }: { Loading: LoadingComponent; busy: boolean }) {
   const mounted = useMounted();
   return (
     <Loading
-      {...BUSY_PLACE}
+      {...LOADING_LAYER}
       isOpen={mounted && busy}
       backdropDismiss={false}
       spinner="circular"

@@ -7,7 +7,7 @@ import { ServiceProduct } from '../services/service_product.ts';
 import { ServiceReport } from '../services/service_report.ts';
 import { ServiceTempSave } from '../services/service_temp_save.ts';
 import { storeChosenDistributor } from '../sign_in/store.ts';
-import type { PageChangePasswordDeps } from '../homes/page_change_password_state.ts';
+import type { ChangePasswordServices } from '../homes/page_change_password_state.ts';
 import type { HomeServices } from '../homes/page_home_state.ts';
 import type { SalesPersonHomeServices } from '../homes/page_home_sale_person_state.ts';
 import type { OrderServices } from '../order/page_order_state.ts';
@@ -40,7 +40,7 @@ export const serverSalesPersonHomeServices: SalesPersonHomeServices = {
   storeChosenDistributor,
 };
 
-export const serverChangePasswordServices: PageChangePasswordDeps['services'] = {
+export const serverChangePasswordServices: ChangePasswordServices = {
   changePassword: (password) => ServiceCustomer.changePassword(password),
 };
 
