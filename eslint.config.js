@@ -107,6 +107,18 @@ const zones = [
     from: [signIn],
     message: 'Service imports no sign-in state; the sign-in state sets its token',
   },
+  {
+    // main.ts seeds a new database before it listens; tests seed their own.
+    target: [
+      'server/!(main|test_support).ts',
+      'server/routes/**',
+      'server/stores/**',
+      'server/checks/**',
+    ],
+    from: ['server/seed/**'],
+    message: 'request handling imports no demo seed',
+    forCode: true,
+  },
 ];
 
 export default tseslint.config(
@@ -129,7 +141,9 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     plugins: { 'import-x': importX },
     settings: {
-      'import-x/resolver-next': [createNodeResolver()],
+      'import-x/resolver-next': [
+        createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] }),
+      ],
       // Follow TypeScript files too when looking for cycles.
       'import-x/extensions': ['.js', '.ts', '.tsx'],
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },

@@ -137,6 +137,13 @@ describe('the folder rules', () => {
       rule: restrictedPaths,
       says: 'records and the device layer only',
     },
+    {
+      probe: 'a server route imports the demo seed',
+      filePath: 'server/routes/probe_routes.ts',
+      code: "import { seedDatabase } from '../seed/seed';\nexport const seed = seedDatabase;\n",
+      rule: restrictedPaths,
+      says: 'request handling imports no demo seed',
+    },
   ])(
     'refuses $probe',
     async ({ filePath, code, rule, says }) => {
@@ -215,6 +222,20 @@ describe('the folder rules', () => {
         "import { getDoubleValue } from './order_figures.ts';",
         'export const parts = [OrderItemModel, stringifyJson, getDoubleValue];',
       ].join('\n'),
+    },
+    {
+      place: 'a server route with a store and a check',
+      filePath: 'server/routes/probe_routes.ts',
+      code: [
+        "import { customerInScope } from '../checks/access';",
+        "import { Repo } from '../stores/repo';",
+        'export const parts = [customerInScope, Repo];',
+      ].join('\n'),
+    },
+    {
+      place: 'the server start-up with the demo seed',
+      filePath: 'server/main.ts',
+      code: "import { seedDatabase } from './seed/seed';\nexport const seed = seedDatabase;\n",
     },
   ])(
     'passes $place',
