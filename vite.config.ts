@@ -7,6 +7,7 @@ import {
   ionicOverlayFactoryPlugin,
 } from './scripts/build_rules.ts';
 import { cspPlugin } from './scripts/csp.ts';
+import { pdfFontPlugin } from './scripts/pdf_font.ts';
 import { shellWorkerPlugin } from './scripts/shell_worker.ts';
 
 export default defineConfig({
@@ -16,6 +17,7 @@ export default defineConfig({
     cspPlugin(),
     shellWorkerPlugin(),
     bootSplashPlugin(),
+    pdfFontPlugin(),
   ],
   // The dev server's pre-bundled dependencies get the same export.
   optimizeDeps: { rolldownOptions: { plugins: [ionicOverlayFactoryPlugin()] } },

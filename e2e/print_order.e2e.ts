@@ -7,37 +7,43 @@ import { pdfTextRuns } from './pdf_text';
 test.use({ today: '2026-06-15' });
 
 /** The worked order (net 1,682.78), placed and shown on "Print Order". */
-async function showPlacedOrder(page: Page): Promise<string> {
+async function showPlacedOrder(page: Page, remarks?: string): Promise<string> {
   const orderNo = await openOrderEntry(page);
   await enterWorkedOrder(page);
+  if (remarks !== undefined) await page.locator('textarea[name="remarks"]').fill(remarks);
   await submitOrder(page);
   await previewOrder(page, orderNo);
   return orderNo;
 }
 
-test('"Share PDF" downloads a PDF with the number, lines and net amount; the library loads only then', async ({
+const REMARKS = 'Pay ₹ 1,682.78 – “urgent”, for Łukasz';
+
+test('"Share PDF" downloads a PDF with the customer, number, lines and net amount; the library and its font load only then', async ({
   app,
 }) => {
   const scripts: string[] = [];
   app.on('request', (r) => {
     if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
   });
-  const orderNo = await showPlacedOrder(app);
+  const orderNo = await showPlacedOrder(app, REMARKS);
   await expect(app.getByTestId('print-order')).toContainText('Net Amount: 1,682.78');
-  expect(scripts.filter((s) => /jspdf/i.test(s))).toEqual([]);
+  const pdfCode = () => scripts.filter((s) => /jspdf|pdf-font/i.test(s));
+  expect(pdfCode()).toEqual([]);
 
   const downloading = app.waitForEvent('download');
   await app.getByRole('button', { name: 'Share PDF' }).click();
   const download = await downloading;
   expect(download.suggestedFilename()).toBe(`Order-${orderNo}.pdf`);
-  expect(scripts.filter((s) => /jspdf/i.test(s))).toHaveLength(1);
+  expect(pdfCode()).toHaveLength(2);
 
   const pdf = await readFile(await download.path());
   expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');
   const runs = pdfTextRuns(pdf);
   for (const text of [
     'Print Order',
+    'Customer: Sai Krupa Enterprises (D100234)',
     orderNo,
+    REMARKS,
     '15/06/2026',
     'Basmati Rice Premium 5 kg',
     'Toor Dal 1 kg',

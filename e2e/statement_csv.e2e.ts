@@ -55,12 +55,11 @@ test('the order register of today downloads as the CSV of what the screen shows'
     '"Order No","Order Dt No","CustOrder No","CustOrdd. Date","Item Code","Item Description",' +
       '"Unit","Order Qty","Amount"\r\n' +
       `"${no}","15/06/2026","${orderNo}","15/06/2026","FG10021","Basmati Rice Premium 5 kg",` +
-      '"PCS","3","1,471.50"\r\n' +
+      '"PCS",3,1471.50\r\n' +
       `"${no}","15/06/2026","${orderNo}","15/06/2026","FG10034","Toor Dal 1 kg",` +
-      '"PCS","2","336.00"\r\n' +
+      '"PCS",2,336.00\r\n' +
       '"","","","","","","","",""\r\n' +
-      '"Order Qty","Order Amount","","","","","","",""\r\n' +
-      '"5","1,807.50","","","","","","",""\r\n',
+      '"Total","","","","","","",5,1807.50\r\n',
   );
 });
 

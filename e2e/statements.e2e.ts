@@ -17,8 +17,7 @@ const shownDay = (d: Date): string =>
   `${pad(d.getDate())}/${pad(d.getMonth() + 1)}/${d.getFullYear()}`;
 
 /** The first day of the month `back` months before this one: the seeded history reaches it. */
-function monthStart(back: number): Date {
-  const now = new Date();
+function monthStart(back: number, now = new Date()): Date {
   return new Date(now.getFullYear(), now.getMonth() - back, 1);
 }
 
@@ -75,12 +74,14 @@ const MONTHS = [
   'December',
 ];
 
-/** Opens the picker of a date field, walks back to `date`'s month and confirms the day. */
-async function pickDate(page: Page, label: string, date: Date): Promise<void> {
+/**
+ * Opens the picker of a date field, walks back to `date`'s month and confirms the day; `now` is
+ * the day the picker opens on.
+ */
+async function pickDate(page: Page, label: string, date: Date, now = new Date()): Promise<void> {
   await form(page).getByLabel(label, { exact: true }).click();
   const picker = page.getByTestId('date-picker');
   await expect(picker).toBeVisible();
-  const now = new Date();
   const back = (now.getFullYear() - date.getFullYear()) * 12 + now.getMonth() - date.getMonth();
   for (let i = 0; i < back; i++) {
     await picker.locator('.calendar-next-prev ion-button').first().click();
@@ -539,6 +540,113 @@ test('an order placed through order entry shows in "Order History" and "Print Or
   await expect(loadFailed(app)).toHaveCount(0);
 });
 
+// ---- a run of each statement over its seeded history -------------------------------------------
+
+interface RunWithData {
+  tile: string;
+  title: string;
+  name: string;
+  back: number;
+  path: string;
+  action?: string;
+  prepare?: (page: Page) => Promise<void>;
+}
+
+const RUNS_WITH_DATA: RunWithData[] = [
+  {
+    tile: 'Account Statement',
+    title: 'Account Statement',
+    name: 'account',
+    back: 3,
+    path: '/report/accountLedger',
+  },
+  {
+    tile: 'Delivery History',
+    title: 'Delivery History',
+    name: 'delivery',
+    back: 3,
+    path: '/report/deliveryStatement',
+  },
+  {
+    tile: 'Order History',
+    title: 'Order History',
+    name: 'order',
+    back: 3,
+    path: '/report/orderVsDispatch',
+    prepare: (page) => chooseOption(page, 'Option', 'Order Vs Dispatch'),
+  },
+  {
+    tile: 'CN & Incentive',
+    title: 'CN & Incentive Statement',
+    name: 'incentive',
+    back: 5,
+    path: '/report/creditNoteDetails',
+    prepare: (page) => chooseOption(page, 'Option', 'Credit Note'),
+  },
+  {
+    tile: 'Print Order',
+    title: 'Print Order',
+    name: 'print',
+    back: 4,
+    path: '/order/print',
+    action: 'Preview',
+    prepare: async (page) => {
+      await form(page).locator('input[name="docNo"]').fill('-');
+      await page.getByRole('option').first().click();
+    },
+  },
+];
+
+/**
+ * Opens the statement and runs it over its history, so that a result is shown; `today` is the
+ * day the app and the server take for today.
+ */
+async function runWithData(page: Page, c: RunWithData, today = new Date()): Promise<void> {
+  await openTile(page, c.tile, c.title);
+  await openForm(page);
+  await pickDate(page, 'From Date', monthStart(c.back, today), today);
+  await c.prepare?.(page);
+  await run(page, c.action ?? 'Refresh', c.path);
+  await expect(noResult(page)).toHaveCount(0);
+}
+
+test.describe('at 390 px', () => {
+  // A fixed day, so that the history walked back to lies in the same year.
+  test.use({ today: '2026-06-15' });
+
+  for (const c of RUNS_WITH_DATA) {
+    test(`"${c.title}" keeps its title whole beside the title bar's buttons`, async ({ app }) => {
+      // The print order has no export; its bar is the same with or without an order shown.
+      if (c.name === 'print') await openTile(app, c.tile, c.title);
+      else {
+        await runWithData(app, c, new Date(2026, 5, 15));
+        await expect(app.getByRole('button', { name: 'Export CSV' })).toBeVisible();
+      }
+      await app.evaluate(() => document.fonts.ready);
+      // The bar of the screen on top: the home's bar stays in the page under it.
+      const bar = app.locator('.rf-appbar').filter({ visible: true });
+      const title = await bar.locator('.rf-title > span').evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return { left: r.left, right: r.right, whole: el.scrollWidth <= el.clientWidth };
+      });
+      expect(title.whole).toBe(true);
+      const buttons = await bar.getByRole('button').evaluateAll((els) =>
+        els.map((el) => {
+          const r = el.getBoundingClientRect();
+          return { name: el.getAttribute('aria-label') ?? '', left: r.left, right: r.right };
+        }),
+      );
+      expect(buttons.map((b) => b.name)).toEqual(
+        c.name === 'print' ? ['Back', 'Filter'] : ['Back', 'Export CSV', 'Filter'],
+      );
+      const overlaps = buttons
+        .filter((b) => b.left < title.right && title.left < b.right)
+        .map((b) => `${b.name} by ${Math.min(title.right - b.left, b.right - title.left)} px`);
+      expect(overlaps).toEqual([]);
+    });
+  }
+});
+
 // ---- pictures for the docs (STATEMENT_SCREENSHOTS=1) -----------------------------------------
 
 test.describe('screenshots', () => {
@@ -551,65 +659,8 @@ test.describe('screenshots', () => {
   };
 
   test('every statement with data', async ({ app }) => {
-    const cases: {
-      tile: string;
-      title: string;
-      name: string;
-      back: number;
-      path: string;
-      action?: string;
-      prepare?: () => Promise<void>;
-    }[] = [
-      {
-        tile: 'Account Statement',
-        title: 'Account Statement',
-        name: 'account',
-        back: 3,
-        path: '/report/accountLedger',
-      },
-      {
-        tile: 'Delivery History',
-        title: 'Delivery History',
-        name: 'delivery',
-        back: 3,
-        path: '/report/deliveryStatement',
-      },
-      {
-        tile: 'Order History',
-        title: 'Order History',
-        name: 'order',
-        back: 3,
-        path: '/report/orderVsDispatch',
-        prepare: () => chooseOption(app, 'Option', 'Order Vs Dispatch'),
-      },
-      {
-        tile: 'CN & Incentive',
-        title: 'CN & Incentive Statement',
-        name: 'incentive',
-        back: 5,
-        path: '/report/creditNoteDetails',
-        prepare: () => chooseOption(app, 'Option', 'Credit Note'),
-      },
-      {
-        tile: 'Print Order',
-        title: 'Print Order',
-        name: 'print',
-        back: 4,
-        path: '/order/print',
-        action: 'Preview',
-        prepare: async () => {
-          await form(app).locator('input[name="docNo"]').fill('-');
-          await app.getByRole('option').first().click();
-        },
-      },
-    ];
-    for (const c of cases) {
-      await openTile(app, c.tile, c.title);
-      await openForm(app);
-      await pickDate(app, 'From Date', monthStart(c.back));
-      await c.prepare?.();
-      await run(app, c.action ?? 'Refresh', c.path);
-      await expect(noResult(app)).toHaveCount(0);
+    for (const c of RUNS_WITH_DATA) {
+      await runWithData(app, c);
       await shoot(app, c.name);
       await app.getByRole('button', { name: 'Back' }).click();
       await expect(app.locator('.rf-title')).toHaveCount(0);

@@ -29,6 +29,8 @@ interface Entry {
   failures: number;
   blockedUntil: number;
   lastFailure: number;
+  /** The failures counted here from each source (for an account: each address), latest last. */
+  bySource?: Map<string, number>;
 }
 
 /** Failure counts with growing delays for one kind of key. */
@@ -41,6 +43,8 @@ export class FailureDelays {
     private readonly maxMs: number,
     private readonly forgetMs: number,
     private readonly maxEntries: number,
+    /** Sources tallied per key, so that one of them can be forgiven; 0 tallies none. */
+    private readonly sourcesPerKey = 0,
   ) {}
 
   /** Milliseconds until `key` may try again; 0 when it may now. */
@@ -49,7 +53,7 @@ export class FailureDelays {
     return e === undefined ? 0 : Math.max(0, e.blockedUntil - now);
   }
 
-  fail(key: string, now: number): void {
+  fail(key: string, now: number, source?: string): void {
     let e = this.live(key, now);
     if (e === undefined) {
       if (!this.makeRoom(now)) return;
@@ -58,9 +62,24 @@ export class FailureDelays {
     }
     e.failures++;
     e.lastFailure = now;
+    if (source !== undefined && this.sourcesPerKey > 0) tally(e, source, this.sourcesPerKey);
     // From the `free`-th failure on, each one doubles the wait before the next attempt.
     const over = e.failures - this.free;
-    if (over >= 0) e.blockedUntil = now + Math.min(this.maxMs, this.baseMs * 2 ** over);
+    if (over >= 0) e.blockedUntil = now + this.delayMs(over);
+  }
+
+  /**
+   * Takes back the failures `source` added to `key`; the others stay, with the wait they earn.
+   * A source pushed out of the tally is not forgiven: the count only errs on the strict side.
+   */
+  forgive(key: string, source: string, now: number): void {
+    const e = this.live(key, now);
+    const n = e?.bySource?.get(source);
+    if (e === undefined || n === undefined) return;
+    e.bySource?.delete(source);
+    e.failures -= n;
+    const over = e.failures - this.free;
+    e.blockedUntil = over < 0 ? 0 : Math.min(e.blockedUntil, e.lastFailure + this.delayMs(over));
   }
 
   forget(key: string): void {
@@ -69,6 +88,10 @@ export class FailureDelays {
 
   get size(): number {
     return this.entries.size;
+  }
+
+  private delayMs(over: number): number {
+    return Math.min(this.maxMs, this.baseMs * 2 ** over);
   }
 
   private live(key: string, now: number): Entry | undefined {
@@ -101,6 +124,16 @@ export class FailureDelays {
   }
 }
 
+/** Counts one more failure from `source`, keeping the latest `max` sources. */
+function tally(e: Entry, source: string, max: number): void {
+  const sources = (e.bySource ??= new Map());
+  const n = (sources.get(source) ?? 0) + 1;
+  // Re-inserted, so the map's order stays latest last.
+  sources.delete(source);
+  sources.set(source, n);
+  if (sources.size > max) sources.delete(sources.keys().next().value ?? source);
+}
+
 /**
  * The client's address as a throttling key. IPv6 clients usually hold a whole /64, so they
  * count by it; an IPv4 address mapped into IPv6 counts as itself.
@@ -125,6 +158,8 @@ export function addressKey(ip: string): string {
 
 /** How many other addresses an account remembers as its owner's. */
 const KNOWN_ADDRESSES_PER_ACCOUNT = 10;
+/** How many addresses an account's failures are tallied by, the latest ones. */
+const TALLIED_ADDRESSES_PER_ACCOUNT = 32;
 
 export class LoginThrottle {
   private readonly byAddress: FailureDelays;
@@ -144,16 +179,18 @@ export class LoginThrottle {
       o.forgetMs,
       o.maxEntries,
     );
-    const account = () =>
+    const account = (sources: number) =>
       new FailureDelays(
         o.freeFailures.account,
         o.baseDelayMs,
         o.maxDelayMs.account,
         o.forgetMs,
         o.maxEntries,
+        sources,
       );
-    this.byAccount = account();
-    this.byUnknownId = account();
+    this.byAccount = account(TALLIED_ADDRESSES_PER_ACCOUNT);
+    // Nobody signs in to an unknown ID, so nothing of its count is ever forgiven.
+    this.byUnknownId = account(0);
   }
 
   /** Throws 429 with the wait when this address, or this account from a new address, must wait. */
@@ -169,13 +206,18 @@ export class LoginThrottle {
   failed(ip: string, userId: string, known: boolean, now: number): void {
     const address = addressKey(ip);
     this.byAddress.fail(address, now);
-    if (!this.isKnownAddress(userId, address)) this.accounts(known).fail(userId, now);
+    if (!this.isKnownAddress(userId, address)) this.accounts(known).fail(userId, now, address);
   }
 
-  /** Only failures from one address are counted against it, not forgiven by a success. */
-  succeeded(ip: string, userId: string): void {
-    this.byAccount.forget(userId);
+  /**
+   * A success forgives the account the failures of its own address only: those from addresses
+   * that never signed in to it stay until they run out with time, however often the owner signs
+   * in meanwhile. The address's own count stays too, so a sign-in to an account of one's own
+   * does not buy guesses at others.
+   */
+  succeeded(ip: string, userId: string, now: number): void {
     const address = addressKey(ip);
+    this.byAccount.forgive(userId, address, now);
     const list = (this.knownAddresses.get(userId) ?? []).filter((a) => a !== address);
     list.push(address);
     this.knownAddresses.set(userId, list.slice(-KNOWN_ADDRESSES_PER_ACCOUNT));

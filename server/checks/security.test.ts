@@ -172,12 +172,13 @@ describe('sign-in delays', () => {
     await s.app.close();
   });
 
-  it('allows five failures per account from new addresses, and forgives them on success', async () => {
+  it('allows five failures per account from new addresses; a success elsewhere forgives none', async () => {
     const s = await seededServer({ loginRateLimit: undefined });
     for (let i = 0; i < 4; i++) await login(s, id, 'wrong', `10.0.1.${i}`);
     expect((await login(s, id, password, '10.0.1.9')).statusCode).toBe(200);
-    for (let i = 0; i < 5; i++) await login(s, id, 'wrong', `10.0.2.${i}`);
+    expect((await login(s, id, 'wrong', '10.0.2.0')).statusCode).toBe(401);
     expect((await login(s, id, password, '10.0.2.9')).statusCode).toBe(429);
+    expect((await login(s, id, password, '10.0.1.9')).statusCode).toBe(200);
     await s.app.close();
   });
 });

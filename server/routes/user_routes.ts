@@ -63,7 +63,7 @@ export function loginRoutes(app: FastifyInstance, ctx: Context): void {
       throttle?.failed(request.ip, userId, known, ctx.now().getTime());
       throw wrongSignIn();
     }
-    throttle?.succeeded(request.ip, userId);
+    throttle?.succeeded(request.ip, userId, ctx.now().getTime());
 
     const token = newToken();
     const hash = tokenHash(token);

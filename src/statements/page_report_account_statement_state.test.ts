@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { TestUi } from '../utils/ui_host_testing.ts';
 import { PageReportAccountStatementState } from './page_report_account_statement_state.ts';
+import { statementCsv } from './statement_csv.ts';
 import { statementServer } from './statement_test_fixture.ts';
 import { serverAccountStatementServices } from '../wiring/screen_adapters.ts';
 
@@ -37,8 +38,8 @@ describe('PageReportAccountStatementState', () => {
     });
     await state.showaccountStatements();
     expect(state.totals).toEqual([
-      { label: 'Debit', value: '125.50' },
-      { label: 'Credit', value: '200.00' },
+      { label: 'Debit', value: '125.50', column: 'Debit' },
+      { label: 'Credit', value: '200.00', column: 'Credit' },
       { label: 'Balance', value: '-74.50' },
     ]);
     expect(state.table.rows.map((r) => [r.fixed, ...r.cells])).toEqual([
@@ -51,6 +52,24 @@ describe('PageReportAccountStatementState', () => {
       'toDate',
       'locationCode',
       'customerCode',
+    ]);
+  });
+
+  it('exports amounts as numbers, the sums under their columns and the balance apart', async () => {
+    api.route({
+      [LEDGER]:
+        '[{"voucherDate":"01/03/2021","voucherNo":"=1+2","particulars":"@SUM(A1)","debitAmount":15315.0,"crditAmount":0.0},' +
+        '{"voucherDate":"02/03/2021","voucherNo":"-V2","debitAmount":0.0,"crditAmount":15389.5,"narration":"+ tab\\there"}]',
+    });
+    await state.showaccountStatements();
+    expect(statementCsv(state.table, state.totals).split('\r\n')).toEqual([
+      '"Date","Voucher No","Particulars","Debit","Credit","Cheqno","Cheqdt","Narration"',
+      `"01/03/2021","'=1+2","'@SUM(A1)",15315.00,0.00,"","",""`,
+      `"02/03/2021","'-V2","",0.00,15389.50,"","","'+ tab\there"`,
+      '"","","","","","","",""',
+      '"Total","","",15315.00,15389.50,"","",""',
+      '"Balance",-74.50,"","","","","",""',
+      '',
     ]);
   });
 

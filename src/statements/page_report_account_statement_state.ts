@@ -3,6 +3,7 @@ import { statementAmount } from '../platform/text_forms.ts';
 import {
   buildTable,
   column,
+  FIGURES,
   StatementState,
   text,
   type StatementFrameDeps,
@@ -17,8 +18,8 @@ const FIXED = column<Row>('Date', 80, 'center', 'left', (r) => text(r.voucherDat
 const COLUMNS = [
   column<Row>('Voucher No', 150, 'left', 'left', (r) => text(r.voucherNo)),
   column<Row>('Particulars', 150, 'left', 'left', (r) => text(r.particulars)),
-  column<Row>('Debit', 100, 'center', 'right', (r) => statementAmount(r.debitAmount)),
-  column<Row>('Credit', 100, 'center', 'right', (r) => statementAmount(r.crditAmount)),
+  column<Row>('Debit', 100, 'center', 'right', (r) => statementAmount(r.debitAmount), FIGURES),
+  column<Row>('Credit', 100, 'center', 'right', (r) => statementAmount(r.crditAmount), FIGURES),
   column<Row>('Cheqno', 100, 'center', 'center', (r) => text(r.chequeNo), { small: true }),
   column<Row>('Cheqdt', 100, 'center', 'left', (r) => text(r.chequeDate)),
   column<Row>('Narration', 300, 'left', 'left', (r) => text(r.narration)),
@@ -74,8 +75,8 @@ export class PageReportAccountStatementState extends StatementState<Row> {
 
   get totals(): TotalPair[] {
     return [
-      { label: 'Debit', value: statementAmount(this.totalDebit) },
-      { label: 'Credit', value: statementAmount(this.totalCredit) },
+      { label: 'Debit', value: statementAmount(this.totalDebit), column: 'Debit' },
+      { label: 'Credit', value: statementAmount(this.totalCredit), column: 'Credit' },
       { label: 'Balance', value: statementAmount(this.balance) },
     ];
   }

@@ -39,9 +39,9 @@ describe('PageReportDeliveryStatementState', () => {
     });
     await state.runReport();
     expect(state.totals).toEqual([
-      { label: 'Order Qty', value: '15' },
-      { label: 'Challan Qty', value: '13' },
-      { label: 'Challan Amount', value: '130.00' },
+      { label: 'Order Qty', value: '15', column: 'Order Qty' },
+      { label: 'Challan Qty', value: '13', column: 'Challan Qty' },
+      { label: 'Challan Amount', value: '130.00', column: 'Challan Amount' },
     ]);
     expect(state.table.rows[0]).toEqual({
       fixed: '01/03/2021',

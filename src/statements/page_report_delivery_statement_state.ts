@@ -4,6 +4,7 @@ import { formatInteger, statementAmount } from '../platform/text_forms.ts';
 import {
   buildTable,
   column,
+  FIGURES,
   StatementState,
   text,
   type StatementFrameDeps,
@@ -26,9 +27,16 @@ const COLUMNS = [
   column<Row>('Item Code', 100, 'center', 'center', (r) => text(r.itemCode)),
   column<Row>('Item Description', 200, 'left', 'left', (r) => text(r.itemDescription)),
   column<Row>('Unit', 100, 'center', 'center', (r) => text(r.unit)),
-  column<Row>('Order Qty', 100, 'center', 'center', (r) => formatInteger(r.orderQty)),
-  column<Row>('Challan Qty', 100, 'center', 'center', (r) => formatInteger(r.challanQty)),
-  column<Row>('Challan Amount', 150, 'center', 'right', (r) => statementAmount(r.challanAmount)),
+  column<Row>('Order Qty', 100, 'center', 'center', (r) => formatInteger(r.orderQty), FIGURES),
+  column<Row>('Challan Qty', 100, 'center', 'center', (r) => formatInteger(r.challanQty), FIGURES),
+  column<Row>(
+    'Challan Amount',
+    150,
+    'center',
+    'right',
+    (r) => statementAmount(r.challanAmount),
+    FIGURES,
+  ),
 ];
 
 /** The server calls of the delivery statement. */
@@ -92,9 +100,13 @@ export class PageReportDeliveryStatementState extends StatementState<Row> {
 
   get totals(): TotalPair[] {
     return [
-      { label: 'Order Qty', value: formatInteger(this.totalOrderQty) },
-      { label: 'Challan Qty', value: formatInteger(this.totalChallanQty) },
-      { label: 'Challan Amount', value: statementAmount(this.totalChallanAmount) },
+      { label: 'Order Qty', value: formatInteger(this.totalOrderQty), column: 'Order Qty' },
+      { label: 'Challan Qty', value: formatInteger(this.totalChallanQty), column: 'Challan Qty' },
+      {
+        label: 'Challan Amount',
+        value: statementAmount(this.totalChallanAmount),
+        column: 'Challan Amount',
+      },
     ];
   }
 

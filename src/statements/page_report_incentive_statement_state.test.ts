@@ -127,15 +127,15 @@ describe('PageReportIncentiveStatementState', () => {
       cells: ['IV1', '', '', '', 'Scheme', '500.00', '0.00'],
     });
     expect(state.totals).toEqual([
-      { label: 'Debit', value: '500.00' },
-      { label: 'Credit', value: '0.00' },
+      { label: 'Debit', value: '500.00', column: 'Dr Amount' },
+      { label: 'Credit', value: '0.00', column: 'Cr Amount' },
     ]);
     choose('1', '2');
     await state.generateReport();
     expect(state.table.rows.map((r) => r.cells.at(-1))).toEqual(['0.00', '-50.00']);
     expect(state.totals).toEqual([
-      { label: 'Debit', value: '1,000.00' },
-      { label: 'Credit', value: '300.00' },
+      { label: 'Debit', value: '1,000.00', column: 'Dr Amount' },
+      { label: 'Credit', value: '300.00', column: 'Cr Amount' },
     ]);
   });
 

@@ -6,6 +6,7 @@ import { statementAmount } from '../platform/text_forms.ts';
 import {
   buildTable,
   column,
+  FIGURES,
   StatementState,
   text,
   type ColumnSpec,
@@ -34,11 +35,16 @@ const AMOUNT_COLUMNS = [
     small: true,
     indent: 10,
   }),
-  column<Row>('Dr Amount', 100, 'center', 'right', (r) => statementAmount(r.drAmount)),
-  column<Row>('Cr Amount', 100, 'center', 'right', (r) => statementAmount(r.crAmount)),
+  column<Row>('Dr Amount', 100, 'center', 'right', (r) => statementAmount(r.drAmount), FIGURES),
+  column<Row>('Cr Amount', 100, 'center', 'right', (r) => statementAmount(r.crAmount), FIGURES),
 ];
-const BALANCE = column<Row>('Balance', 100, 'center', 'right', (r) =>
-  statementAmount(r.balanceAmount),
+const BALANCE = column<Row>(
+  'Balance',
+  100,
+  'center',
+  'right',
+  (r) => statementAmount(r.balanceAmount),
+  FIGURES,
 );
 
 /** Width of the scrolling part for a format; both come to exactly the columns they show. */
@@ -166,8 +172,8 @@ export class PageReportIncentiveStatementState extends StatementState<Row> {
 
   get totals(): TotalPair[] {
     return [
-      { label: 'Debit', value: statementAmount(this.totalDebit) },
-      { label: 'Credit', value: statementAmount(this.totalCredit) },
+      { label: 'Debit', value: statementAmount(this.totalDebit), column: 'Dr Amount' },
+      { label: 'Credit', value: statementAmount(this.totalCredit), column: 'Cr Amount' },
     ];
   }
 

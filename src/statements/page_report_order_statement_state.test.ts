@@ -145,17 +145,17 @@ describe('PageReportOrderStatementState', () => {
     choose('3');
     await state.generateReport();
     expect(state.totals).toEqual([
-      { label: 'Order Qty', value: '20' },
-      { label: 'Order Amount', value: '200.00' },
-      { label: 'Challan Qty', value: '13' },
-      { label: 'Challan Amount', value: '130.00' },
+      { label: 'Order Qty', value: '20', column: 'Order Qty' },
+      { label: 'Order Amount', value: '200.00', column: 'Amount' },
+      { label: 'Challan Qty', value: '13', column: 'Challan Qty' },
+      { label: 'Challan Amount', value: '130.00', column: 'Challan Amount' },
     ]);
     choose('2');
     await state.generateReport();
     expect([state.isPending, state.isDispatch]).toEqual([true, false]);
     expect(state.totals).toEqual([
-      { label: 'Balance Qty', value: '9' },
-      { label: 'Balance Amount', value: '90.50' },
+      { label: 'Balance Qty', value: '9', column: 'Balance Qty' },
+      { label: 'Balance Amount', value: '90.50', column: 'Balance Amount' },
     ]);
     expect([state.totalOrderQty, state.totalChallanQty, state.totalChallanAmount]).toEqual([
       13n,
@@ -174,8 +174,8 @@ describe('PageReportOrderStatementState', () => {
     api.route({ [REGISTER]: `[${line('"balanceQty":2')}]` });
     await state.generateReport();
     expect(state.totals).toEqual([
-      { label: 'Order Qty', value: '10' },
-      { label: 'Order Amount', value: '100.00' },
+      { label: 'Order Qty', value: '10', column: 'Order Qty' },
+      { label: 'Order Amount', value: '100.00', column: 'Amount' },
     ]);
   });
 
@@ -218,8 +218,8 @@ describe('PageReportOrderStatementState', () => {
       await state.generateReport();
       expect(state.table.rows[0]?.cells.slice(6)).toEqual(cells);
       expect(state.totals).toEqual([
-        { label: 'Balance Qty', value: balanceQty },
-        { label: 'Balance Amount', value: balanceAmount },
+        { label: 'Balance Qty', value: balanceQty, column: 'Balance Qty' },
+        { label: 'Balance Amount', value: balanceAmount, column: 'Balance Amount' },
       ]);
       expect([state.totalOrderQty, state.totalOrderAmount]).toEqual([orderQty, orderAmount]);
     },

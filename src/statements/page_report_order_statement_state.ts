@@ -7,6 +7,7 @@ import { formatInteger, statementAmount } from '../platform/text_forms.ts';
 import {
   buildTable,
   column,
+  FIGURES,
   StatementState,
   text,
   type ColumnSpec,
@@ -34,19 +35,33 @@ const ALWAYS = [
     indent: 10,
   }),
   column<Row>('Unit', 100, 'center', 'center', (r) => text(r.unit)),
-  column<Row>('Order Qty', 100, 'center', 'center', (r) => formatInteger(r.orderQty)),
-  column<Row>('Amount', 100, 'center', 'right', (r) => statementAmount(r.amount)),
+  column<Row>('Order Qty', 100, 'center', 'center', (r) => formatInteger(r.orderQty), FIGURES),
+  column<Row>('Amount', 100, 'center', 'right', (r) => statementAmount(r.amount), FIGURES),
 ];
 const PENDING = [
-  column<Row>('Challan Qty', 100, 'center', 'center', (r) => formatInteger(r.challanQty)),
-  column<Row>('Balance Qty', 100, 'center', 'left', (r) => formatInteger(r.balanceQty)),
-  column<Row>('Balance Amount', 100, 'center', 'right', (r) => statementAmount(r.balanceAmount)),
+  column<Row>('Challan Qty', 100, 'center', 'center', (r) => formatInteger(r.challanQty), FIGURES),
+  column<Row>('Balance Qty', 100, 'center', 'left', (r) => formatInteger(r.balanceQty), FIGURES),
+  column<Row>(
+    'Balance Amount',
+    100,
+    'center',
+    'right',
+    (r) => statementAmount(r.balanceAmount),
+    FIGURES,
+  ),
 ];
 const DISPATCH = [
   column<Row>('Challan No', 160, 'center', 'center', (r) => text(r.challanNo)),
   column<Row>('Challan Date', 100, 'center', 'center', (r) => r.challanDate),
-  column<Row>('Challan Qty', 100, 'center', 'center', (r) => formatInteger(r.challanQty)),
-  column<Row>('Challan Amount', 120, 'center', 'right', (r) => statementAmount(r.challanAmount)),
+  column<Row>('Challan Qty', 100, 'center', 'center', (r) => formatInteger(r.challanQty), FIGURES),
+  column<Row>(
+    'Challan Amount',
+    120,
+    'center',
+    'right',
+    (r) => statementAmount(r.challanAmount),
+    FIGURES,
+  ),
 ];
 
 /** Width of the scrolling part for a report type: exactly its columns. */
@@ -233,21 +248,29 @@ export class PageReportOrderStatementState extends StatementState<Row> {
   get totals(): TotalPair[] {
     if (this.isDispatch) {
       return [
-        { label: 'Order Qty', value: formatInteger(this.totalOrderQty) },
-        { label: 'Order Amount', value: statementAmount(this.totalOrderAmount) },
-        { label: 'Challan Qty', value: formatInteger(this.totalChallanQty) },
-        { label: 'Challan Amount', value: statementAmount(this.totalChallanAmount) },
+        { label: 'Order Qty', value: formatInteger(this.totalOrderQty), column: 'Order Qty' },
+        { label: 'Order Amount', value: statementAmount(this.totalOrderAmount), column: 'Amount' },
+        { label: 'Challan Qty', value: formatInteger(this.totalChallanQty), column: 'Challan Qty' },
+        {
+          label: 'Challan Amount',
+          value: statementAmount(this.totalChallanAmount),
+          column: 'Challan Amount',
+        },
       ];
     }
     if (this.isPending) {
       return [
-        { label: 'Balance Qty', value: formatInteger(this.totalBalanceQty) },
-        { label: 'Balance Amount', value: statementAmount(this.totalBalanceAmount) },
+        { label: 'Balance Qty', value: formatInteger(this.totalBalanceQty), column: 'Balance Qty' },
+        {
+          label: 'Balance Amount',
+          value: statementAmount(this.totalBalanceAmount),
+          column: 'Balance Amount',
+        },
       ];
     }
     return [
-      { label: 'Order Qty', value: formatInteger(this.totalOrderQty) },
-      { label: 'Order Amount', value: statementAmount(this.totalOrderAmount) },
+      { label: 'Order Qty', value: formatInteger(this.totalOrderQty), column: 'Order Qty' },
+      { label: 'Order Amount', value: statementAmount(this.totalOrderAmount), column: 'Amount' },
     ];
   }
 

@@ -24,6 +24,8 @@ export interface DocumentSection {
 /** The shown order document as plain texts, for paper and PDF. */
 export interface OrderDocument {
   readonly orderNo: string;
+  /** Whose order it is, as the server names the customer. */
+  readonly customer: { readonly name: string; readonly code: string };
   readonly header: readonly TotalPair[];
   readonly items: DocumentTable;
   readonly totals: readonly [string, string];
@@ -63,12 +65,22 @@ export function orderDocument(state: PageReportPrintStatementState): OrderDocume
   }
   return {
     orderNo: state.order.info.customerOrder ?? '',
+    customer: {
+      name: state.order.info.customerName ?? '',
+      code: state.order.info.customerCode ?? '',
+    },
     header: state.headerPairs,
     items: documentTable('Items', state.itemsTable),
     totals: [state.totalQtyText, state.basicAmountText],
     sections,
     texts: state.textBlocks,
   };
+}
+
+/** E.g. "Customer: Sai Krupa Enterprises (D100234)"; without a name, the code alone. */
+export function customerLine(doc: OrderDocument): string {
+  const { name, code } = doc.customer;
+  return `Customer: ${name === '' ? code : code === '' ? name : `${name} (${code})`}`;
 }
 
 /** E.g. "Order-SO-26-00422.pdf". */

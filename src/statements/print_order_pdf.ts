@@ -1,6 +1,6 @@
 import type { jsPDF as JsPdf } from 'jspdf';
 import type { CellAlign } from './statement_frame_state.ts';
-import type { DocumentTable, OrderDocument } from './print_order_document.ts';
+import { customerLine, type DocumentTable, type OrderDocument } from './print_order_document.ts';
 
 // A4 portrait, in millimetres.
 const PAGE_W = 210;
@@ -16,11 +16,54 @@ const PRIMARY: [number, number, number] = [0xb3, 0x13, 0x1b];
 const BAND: [number, number, number] = [0xfd, 0xe9, 0xd5];
 const TEXT: [number, number, number] = [0x29, 0x3a, 0x4e];
 
+const FAMILY = 'NotoSans';
+
+/** The subset of Noto Sans that the build makes (base64 TrueType), as the PDF's only font. */
+function addFonts(pdf: JsPdf, { regular, bold }: { regular: string; bold: string }): void {
+  pdf.addFileToVFS('NotoSans-Regular.ttf', regular);
+  pdf.addFont('NotoSans-Regular.ttf', FAMILY, 'normal');
+  pdf.addFileToVFS('NotoSans-Bold.ttf', bold);
+  pdf.addFont('NotoSans-Bold.ttf', FAMILY, 'bold');
+}
+
+interface GlyphLookup {
+  characterToGlyph(code: number): number;
+}
+
+/**
+ * The text as the font can write it: a character it has no glyph for (an Indian script, an
+ * emoji) becomes "?", since the PDF library would drop the rest of the line at it; a tab is a
+ * space, and line breaks stay for the wrapping.
+ */
+function writable(pdf: JsPdf, text: string): string {
+  const font = pdf.getFont().metadata as GlyphLookup;
+  let out = '';
+  for (const ch of text.replaceAll('\r\n', '\n')) {
+    const code = ch.codePointAt(0) ?? 0;
+    if (ch === '\n') out += ch;
+    else if (ch === '\t') out += ' ';
+    else if (code < 0x20 || (code >= 0x7f && code < 0xa0)) continue;
+    else out += code <= 0xffff && font.characterToGlyph(code) !== 0 ? ch : '?';
+  }
+  return out;
+}
+
 class Writer {
   y = MARGIN;
 
   constructor(readonly pdf: JsPdf) {
     pdf.setTextColor(...TEXT);
+  }
+
+  /** Writes `text` at (x, y); every text of the document goes through here. */
+  text(text: string | string[], x: number, y: number, options?: Parameters<JsPdf['text']>[3]) {
+    const lines = typeof text === 'string' ? writable(this.pdf, text) : text;
+    this.pdf.text(lines, x, y, options);
+  }
+
+  /** `text` wrapped to `width`, in the font's own characters. */
+  wrap(text: string, width: number): string[] {
+    return this.pdf.splitTextToSize(writable(this.pdf, text), width) as string[];
   }
 
   /** Starts a new page unless `height` still fits on this one. */
@@ -31,14 +74,14 @@ class Writer {
   }
 
   font(bold: boolean, size: number): void {
-    this.pdf.setFont('helvetica', bold ? 'bold' : 'normal');
+    this.pdf.setFont(FAMILY, bold ? 'bold' : 'normal');
     this.pdf.setFontSize(size);
   }
 
   heading(text: string): void {
     this.room(8);
     this.font(true, 10.5);
-    this.pdf.text(text, MARGIN, this.y + 5);
+    this.text(text, MARGIN, this.y + 5);
     this.y += 7;
   }
 
@@ -59,7 +102,7 @@ class Writer {
               : { x: MARGIN + USABLE / 2, a: 'center' as const };
       lines.forEach((line, j) => {
         this.font(j === 0, 10);
-        this.pdf.text(line, at.x, this.y + PAD + 3.5 + j * (LINE + 0.8), { align: at.a });
+        this.text(line, at.x, this.y + PAD + 3.5 + j * (LINE + 0.8), { align: at.a });
       });
     });
     this.y += height + 1;
@@ -71,7 +114,7 @@ class Writer {
     const widths = table.widths.map((w) => w * scale);
     const row = (cells: readonly string[], header: boolean): void => {
       this.font(false, 8);
-      const wrapped = cells.map((c, i) => this.pdf.splitTextToSize(c, widths[i]! - 2 * PAD));
+      const wrapped = cells.map((c, i) => this.wrap(c, widths[i]! - 2 * PAD));
       const height = Math.max(1, ...wrapped.map((w: string[]) => w.length)) * LINE + 2 * PAD;
       this.room(height);
       if (header) {
@@ -91,7 +134,7 @@ class Writer {
         const align: CellAlign = header ? 'left' : (table.aligns[i] ?? 'left');
         const tx = align === 'right' ? x + w - PAD : align === 'center' ? x + w / 2 : x + PAD;
         if (lines.length > 0) {
-          this.pdf.text(lines, tx, this.y + PAD + 2.7, { align, lineHeightFactor: 1.5 });
+          this.text(lines, tx, this.y + PAD + 2.7, { align, lineHeightFactor: 1.5 });
         }
         x += w;
       });
@@ -107,10 +150,9 @@ class Writer {
 
   paragraph(text: string): void {
     this.font(false, 9.5);
-    const lines: string[] = this.pdf.splitTextToSize(text, USABLE);
-    for (const line of lines) {
+    for (const line of this.wrap(text, USABLE)) {
       this.room(LINE + 1);
-      this.pdf.text(line, MARGIN, this.y + 3.5);
+      this.text(line, MARGIN, this.y + 3.5);
       this.y += LINE + 1;
     }
     this.y += 1;
@@ -118,19 +160,23 @@ class Writer {
 }
 
 /**
- * The order document as an A4 PDF with the texts and figures the screen shows. The PDF
- * library is fetched the first time a PDF is made.
+ * The order document as an A4 PDF with the texts and figures the screen shows, under whose
+ * order it is. The PDF library and its font are fetched the first time a PDF is made.
  */
 export async function orderPdf(doc: OrderDocument): Promise<Uint8Array> {
-  const { jsPDF } = await import('jspdf');
+  const [{ jsPDF }, fonts] = await Promise.all([import('jspdf'), import('virtual:pdf-font')]);
   const pdf = new jsPDF({ unit: 'mm', format: 'a4', orientation: 'portrait', compress: true });
+  addFonts(pdf, fonts);
   pdf.setProperties({ title: `Order ${doc.orderNo}`, creator: 'Talmore Orders' });
   const w = new Writer(pdf);
   w.font(true, 14);
   pdf.setTextColor(...PRIMARY);
-  pdf.text('Print Order', PAGE_W / 2, w.y + 5, { align: 'center' });
+  w.text('Print Order', PAGE_W / 2, w.y + 5, { align: 'center' });
   pdf.setTextColor(...TEXT);
   w.y += 10;
+  w.font(true, 10.5);
+  w.text(customerLine(doc), MARGIN, w.y + 3);
+  w.y += 6;
   w.band(doc.header.map((p) => [p.label, p.value]));
   w.heading('Items :');
   if (doc.items.rows.length === 0) w.paragraph('No result found.');

@@ -4,8 +4,14 @@ import type { OutgoingFile, ShareOutcome } from '../platform/file_share.ts';
 import { Store } from '../sign_in/store.ts';
 import { TestUi } from '../utils/ui_host_testing.ts';
 import { statementAmount as formatAmount } from '../platform/text_forms.ts';
-import { buildTable, column, StatementState, type TotalPair } from './statement_frame_state.ts';
-import { csvBytes, csvFileName, statementCsv } from './statement_csv.ts';
+import {
+  buildTable,
+  column,
+  FIGURES,
+  StatementState,
+  type TotalPair,
+} from './statement_frame_state.ts';
+import { csvFileName, statementCsv } from './statement_csv.ts';
 import { exportStatement, SHARE_FAILED } from './statement_export.ts';
 
 interface Row {
@@ -17,7 +23,7 @@ interface Row {
 const FIXED = column<Row>('Date', 80, 'center', 'left', (r) => r.date);
 const COLUMNS = [
   column<Row>('Particulars', 150, 'left', 'left', (r) => r.text),
-  column<Row>('Debit', 100, 'center', 'right', (r) => formatAmount(r.amount)),
+  column<Row>('Debit', 100, 'center', 'right', (r) => formatAmount(r.amount), FIGURES),
 ];
 
 const rows: Row[] = [
@@ -26,30 +32,31 @@ const rows: Row[] = [
 ];
 
 describe('statementCsv', () => {
-  it('quotes every field, doubles quotes, ends records with CRLF, and adds the totals', () => {
+  it('quotes texts, guards formulas, writes amounts as numbers, totals under their columns', () => {
     const totals: TotalPair[] = [
-      { label: 'Debit', value: '1,184.50' },
-      { label: 'Credit', value: '0.00' },
+      { label: 'Debit', value: '1,184.50', column: 'Debit' },
+      { label: 'Balance', value: '-1,184.50' },
+      { label: 'Items', value: '2' },
     ];
-    expect(statementCsv(buildTable(FIXED, COLUMNS, rows), totals)).toBe(
+    const shown = [...rows, { date: '03/03/2024', text: '=HYPERLINK("http://x")', amount: 0 }];
+    expect(statementCsv(buildTable(FIXED, COLUMNS, shown), totals)).toBe(
       '"Date","Particulars","Debit"\r\n' +
-        '"01/03/2024","Sale ""A"" grade, 5 kg","1,234.50"\r\n' +
-        '"02/03/2024","two\nlines","-50.00"\r\n' +
+        '"01/03/2024","Sale ""A"" grade, 5 kg",1234.50\r\n' +
+        '"02/03/2024","two\nlines",-50.00\r\n' +
+        `"03/03/2024","'=HYPERLINK(""http://x"")",0.00\r\n` +
         '"","",""\r\n' +
-        '"Debit","Credit",""\r\n' +
-        '"1,184.50","0.00",""\r\n',
+        '"Total","",1184.50\r\n' +
+        '"Balance",-1184.50,""\r\n' +
+        '"Items",2,""\r\n',
     );
   });
 
-  it('widens every record when there are more totals than columns', () => {
-    const totals = ['A', 'B', 'C', 'D'].map((label) => ({ label, value: '1' }));
-    const csv = statementCsv(buildTable(FIXED, COLUMNS, rows.slice(0, 1)), totals);
-    const records = csv.split('\r\n').slice(0, -1);
-    expect(records.map((r) => r.split('","').length)).toEqual([4, 4, 4, 4, 4]);
-  });
-
-  it('starts the bytes with the UTF-8 byte-order mark', () => {
-    expect([...csvBytes('"é"\r\n')]).toEqual([0xef, 0xbb, 0xbf, 0x22, 0xc3, 0xa9, 0x22, 13, 10]);
+  it('writes no totals records without totals, and no "Total" record when none has a column', () => {
+    const table = buildTable(FIXED, COLUMNS, rows.slice(0, 1));
+    expect(statementCsv(table, []).split('\r\n')).toHaveLength(3);
+    expect(statementCsv(table, [{ label: 'Balance', value: '3.00' }])).toMatch(
+      /1234\.50\r\n"","",""\r\n"Balance",3\.00,""\r\n$/,
+    );
   });
 });
 
@@ -79,7 +86,8 @@ class SmallStatement extends StatementState<Row> {
   readonly title = 'Account Statement';
   answer: Row[] = rows;
   get totals(): TotalPair[] {
-    return [{ label: 'Debit', value: formatAmount(this.rows.reduce((s, r) => s + r.amount, 0)) }];
+    const sum = this.rows.reduce((s, r) => s + r.amount, 0);
+    return [{ label: 'Debit', value: formatAmount(sum), column: 'Debit' }];
   }
   protected buildTable() {
     return buildTable(FIXED, COLUMNS, this.rows);
@@ -112,7 +120,7 @@ describe('exportStatement', () => {
       ['Account-Statement_C100_2024-03-01_2024-03-05.csv', 'text/csv;charset=utf-8'],
     ]);
     expect(new TextDecoder().decode(files[0]?.bytes)).toContain(
-      '"Debit","",""\r\n"1,184.50","",""\r\n',
+      '"","",""\r\n"Total","",1184.50\r\n',
     );
     expect(ui.toasts.map((t) => t.message)).toEqual([
       'Downloaded Account-Statement_C100_2024-03-01_2024-03-05.csv',

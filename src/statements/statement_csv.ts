@@ -1,55 +1,39 @@
 import { format } from 'date-fns';
+import { amountCell, csvText, textCell, type CsvCell, type CsvKind } from '../utils/csv.ts';
 import type { ResultCriteria, TableData, TotalPair } from './statement_frame_state.ts';
 
-export const CSV_TYPE = 'text/csv;charset=utf-8';
-const CRLF = '\r\n';
-const BOM = '\uFEFF';
+/** A shown amount as a spreadsheet reads it: the grouping commas go. */
+const plainFigure = (shown: string): string => shown.replaceAll(',', '');
 
-/** One field, always quoted; a quote inside is doubled. */
-export function csvField(text: string): string {
-  return `"${text.replaceAll('"', '""')}"`;
-}
-
-function record(fields: readonly string[], width: number): string {
-  const padded = [...fields];
-  while (padded.length < width) padded.push('');
-  return padded.map(csvField).join(',');
-}
+const cellOf = (text: string, kind: CsvKind): CsvCell =>
+  kind === 'amount' ? amountCell(plainFigure(text)) : textCell(text);
 
 /**
- * The statement as the screen shows it: the column titles, one record per row with the shown
- * texts, then after an empty record the totals, labels over values. Every record has the same
- * number of fields and ends with CRLF.
+ * The statement as the screen shows it: the column titles, one record per row, then after an
+ * empty record the totals, each under the column it adds up ("Total" first), and a record of
+ * its own, label first, for each figure that has no column (a balance).
  */
 export function statementCsv(table: TableData, totals: readonly TotalPair[]): string {
-  const titles = [table.fixed.title, ...table.columns.map((c) => c.title)];
-  const width = Math.max(titles.length, totals.length);
-  const lines = [record(titles, width)];
+  const columns = [table.fixed, ...table.columns];
+  const records: CsvCell[][] = [columns.map((c) => textCell(c.title))];
   for (let i = 0; i < table.rowCount; i++) {
     const row = table.row(i);
-    lines.push(record([row.fixed, ...row.cells], width));
-  }
-  if (totals.length > 0) {
-    lines.push(record([], width));
-    lines.push(
-      record(
-        totals.map((t) => t.label),
-        width,
-      ),
-    );
-    lines.push(
-      record(
-        totals.map((t) => t.value),
-        width,
-      ),
+    records.push(
+      [row.fixed, ...row.cells].map((cell, j) => cellOf(cell, columns[j]?.kind ?? 'text')),
     );
   }
-  return lines.map((line) => line + CRLF).join('');
-}
-
-/** UTF-8 with a byte-order mark, so spreadsheet programs take it for UTF-8. */
-export function csvBytes(csv: string): Uint8Array {
-  return new TextEncoder().encode(BOM + csv);
+  if (totals.length === 0) return csvText(records);
+  const under = columns.map((): CsvCell => textCell(''));
+  const apart: CsvCell[][] = [];
+  for (const total of totals) {
+    const at = columns.findIndex((c) => c.title === total.column);
+    if (at > 0) under[at] = cellOf(total.value, 'amount');
+    else apart.push([textCell(total.label), cellOf(total.value, 'amount')]);
+  }
+  under[0] = textCell('Total');
+  const hasUnder = under.some((cell, i) => i > 0 && cell.text !== '');
+  records.push([], ...(hasUnder ? [under] : []), ...apart);
+  return csvText(records);
 }
 
 /** A name part with only letters, digits, dots and dashes. */

@@ -2,7 +2,8 @@ import { shareFile, type OutgoingFile, type ShareOutcome } from '../platform/fil
 import { Store } from '../sign_in/store.ts';
 import type { Ui } from '../utils/ui_host_types.ts';
 import type { StatementState } from './statement_frame_state.ts';
-import { CSV_TYPE, csvBytes, csvFileName, statementCsv } from './statement_csv.ts';
+import { CSV_TYPE, csvBytes } from '../utils/csv.ts';
+import { csvFileName, statementCsv } from './statement_csv.ts';
 
 export const SHARE_FAILED = 'The file could not be shared.';
 export const downloadedMessage = (name: string): string => `Downloaded ${name}`;

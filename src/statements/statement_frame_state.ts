@@ -1,5 +1,6 @@
 import type { AutoCompleteItem } from '../models/auto_complete_item.ts';
 import { shownDate } from '../platform/text_forms.ts';
+import type { CsvKind } from '../utils/csv.ts';
 import { ScreenState } from '../utils/screen_state.ts';
 import { filterSuggestions } from '../utils/suggestions.ts';
 import type { Ui } from '../utils/ui_host_types.ts';
@@ -26,6 +27,8 @@ export interface TableColumn {
   readonly small: boolean;
   /** Left indent of the cell text, logical pixels. */
   readonly indent: number;
+  /** What an export makes of its cells: texts, or figures a spreadsheet can add. */
+  readonly kind: CsvKind;
 }
 
 export interface TableRow {
@@ -57,7 +60,12 @@ export interface ColumnOptions {
   small?: boolean;
   indent?: number;
   lineAlign?: CellAlign;
+  /** `amount` for a column of amounts or quantities; texts otherwise. */
+  kind?: CsvKind;
 }
+
+/** The options of a column of amounts or quantities. */
+export const FIGURES: ColumnOptions = { kind: 'amount' };
 
 export function column<Row>(
   title: string,
@@ -75,13 +83,14 @@ export function column<Row>(
     lineAlign: options.lineAlign ?? cellAlign,
     small: options.small ?? false,
     indent: options.indent ?? 0,
+    kind: options.kind ?? 'text',
     cell,
   };
 }
 
 function plainColumn<Row>(column: ColumnSpec<Row>): TableColumn {
-  const { title, width, titleAlign, cellAlign, lineAlign, small, indent } = column;
-  return { title, width, titleAlign, cellAlign, lineAlign, small, indent };
+  const { title, width, titleAlign, cellAlign, lineAlign, small, indent, kind } = column;
+  return { title, width, titleAlign, cellAlign, lineAlign, small, indent, kind };
 }
 
 /** The table of `rows`; the scrolling part is as wide as its columns unless told otherwise. */
@@ -114,6 +123,8 @@ export function buildTable<Row>(
 export interface TotalPair {
   readonly label: string;
   readonly value: string;
+  /** The title of the column this total adds up; none for a figure of its own (a balance). */
+  readonly column?: string;
 }
 
 /** A missing text shows as an empty cell. */
