@@ -7,6 +7,7 @@ import { SalePersonModel } from '../models/sale_person_model.ts';
 import { platform, type KeyValueStore } from '../platform/platform.ts';
 import { doubleText } from '../platform/text_forms.ts';
 import { Service, type RenewalOutcome, type SignInRenewal } from '../services/service.ts';
+import { KeptOrders } from './kept_orders.ts';
 
 /** The process-wide sign-in state: who is signed in and for whom the screens work. */
 export class Store {
@@ -78,6 +79,65 @@ function writeCustomerKeys(u: LoginUserModel): void {
 // must not bring its token into the next one.
 let signInGeneration = 0;
 
+// The ID and password of this run's sign-in, once known (typed, or read at start-up). A password
+// changed here replaces the stored one for this run only: the next start still signs in with
+// the stored one.
+let signInId: string | null = null;
+let signInPassword: string | null = null;
+/** The ID of a sign-in the server stopped taking, for the login screen to show. */
+let endedSignInId = '';
+
+/** The ID whose orders in progress are kept: the sales person's, or the distributor's own. */
+export function signedInId(): string | null {
+  const id = Store.isSalesPerson === true ? Store.salesPerson?.userId : Store.user?.userId;
+  return id === undefined || id === '' ? null : id;
+}
+
+/** This run's password: the one typed or changed here, else the stored one. */
+async function currentPassword(): Promise<string | null> {
+  if (signInPassword !== null) return signInPassword;
+  return readKey(secure(), 'password');
+}
+
+const keptStores = new WeakMap<KeyValueStore, KeptOrders>();
+
+/** The orders in progress of the device's users, over the platform's store for them. */
+export function keptOrders(): KeptOrders {
+  const store = platform().unsent;
+  let kept = keptStores.get(store);
+  if (kept === undefined) {
+    kept = new KeptOrders(store, currentPassword);
+    keptStores.set(store, kept);
+  }
+  return kept;
+}
+
+/**
+ * Derives the signed-in user's key for orders in progress (costly on purpose): started once
+ * the home is on screen, never while signing in.
+ */
+export async function unlockKeptOrders(): Promise<void> {
+  const id = signedInId();
+  const password = await currentPassword();
+  if (id !== null && password !== null) await keptOrders().unlock(id, password);
+}
+
+/**
+ * A password changed on this device: this run renews the sign-in with it, and the user's kept
+ * orders are wrapped under it. The stored password stays as it was.
+ */
+export async function keepChangedPassword(newPassword: string): Promise<void> {
+  const id = signedInId();
+  const old = await currentPassword();
+  signInPassword = newPassword;
+  if (id !== null) await keptOrders().passwordChanged(id, old, newPassword);
+}
+
+/** The ID the login screen starts with: that of a sign-in that ended under the user. */
+export function keptSignInId(): string {
+  return endedSignInId;
+}
+
 // ---- operations -----------------------------------------------------------------------------
 
 /**
@@ -90,7 +150,10 @@ export function storeLoginResult(result: LoginModel, id?: string, password?: str
   if (id !== undefined && password !== undefined) {
     writeText(prefs, 'username', id);
     writeText(secure, 'password', password);
+    signInId = id;
+    signInPassword = password;
   }
+  endedSignInId = '';
   if (!result.isSalesPerson) {
     const u = result.user ?? new LoginUserModel();
     Service.token = u.token ?? '';
@@ -111,6 +174,7 @@ export function storeLoginResult(result: LoginModel, id?: string, password?: str
     Store.salesPerson = p;
     Store.distributors = p.distributors ?? null;
   }
+  keptOrders().forgetOthers(signedInId());
 }
 
 /**
@@ -156,6 +220,7 @@ export async function readStoredSignIn(): Promise<StoredSignIn> {
     readKey(p.preferences, 'username'),
     readKey(p.secure, 'password'),
   ]);
+  signInId = username;
   return { token, username, password };
 }
 
@@ -169,7 +234,7 @@ export async function renewStoredSignIn(renewToken: RenewToken): Promise<Renewal
   if (generation !== signInGeneration) return 'failed';
   // Nothing to sign in with: only the login screen can help.
   if (!stored.username || !stored.password) return 'refused';
-  const answer = await renewToken(stored.username, stored.password);
+  const answer = await renewToken(stored.username, signInPassword ?? stored.password);
   if (generation !== signInGeneration) return 'failed';
   if (answer === null) return 'failed';
   if (answer === 'refused') return 'refused';
@@ -194,24 +259,35 @@ export function storedSignInRenewal(
 
 function forgetSignIn(): void {
   signInGeneration++;
+  signInPassword = null;
   Store.products = null;
   Store.user = null;
   enqueue(() => prefs().clear());
   enqueue(() => secure().clear());
 }
 
-/** Sign-out: forgets the stored sign-in, the catalogue, the customer in use and unsent orders. */
+/**
+ * Sign-out: forgets the stored sign-in, the catalogue, the customer in use, and the orders in
+ * progress of the user signing out (other users' stay).
+ */
 export function clearSignIn(): Promise<void> {
+  const id = signedInId();
+  const kept = keptOrders();
   forgetSignIn();
-  enqueue(() => platform().unsent.clear());
+  signInId = null;
+  endedSignInId = '';
+  kept.forgetOthers(null);
+  if (id !== null) enqueue(() => kept.removeUser(id));
   return storeWritesSettled();
 }
 
 /**
  * The stored sign-in was refused (the password was changed elsewhere): forgotten as at
- * sign-out, but orders in progress stay for the same user's next sign-in.
+ * sign-out, but orders in progress stay for the same user's next sign-in, and the login
+ * screen keeps the ID.
  */
 export function endSignIn(): Promise<void> {
+  endedSignInId = signInId ?? '';
   forgetSignIn();
   return storeWritesSettled();
 }

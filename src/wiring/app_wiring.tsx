@@ -3,11 +3,18 @@ import { config } from '../config.ts';
 import type { AppBarMenu } from '../utils/app_bar_menu.ts';
 import type { OrderPlaceModel } from '../models/order_place_model.ts';
 import type { OrderProductModel } from '../models/order_product_model.ts';
+import type { KeptOrderChoice } from '../order/unsent_order_keeper.ts';
 import type { StatementTile } from '../homes/page_home_state.ts';
 import { PageLogin } from '../shell/page_login.tsx';
 import { PageLoginState, type HomePages } from '../shell/page_login_state.ts';
 import type { Platform } from '../platform/platform.ts';
-import { clearSignIn, endSignIn } from '../sign_in/store.ts';
+import {
+  clearSignIn,
+  endSignIn,
+  keepChangedPassword,
+  keptOrders,
+  unlockKeptOrders,
+} from '../sign_in/store.ts';
 import { SplashScreen } from '../shell/splash_screen.tsx';
 import { StartState } from '../shell/splash_screen_state.ts';
 import { blurFocus } from '../utils/blur_focus.ts';
@@ -127,7 +134,7 @@ export interface AppPages extends HomePages, AppBarMenu {
   dashboard(): Page;
   order(tempSaveData: OrderPlaceModel | null): Page;
   /** A new order that starts with these lines (a placed order ordered again). */
-  orderWithLines(lines: readonly OrderProductModel[]): Page;
+  orderWithLines(lines: readonly OrderProductModel[], keptOrder?: KeptOrderChoice): Page;
   productSearch(): Page;
   statement(tile: StatementTile): Page;
 }
@@ -135,11 +142,13 @@ export interface AppPages extends HomePages, AppBarMenu {
 /** The screens over `platform` and the real server. */
 export function appPages(platform: Platform): AppPages {
   const { clock, network, log } = platform;
+  // The key of the user's kept orders is derived once a home is on screen.
+  const afterPainted = (): void => void unlockKeptOrders();
   const statementPages: Record<StatementTile, () => Page> = {
     'Print Order': () =>
       screens.printStatement.page((a) => ({
         ...a.serverStatementServices,
-        orderAgain: a.serverOrderAgain((lines) => pages.orderWithLines(lines)),
+        orderAgain: a.serverOrderAgain((lines, kept) => pages.orderWithLines(lines, kept)),
       })),
     'Order History': () => screens.orderStatement.page((a) => a.serverStatementServices),
     'Delivery History': () => screens.deliveryStatement.page((a) => a.serverStatementServices),
@@ -161,18 +170,21 @@ export function appPages(platform: Platform): AppPages {
         }
       />
     ),
-    home: () => screens.home.page((a) => ({ services: a.serverHomeServices, pages, clock })),
+    home: () =>
+      screens.home.page((a) => ({ services: a.serverHomeServices, pages, clock, afterPainted })),
     homeSalesPerson: () =>
       screens.homeSalesPerson.page((a) => ({
         services: a.serverSalesPersonHomeServices,
         pages,
         clock,
+        afterPainted,
       })),
     dashboard: () => <screens.dashboard.Page />,
     changePassword: () =>
       screens.changePassword.page((a) => ({
         services: a.serverChangePasswordServices,
         blurField: blurFocus,
+        passwordChanged: (password) => void keepChangedPassword(password),
       })),
     order: (tempSaveData) =>
       screens.order.page((a) => ({
@@ -180,15 +192,18 @@ export function appPages(platform: Platform): AppPages {
         pages,
         clock,
         tempSaveData,
-        unsent: platform.unsent,
+        unsent: keptOrders(),
+        network,
       })),
-    orderWithLines: (lines) =>
+    orderWithLines: (lines, keptOrder) =>
       screens.order.page((a) => ({
         services: a.serverOrderServices,
         pages,
         clock,
         initialLines: lines,
-        unsent: platform.unsent,
+        unsent: keptOrders(),
+        keptOrder,
+        network,
       })),
     productSearch: () =>
       screens.productSearch.page((a) => ({ getProductDetail: a.serverProductDetail, log })),

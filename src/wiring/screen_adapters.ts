@@ -6,13 +6,14 @@ import { ServiceOrder } from '../services/service_order.ts';
 import { ServiceProduct } from '../services/service_product.ts';
 import { ServiceReport } from '../services/service_report.ts';
 import { ServiceTempSave } from '../services/service_temp_save.ts';
-import { storeChosenDistributor } from '../sign_in/store.ts';
+import { keptOrders, storeChosenDistributor } from '../sign_in/store.ts';
 import type { PageChangePasswordDeps } from '../homes/page_change_password_state.ts';
 import type { HomeServices } from '../homes/page_home_state.ts';
 import type { SalesPersonHomeServices } from '../homes/page_home_sale_person_state.ts';
 import type { OrderServices } from '../order/page_order_state.ts';
 import type { ProductSearchDeps } from '../order/product_search_logic.ts';
 import { orderAgain } from '../order/reorder.ts';
+import { keptOrderWaiting, type KeptOrderChoice } from '../order/unsent_order_keeper.ts';
 import type { OrderAgain } from '../statements/page_report_print_statement_state.ts';
 import type { OrderProductModel } from '../models/order_product_model.ts';
 import type { Page } from '../utils/ui_host_types.ts';
@@ -57,10 +58,11 @@ export const serverStatementServices = { report: ServiceReport, order: ServiceOr
 
 /** "Order again" over the real server: prices the items afresh, then opens `orderPage`. */
 export const serverOrderAgain =
-  (orderPage: (lines: OrderProductModel[]) => Page): OrderAgain =>
+  (orderPage: (lines: OrderProductModel[], kept: KeptOrderChoice) => Page): OrderAgain =>
   (ui, items) =>
     orderAgain(ui, items, {
       getProducts: () => serverOrderServices.getProducts(),
       getProductDetail: serverProductDetail,
+      keptOrderWaiting: () => keptOrderWaiting(keptOrders()),
       orderPage,
     });
