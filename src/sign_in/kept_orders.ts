@@ -48,6 +48,8 @@ export class KeptOrders {
    * held key wrapped under another password (changed meanwhile) is wrapped under this one.
    */
   unlock(userId: string, password: string): Promise<CryptoKey | null> {
+    // One user at a time: another's key is not kept in memory once a new user asks for its own.
+    for (const id of [...this.held.keys()]) if (id !== userId) this.held.delete(id);
     const was = this.held.get(userId);
     if (was !== undefined && was.password === password) return was.key;
     const key =
@@ -89,9 +91,13 @@ export class KeptOrders {
     return this.queue.run(() => this.store.remove(keptOrderName(userId, custAccd)));
   }
 
-  /** Sign-out: the user's orders and key go; other users' stay. */
-  removeUser(userId: string): Promise<void> {
-    this.held.delete(userId);
+  /**
+   * Sign-out: no key stays in memory; the orders and key of the user signing out go, other
+   * users' stay.
+   */
+  forgetUser(userId: string | null): Promise<void> {
+    this.held.clear();
+    if (userId === null) return Promise.resolve();
     return this.queue.run(async () => {
       const prefix = orderPrefix(userId);
       const own = keyName(userId);
@@ -99,11 +105,6 @@ export class KeptOrders {
         if (name.startsWith(prefix) || name === own) await this.store.remove(name);
       }
     });
-  }
-
-  /** Another user signed in: no key but its own stays in memory. */
-  forgetOthers(userId: string | null): void {
-    for (const id of [...this.held.keys()]) if (id !== userId) this.held.delete(id);
   }
 
   private async key(userId: string): Promise<CryptoKey | null> {
@@ -141,4 +142,19 @@ export class KeptOrders {
     }
     return key;
   }
+}
+
+const byStore = new WeakMap<ListedKeyValueStore, KeptOrders>();
+
+/** The one `KeptOrders` over `store`, so that a key derived once is held for every screen. */
+export function keptOrdersOf(
+  store: ListedKeyValueStore,
+  password: () => Promise<string | null>,
+): KeptOrders {
+  let kept = byStore.get(store);
+  if (kept === undefined) {
+    kept = new KeptOrders(store, password);
+    byStore.set(store, kept);
+  }
+  return kept;
 }

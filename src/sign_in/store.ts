@@ -7,7 +7,6 @@ import { SalePersonModel } from '../models/sale_person_model.ts';
 import { platform, type KeyValueStore } from '../platform/platform.ts';
 import { doubleText } from '../platform/text_forms.ts';
 import { Service, type RenewalOutcome, type SignInRenewal } from '../services/service.ts';
-import { KeptOrders } from './kept_orders.ts';
 
 /** The process-wide sign-in state: who is signed in and for whom the screens work. */
 export class Store {
@@ -94,43 +93,17 @@ export function signedInId(): string | null {
 }
 
 /** This run's password: the one typed or changed here, else the stored one. */
-async function currentPassword(): Promise<string | null> {
+export async function currentSignInPassword(): Promise<string | null> {
   if (signInPassword !== null) return signInPassword;
   return readKey(secure(), 'password');
 }
 
-const keptStores = new WeakMap<KeyValueStore, KeptOrders>();
-
-/** The orders in progress of the device's users, over the platform's store for them. */
-export function keptOrders(): KeptOrders {
-  const store = platform().unsent;
-  let kept = keptStores.get(store);
-  if (kept === undefined) {
-    kept = new KeptOrders(store, currentPassword);
-    keptStores.set(store, kept);
-  }
-  return kept;
-}
-
 /**
- * Derives the signed-in user's key for orders in progress (costly on purpose): started once
- * the home is on screen, never while signing in.
+ * A password changed on this device: this run renews the sign-in with it. The stored password
+ * stays as it was, so the next start still asks.
  */
-export async function unlockKeptOrders(): Promise<void> {
-  const id = signedInId();
-  const password = await currentPassword();
-  if (id !== null && password !== null) await keptOrders().unlock(id, password);
-}
-
-/**
- * A password changed on this device: this run renews the sign-in with it, and the user's kept
- * orders are wrapped under it. The stored password stays as it was.
- */
-export async function keepChangedPassword(newPassword: string): Promise<void> {
-  const id = signedInId();
-  const old = await currentPassword();
-  signInPassword = newPassword;
-  if (id !== null) await keptOrders().passwordChanged(id, old, newPassword);
+export function takeChangedPassword(password: string): void {
+  signInPassword = password;
 }
 
 /** The ID the login screen starts with: that of a sign-in that ended under the user. */
@@ -174,7 +147,6 @@ export function storeLoginResult(result: LoginModel, id?: string, password?: str
     Store.salesPerson = p;
     Store.distributors = p.distributors ?? null;
   }
-  keptOrders().forgetOthers(signedInId());
 }
 
 /**
@@ -272,12 +244,14 @@ function forgetSignIn(): void {
  */
 export function clearSignIn(): Promise<void> {
   const id = signedInId();
-  const kept = keptOrders();
   forgetSignIn();
   signInId = null;
   endedSignInId = '';
-  kept.forgetOthers(null);
-  if (id !== null) enqueue(() => kept.removeUser(id));
+  // Loaded only here and past the login screen: the first screen does without it.
+  enqueue(async () => {
+    const { keptOrdersOf } = await import('./kept_orders.ts');
+    await keptOrdersOf(platform().unsent, currentSignInPassword).forgetUser(id);
+  });
   return storeWritesSettled();
 }
 

@@ -8,13 +8,7 @@ import type { StatementTile } from '../homes/page_home_state.ts';
 import { PageLogin } from '../shell/page_login.tsx';
 import { PageLoginState, type HomePages } from '../shell/page_login_state.ts';
 import type { Platform } from '../platform/platform.ts';
-import {
-  clearSignIn,
-  endSignIn,
-  keepChangedPassword,
-  keptOrders,
-  unlockKeptOrders,
-} from '../sign_in/store.ts';
+import { clearSignIn, endSignIn } from '../sign_in/store.ts';
 import { SplashScreen } from '../shell/splash_screen.tsx';
 import { StartState } from '../shell/splash_screen_state.ts';
 import { blurFocus } from '../utils/blur_focus.ts';
@@ -142,8 +136,6 @@ export interface AppPages extends HomePages, AppBarMenu {
 /** The screens over `platform` and the real server. */
 export function appPages(platform: Platform): AppPages {
   const { clock, network, log } = platform;
-  // The key of the user's kept orders is derived once a home is on screen.
-  const afterPainted = (): void => void unlockKeptOrders();
   const statementPages: Record<StatementTile, () => Page> = {
     'Print Order': () =>
       screens.printStatement.page((a) => ({
@@ -171,20 +163,25 @@ export function appPages(platform: Platform): AppPages {
       />
     ),
     home: () =>
-      screens.home.page((a) => ({ services: a.serverHomeServices, pages, clock, afterPainted })),
+      screens.home.page((a) => ({
+        services: a.serverHomeServices,
+        pages,
+        clock,
+        afterPainted: a.afterHomePainted,
+      })),
     homeSalesPerson: () =>
       screens.homeSalesPerson.page((a) => ({
         services: a.serverSalesPersonHomeServices,
         pages,
         clock,
-        afterPainted,
+        afterPainted: a.afterHomePainted,
       })),
     dashboard: () => <screens.dashboard.Page />,
     changePassword: () =>
       screens.changePassword.page((a) => ({
         services: a.serverChangePasswordServices,
         blurField: blurFocus,
-        passwordChanged: (password) => void keepChangedPassword(password),
+        passwordChanged: a.passwordChangedHere,
       })),
     order: (tempSaveData) =>
       screens.order.page((a) => ({
@@ -192,7 +189,7 @@ export function appPages(platform: Platform): AppPages {
         pages,
         clock,
         tempSaveData,
-        unsent: keptOrders(),
+        unsent: a.keptOrders(),
         network,
       })),
     orderWithLines: (lines, keptOrder) =>
@@ -201,7 +198,7 @@ export function appPages(platform: Platform): AppPages {
         pages,
         clock,
         initialLines: lines,
-        unsent: keptOrders(),
+        unsent: a.keptOrders(),
         keptOrder,
         network,
       })),

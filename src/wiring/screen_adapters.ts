@@ -6,7 +6,12 @@ import { ServiceOrder } from '../services/service_order.ts';
 import { ServiceProduct } from '../services/service_product.ts';
 import { ServiceReport } from '../services/service_report.ts';
 import { ServiceTempSave } from '../services/service_temp_save.ts';
-import { keptOrders, storeChosenDistributor } from '../sign_in/store.ts';
+import {
+  keepChangedPassword,
+  keptOrders,
+  unlockKeptOrders,
+} from '../sign_in/kept_order_session.ts';
+import { storeChosenDistributor } from '../sign_in/store.ts';
 import type { PageChangePasswordDeps } from '../homes/page_change_password_state.ts';
 import type { HomeServices } from '../homes/page_home_state.ts';
 import type { SalesPersonHomeServices } from '../homes/page_home_sale_person_state.ts';
@@ -66,3 +71,11 @@ export const serverOrderAgain =
       keptOrderWaiting: () => keptOrderWaiting(keptOrders()),
       orderPage,
     });
+
+export { keptOrders };
+
+/** The key of the user's kept orders, derived once a home is on screen. */
+export const afterHomePainted = (): void => void unlockKeptOrders();
+
+/** A password the server took in the app: this run goes on with it. */
+export const passwordChangedHere = (password: string): void => void keepChangedPassword(password);

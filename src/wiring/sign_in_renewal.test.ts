@@ -10,8 +10,8 @@ import { exchange } from '../services/http_exchange.ts';
 import { Service, type ServiceRequest } from '../services/service.ts';
 import { ServiceAuth } from '../services/service_auth.ts';
 import { startTestServer, type Received, type TestServer } from '../services/test_server.ts';
+import { keepChangedPassword } from '../sign_in/kept_order_session.ts';
 import {
-  keepChangedPassword,
   Store,
   storeChosenDistributor,
   storedSignInRenewal,
