@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bank } from '../models/bank.ts';
 import { LoginUserModel } from '../models/login_user_model.ts';
 import { OrderPlaceModel } from '../models/order_place_model.ts';
@@ -9,6 +9,7 @@ import { ManualClock } from '../platform/clock.ts';
 import { MemoryKeyValueStore } from '../platform/preferences.ts';
 import { KeptOrders } from '../sign_in/kept_orders.ts';
 import { Store } from '../sign_in/store.ts';
+import { afterNextFrame } from '../utils/after_frame.ts';
 import { TestUi, testPage } from '../utils/ui_host_testing.ts';
 import { readUnsentOrderText, type UnsentOrder } from './unsent_order_store.ts';
 import { PageOrderState, type OrderServices, type PageOrderDeps } from './page_order_state.ts';
@@ -280,6 +281,37 @@ describe('keeping the order in progress', () => {
     s.restoreUnsentOrder();
     await s.settled();
     expect(shown(s)).toEqual(before);
+  });
+
+  it('an edit made while the kept order is still being read is not written over it', async () => {
+    const first = await openOrder();
+    await compose(first);
+    first.dispose();
+    // The read waits (a key being derived, a slow disk) while the user starts a new order.
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const reading = device.get.bind(device);
+    device.get = async (key) => (key === KEY ? gate.then(() => reading(key)) : reading(key));
+    const screen = new TestUi();
+    const s = new PageOrderState({
+      ui: screen,
+      services: services(),
+      pages: { productSearch: () => testPage('ProductSearch') },
+      clock: new ManualClock(OPENED.getTime() * 1000),
+      unsent: kept,
+    });
+    s.attach();
+    // The screen is up (its indicator gone); only the read is still waiting.
+    await vi.waitFor(() => expect(screen.busyLog).toEqual(['busy', 'idle']));
+    s.addItem(line('B', 7n, 50.0, 0));
+    // The screen's write of the edit comes after the next frame: by the end of this one.
+    await afterNextFrame();
+    await settle();
+    release();
+    await s.settled();
+    expect(s.unsentOffer?.order.items).toHaveLength(3);
+    device.get = reading;
+    expect((await keptOrder())?.order.items).toHaveLength(3);
   });
 
   it('"Discard" removes the offer and keeps what the screen shows instead', async () => {
