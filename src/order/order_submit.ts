@@ -31,6 +31,8 @@ export interface OrderSubmitHost {
   reset(): void;
   /** The order has gone: nothing of it stays on the device. */
   stopKeeping(): void;
+  /** The order could not go: it is kept on the device as it stands. */
+  keepNow(): void;
   notify(): void;
 }
 
@@ -112,6 +114,7 @@ export class OrderSubmit {
     const h = this.host;
     if (await h.loadOrderNumber()) return true;
     const online = await settledOr(async () => (await h.network?.isConnected()) ?? true, true);
+    if (!online) h.keepNow();
     this.showFailed(online ? NO_ORDER_NUMBER : NO_CONNECTION_KEPT);
     return false;
   }

@@ -157,6 +157,7 @@ export class PageOrderState extends ScreenState {
       loadOrderNumber: () => this.loadOrderNumber(),
       reset: () => this.reset(),
       stopKeeping: () => this.unsent.stop(),
+      keepNow: () => this.unsent.keepNow(),
       notify: () => this.notify(),
     });
   }

@@ -6,6 +6,7 @@ import { OrderProductModel } from '../models/order_product_model.ts';
 import { OrderNo } from '../models/orderno.ts';
 import { SalePersonModel } from '../models/sale_person_model.ts';
 import { ManualClock } from '../platform/clock.ts';
+import { FixedReachability } from '../platform/network.ts';
 import { MemoryKeyValueStore } from '../platform/preferences.ts';
 import { KeptOrders } from '../sign_in/kept_orders.ts';
 import { Store } from '../sign_in/store.ts';
@@ -312,6 +313,21 @@ describe('keeping the order in progress', () => {
     expect(s.unsentOffer?.order.items).toHaveLength(3);
     device.get = reading;
     expect((await keptOrder())?.order.items).toHaveLength(3);
+  });
+
+  it('an order that could not be numbered offline is kept, even as it opened', async () => {
+    const s = await openOrder({ getOrderNo: async () => null }, null, {
+      initialLines: [line('A', 2n, 100.0, 0)],
+      network: new FixedReachability(false),
+    });
+    await s.settled();
+    expect(keptNames()).toEqual([]);
+    await s.saveOrder();
+    await s.settled();
+    expect(ui.messages.map((m) => m.message)).toEqual([
+      'No connection. The order is kept on this phone.',
+    ]);
+    expect((await keptOrder())?.order.items).toHaveLength(1);
   });
 
   it('"Discard" removes the offer and keeps what the screen shows instead', async () => {

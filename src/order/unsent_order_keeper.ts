@@ -144,6 +144,13 @@ export class UnsentOrderKeeper {
     this.host.background(unsent.remove(owner.userId, owner.custAccd));
   }
 
+  /** The screen's order is kept even unchanged (it could not be sent); an offer still waits. */
+  keepNow(): void {
+    if (this.offer !== null) return;
+    this.keeping = true;
+    this.schedule();
+  }
+
   /** What the screen shows now is its starting point: kept only once it changes. */
   markBaseline(): void {
     this.baseline = this.snapshot();
