@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS, SEED_ACCOUNTS } from '../server/seed/seed';
 import { expect, test, type OrderServer } from './fixtures';
-import { loginScreen, signIn, storedSignIn } from './helpers';
+import { idField, loginScreen, openMenuEntry, signIn, storedSignIn } from './helpers';
 
 // Work that survives a reload, and a sign-in that renews itself when the server lets its
 // token run out.
@@ -41,7 +41,7 @@ async function addItem(page: Page, search: string, name: string, qty: string, di
   await expect(page.locator('input[name="query"]')).toHaveCount(0);
 }
 
-/** The sealed records of orders in progress: key and ciphertext, in key order. */
+/** The sealed records of orders in progress: name and ciphertext, in name order. */
 async function keptOrders(page: Page): Promise<string[]> {
   return page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((res, rej) => {
@@ -58,13 +58,15 @@ async function keptOrders(page: Page): Promise<string[]> {
           req.onerror = () => rej(req.error);
         });
       const [keys, values] = await Promise.all([all(store.getAllKeys()), all(store.getAll())]);
-      return keys.map((k, i) => {
+      // The users' wrapped keys lie beside the orders; only the orders are looked at.
+      return keys.flatMap((k, i) => {
+        if (!String(k).startsWith('unsent.order.')) return [];
         const v: unknown = values[i];
         const data =
           typeof v === 'object' && v !== null && 'data' in v && v.data instanceof Uint8Array
             ? Array.from(v.data.slice(0, 24)).join(',')
             : '';
-        return `${String(k)}=${data}`;
+        return [`${String(k)}=${data}`];
       });
     } finally {
       db.close();
@@ -174,6 +176,13 @@ test.describe('the order in progress', () => {
     await openOrderEntry(app);
     await expect(banner(app)).toBeVisible();
     await expect(banner(app)).toContainText('An order you had not sent is kept on this phone.');
+    // What is kept, in a line: its lines, its net amount and when it was kept.
+    expect(composed.net).toMatch(/^[\d,]+\.\d\d$/);
+    await expect(app.getByTestId('unsent-order-summary')).toHaveText(
+      new RegExp(
+        `^Kept order: 3 lines, ${composed.net.replace('.', '\\.')}, kept at \\d\\d:\\d\\d$`,
+      ),
+    );
     // Until the user chooses, the screen is a new order.
     await expect(app.getByText('No item added.')).toBeVisible();
 
@@ -252,6 +261,72 @@ test.describe('the order in progress', () => {
     await expect(banner(app)).toHaveCount(0);
     // It is still there for its own user.
     expect(await keptOrders(app)).toHaveLength(1);
+  });
+
+  test('signing out removes the orders of the user signing out and no one else’s', async ({
+    app,
+    server,
+  }) => {
+    await signIn(app, distributor.id, distributor.password);
+    await openOrderEntry(app);
+    let before = await keptOrders(app);
+    await addItem(app, 'toor', 'Toor Dal 1 kg', '2');
+    await keptSettled(app, before);
+    await storedSignIn(app);
+    // The distributor's sign-in ends under it (its password changed elsewhere, for a while).
+    const hash = (
+      server.db
+        .prepare('SELECT password_hash AS h FROM users WHERE user_id = ?')
+        .get(distributor.id) as { h: string }
+    ).h;
+    await setPassword(server, distributor.id, distributor.password, 'away-for-now');
+    await app.reload();
+
+    const other = SEED_ACCOUNTS.otherSalesPerson;
+    await signIn(app, other.id, other.password);
+    await app
+      .getByTestId('distributor-list')
+      .locator('.home-distributor', { hasText: 'Sai Krupa Enterprises' })
+      .click();
+    await openOrderEntry(app);
+    before = await keptOrders(app);
+    await addItem(app, 'toor', 'Toor Dal 1 kg', '3');
+    await keptSettled(app, before);
+    expect(await keptOrders(app)).toHaveLength(2);
+    await app.getByRole('button', { name: 'Back' }).click();
+    await app.getByRole('button', { name: 'Back' }).last().click();
+    await openMenuEntry(app, 'Logout');
+    await expect(loginScreen(app)).toBeVisible();
+    await expect.poll(async () => (await keptOrders(app)).length).toBe(1);
+
+    server.db
+      .prepare('UPDATE users SET password_hash = ? WHERE user_id = ?')
+      .run(hash, distributor.id);
+    await signIn(app, distributor.id, distributor.password);
+    await openOrderEntry(app);
+    await expect(app.getByTestId('unsent-order-summary')).toHaveText(/^Kept order: 1 line, /);
+  });
+
+  test('sealed under a password since changed elsewhere: it cannot be opened, is said so and goes', async ({
+    app,
+    server,
+  }) => {
+    await signIn(app, distributor.id, distributor.password);
+    await openOrderEntry(app);
+    const before = await keptOrders(app);
+    await addItem(app, 'toor', 'Toor Dal 1 kg', '2');
+    await keptSettled(app, before);
+    await storedSignIn(app);
+    await setPassword(server, distributor.id, distributor.password, 'changed-3');
+    // A new run: the key held in memory is gone with the old one.
+    await app.reload();
+    await signIn(app, distributor.id, 'changed-3');
+    await openOrderEntry(app);
+    await expect(
+      app.locator('ion-toast').filter({ hasText: 'A kept order could not be opened.' }),
+    ).toBeVisible();
+    await expect(banner(app)).toHaveCount(0);
+    await expect.poll(() => keptOrders(app)).toEqual([]);
   });
 });
 
@@ -342,6 +417,8 @@ test.describe('a sign-in the server no longer takes', () => {
 
     await expect(loginScreen(app)).toBeVisible();
     await expect(app.locator('ion-toast')).toContainText('Please sign in again.');
+    // The user's ID stays in its field; only the password is asked for.
+    await expect(idField(app)).toHaveValue(distributor.id);
     await expect(messages(app)).toHaveCount(1);
     await expect(app.locator('ion-alert')).toHaveCount(0);
     await expect(busy(app)).toBeHidden();
@@ -357,5 +434,49 @@ test.describe('a sign-in the server no longer takes', () => {
     await openOrderEntry(app);
     await banner(app).getByRole('button', { name: 'Restore' }).click();
     await expect(app.getByTestId('item-row')).toHaveCount(1);
+  });
+});
+
+test.describe('a password changed in the app', () => {
+  test('is refused outside 8 to 128 characters before it is sent', async ({ app }) => {
+    await signIn(app, distributor.id, distributor.password);
+    await expect(home(app)).toBeVisible();
+    await openMenuEntry(app, 'Change password');
+    const screen = app.getByTestId('page-change-password');
+    const api = recordApi(app);
+    // Four letters with combining accents: eight code points typed, four characters.
+    await screen.locator('ion-input input').fill('e\u0301'.repeat(4));
+    await screen.getByRole('button', { name: 'Change Password' }).click();
+    await expect(screen.getByText('The new password must have 8 to 128 characters.')).toBeVisible();
+    await expect(app.locator('ion-alert')).toHaveCount(0);
+    expect(api.filter((r) => r.endsWith('/changepassword'))).toEqual([]);
+  });
+
+  test('renews a sign-in that expires later with the new password, in this run', async ({
+    app,
+    server,
+  }) => {
+    await signIn(app, distributor.id, distributor.password);
+    await expect(home(app)).toBeVisible();
+    await openMenuEntry(app, 'Change password');
+    const screen = app.getByTestId('page-change-password');
+    await screen.locator('ion-input input').fill('new-secret-1');
+    await screen.getByRole('button', { name: 'Change Password' }).click();
+    await expect(app.getByText('Password changed successfully.')).toBeVisible();
+    await app.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    await app.getByRole('button', { name: 'Back' }).last().click();
+
+    server.faults.expireTokens();
+    const renewal = app.waitForRequest('**/api/user/login');
+    await app.locator('.home-tile', { hasText: 'Account Statement' }).click();
+    await app.getByRole('button', { name: 'Filter' }).click();
+    await app.getByTestId('criteria-form').getByRole('button', { name: 'Refresh' }).click();
+    expect((await renewal).postDataJSON()).toEqual({
+      userId: distributor.id,
+      password: 'new-secret-1',
+    });
+    await expect(app.getByTestId('statement-table')).toBeVisible();
+    await expect(loginScreen(app)).toBeHidden();
+    await expect(app.locator('ion-toast')).toHaveCount(0);
   });
 });

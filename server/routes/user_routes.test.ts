@@ -156,6 +156,15 @@ describe('PUT /api/user/changepassword', () => {
       json: JSON.stringify({ userId, password }),
     });
 
+  it.each([
+    ['eight characters', 'abcdefgh'],
+    ['128 characters', 'y'.repeat(128)],
+    ['eight accented letters, decomposed', 'e\u0301'.repeat(8)],
+  ])('takes %s', async (_case, password) => {
+    const token = await s.tokenOf('salesPerson');
+    expect((await change(token, '500100200', password)).statusCode).toBe(200);
+  });
+
   it('sets the password used by the next sign-in; the current token stays valid', async () => {
     const token = await s.tokenOf('salesPerson');
     const res = await change(token, '500100200', 'chai "masala" \\ 42');
@@ -170,6 +179,10 @@ describe('PUT /api/user/changepassword', () => {
   it.each([
     ['another user’s password', '100871', 'x', 403],
     ['an empty password', '500100200', '', 400],
+    ['seven characters', '500100200', 'abcdefg', 400],
+    ['129 characters', '500100200', 'x'.repeat(129), 400],
+    // Eight code points as sent, four once composed as the server hashes them.
+    ['four accented letters, decomposed', '500100200', 'e\u0301'.repeat(4), 400],
   ])('refuses %s', async (_case, userId, password, status) => {
     const token = await s.tokenOf('salesPerson');
     expect((await change(token, userId, password)).statusCode).toBe(status);

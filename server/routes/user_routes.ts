@@ -21,7 +21,7 @@ import { int, type JsonObject } from '../json';
 import type { DistributorRow } from '../stores/repo';
 
 const MAX_PASSWORD_LENGTH = 1024;
-/** New passwords, counted in characters (code points). */
+/** New passwords, counted in characters (code points of the NFC form). */
 export const NEW_PASSWORD_LENGTH = { min: 8, max: 128 } as const;
 /** The form every user ID has; anything else names nobody and is refused before hashing. */
 const POSSIBLE_USER_ID = /^[A-Za-z0-9._@-]{1,64}$/;
@@ -126,7 +126,8 @@ export function userRoutes(app: FastifyInstance, ctx: Context): void {
     const userId = bodyText(body, 'userId');
     const password = bodyText(body, 'password');
     if (userId !== p.userId) throw forbidden();
-    const length = [...password].length;
+    // Counted as hashed: the NFC form (four "e" and combining accents are four characters).
+    const length = [...password.normalize('NFC')].length;
     if (length < NEW_PASSWORD_LENGTH.min || length > NEW_PASSWORD_LENGTH.max) {
       throw badRequest(
         `a new password has ${NEW_PASSWORD_LENGTH.min} to ${NEW_PASSWORD_LENGTH.max} characters`,

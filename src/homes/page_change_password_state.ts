@@ -6,6 +6,20 @@ export const CHANGE_PASSWORD_TITLE = 'Change password';
 export const NEW_PASSWORD_REQUIRED = 'Please enter new password';
 export const PASSWORD_CHANGED = 'Password changed successfully.';
 export const PASSWORD_REFUSED = 'Invalid old password!';
+export const PASSWORD_LENGTH_REFUSED = 'The new password must have 8 to 128 characters.';
+
+/** The server's bounds for a new password, in code points of the NFC form it hashes. */
+const NEW_PASSWORD_MIN = 8;
+const NEW_PASSWORD_MAX = 128;
+
+/** Why the new password cannot be sent; undefined when it can. */
+export function newPasswordError(text: string): string | undefined {
+  if (text === '') return NEW_PASSWORD_REQUIRED;
+  const length = [...text.normalize('NFC')].length;
+  return length < NEW_PASSWORD_MIN || length > NEW_PASSWORD_MAX
+    ? PASSWORD_LENGTH_REFUSED
+    : undefined;
+}
 
 export interface ChangePasswordServices {
   changePassword(password: string): Promise<boolean>;
@@ -16,6 +30,8 @@ export interface PageChangePasswordDeps {
   services: ChangePasswordServices;
   /** Takes the focus off the field, closing the on-screen keyboard. */
   blurField: () => void;
+  /** The server took the new password: this run goes on with it. */
+  passwordChanged?: (password: string) => void;
 }
 
 /** The new password form. No busy indicator: the answer comes as a message box. */
@@ -34,9 +50,12 @@ export class PageChangePasswordState extends ScreenState {
     this.newPasswordText = text;
   }
 
-  /** The button: only emptiness is tested, and the text goes out exactly as typed. */
+  /**
+   * The button: a password the server would refuse for its length is not sent; the text goes
+   * out exactly as typed.
+   */
   async onChangePressed(): Promise<void> {
-    this.newPasswordError = this.newPasswordText === '' ? NEW_PASSWORD_REQUIRED : undefined;
+    this.newPasswordError = newPasswordError(this.newPasswordText);
     this.notify();
     if (this.newPasswordError !== undefined) return;
     this.savedNewPassword = this.newPasswordText;
@@ -47,6 +66,8 @@ export class PageChangePasswordState extends ScreenState {
   /** Every failure reads the same to the user: the server gives no reason we could show. */
   async changePassword(newPassword: string): Promise<void> {
     const changed = await this.deps.services.changePassword(newPassword);
+    // A screen closed meanwhile shows nothing, but the new password holds all the same.
+    if (changed) this.deps.passwordChanged?.(newPassword);
     if (this.disposed) return;
     void Core.messageBox(
       this.deps.ui,

@@ -3,6 +3,7 @@ import type { DistributorModel } from '../models/distributor_model.ts';
 import type { SalePersonModel } from '../models/sale_person_model.ts';
 import type { Clock } from '../platform/platform.ts';
 import { Core } from '../utils/core.ts';
+import { afterPaint } from '../utils/after_frame.ts';
 import { ScreenState } from '../utils/screen_state.ts';
 import { Store } from '../sign_in/store.ts';
 import type { Page, Ui } from '../utils/ui_host_types.ts';
@@ -28,6 +29,8 @@ export interface PageHomeSalesPersonDeps {
   services: SalesPersonHomeServices;
   pages: SalesPersonHomeTargets;
   clock: Clock;
+  /** Costly work started once the home is on screen, never while signing in. */
+  afterPainted?: () => void;
 }
 
 /** The sales person's home: its distributors with their draft counts, and the way into each. */
@@ -39,6 +42,11 @@ export class PageHomeSalesPersonState extends ScreenState {
   constructor(private readonly deps: PageHomeSalesPersonDeps) {
     super();
     this.exitGuard = new ExitGuard(deps.ui, deps.clock);
+  }
+
+  protected override onAttach(): void {
+    const { afterPainted } = this.deps;
+    if (afterPainted !== undefined) afterPaint(afterPainted);
   }
 
   get salesPerson(): SalePersonModel | null {

@@ -5,6 +5,7 @@ import type { Clock } from '../platform/platform.ts';
 import { balanceText } from '../platform/text_forms.ts';
 import { Core } from '../utils/core.ts';
 import { onOrderSaved } from '../order/pure/order_events.ts';
+import { afterPaint } from '../utils/after_frame.ts';
 import { ScreenState } from '../utils/screen_state.ts';
 import { Store } from '../sign_in/store.ts';
 import type { Page, Ui } from '../utils/ui_host_types.ts';
@@ -68,6 +69,8 @@ export interface PageHomeDeps {
   services: HomeServices;
   pages: HomeTargets;
   clock: Clock;
+  /** Costly work started once the home is on screen, never while signing in. */
+  afterPainted?: () => void;
 }
 
 /** The distributor home: balance, drafts, the six tiles and the back press. */
@@ -100,6 +103,8 @@ export class PageHomeState extends ScreenState {
   }
 
   protected override onAttach(): void {
+    const { afterPainted } = this.deps;
+    if (afterPainted !== undefined) afterPaint(afterPainted);
     this.background(this.loadTempSaveInfo());
     this.background(this.loadOutStanding());
     Store.tempOrderId = 0n;

@@ -189,8 +189,12 @@ export class OrderPaymentState {
     this.host.notify();
   }
 
-  /** "Add Payment". */
+  /**
+   * "Add Payment". One press, one line: a second tap that reaches the button while the form is
+   * closing (its fields already emptied) adds nothing.
+   */
   onAddPaymentPressed(): void {
+    if (!this.criteriaFormOpen) return;
     this.criteriaFormOpen = false;
     this.addPayment();
     this.host.notify();

@@ -74,16 +74,28 @@ function BottomBar({ state }: { state: PageOrderState }) {
           <IonButton className="order-button" onClick={() => state.reset()}>
             RESET
           </IonButton>
-          {/* The checkbox's own label, so a tap on the words ticks it too. */}
-          <IonCheckbox
-            className="order-draft-box"
-            labelPlacement="end"
-            justify="start"
-            checked={state.saveAsDraft}
-            onIonChange={(e) => state.setSaveAsDraft(e.detail.checked)}
-          >
-            <span style={CoreStyle.coreTextStyle(false, 14)}>Save as draft</span>
-          </IonCheckbox>
+          {/* While a save is on its way the bar says so; its buttons stay as they are. */}
+          {state.isSending ? (
+            <span
+              className="order-sending"
+              role="status"
+              style={CoreStyle.coreTextStyle(true, 14)}
+              data-testid="order-sending"
+            >
+              Sending…
+            </span>
+          ) : (
+            /* The checkbox's own label, so a tap on the words ticks it too. */
+            <IonCheckbox
+              className="order-draft-box"
+              labelPlacement="end"
+              justify="start"
+              checked={state.saveAsDraft}
+              onIonChange={(e) => state.setSaveAsDraft(e.detail.checked)}
+            >
+              <span style={CoreStyle.coreTextStyle(false, 14)}>Save as draft</span>
+            </IonCheckbox>
+          )}
           <IonButton className="order-button" onClick={() => void state.saveOrder()}>
             {state.saveButtonText}
           </IonButton>
@@ -103,7 +115,12 @@ function UnsentOrderBanner({ state }: { state: PageOrderState }) {
       aria-label="Unsent order"
       data-testid="unsent-order-banner"
     >
-      <span className="order-unsent-text">An order you had not sent is kept on this phone.</span>
+      <span className="order-unsent-text">
+        An order you had not sent is kept on this phone.
+        <span className="order-unsent-summary" data-testid="unsent-order-summary">
+          {state.unsentOfferText}
+        </span>
+      </span>
       <div className="order-unsent-actions">
         <button
           type="button"

@@ -2,9 +2,11 @@
 import type { OrderPlaceModel } from '../models/order_place_model.ts';
 import type { OrderProductModel } from '../models/order_product_model.ts';
 import type { OrderNo } from '../models/orderno.ts';
-import type { Clock, KeyValueStore } from '../platform/platform.ts';
+import type { Clock, Reachability } from '../platform/platform.ts';
+import type { KeptOrders } from '../sign_in/kept_orders.ts';
 import type { Page, Ui } from '../utils/ui_host_types.ts';
 import type { PaymentServices } from './order_payment_state.ts';
+import type { KeptOrderChoice } from './unsent_order_keeper.ts';
 
 /** The server calls the order screen makes; tests pass fakes, the app its real adapters. */
 export interface OrderServices extends PaymentServices {
@@ -32,7 +34,11 @@ export interface PageOrderDeps {
   /** The draft to reopen, or none for a new order. */
   tempSaveData?: OrderPlaceModel | null;
   /** Where the order in progress is kept between runs; without one it is not kept. */
-  unsent?: KeyValueStore;
+  unsent?: KeptOrders;
+  /** What to do with a kept order found on opening; offered by default. */
+  keptOrder?: KeptOrderChoice;
+  /** The device's connection, to say why an order could not be numbered. */
+  network?: Reachability;
   /** Lines a new order starts with (ordering a placed order again). */
   initialLines?: readonly OrderProductModel[] | null;
 }

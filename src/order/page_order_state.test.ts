@@ -464,6 +464,21 @@ describe('payments', () => {
     });
   });
 
+  it.each(['Credit Note', 'Payment'])(
+    'a double tap on "Add Payment" (%s) adds one line',
+    async (type) => {
+      const s = await openOrder();
+      s.payment.setPaymentType(s.payment.paymentTypes.find((t) => t.name === type)!);
+      s.payment.setSelectedBank(banks()[0]!);
+      s.payment.showCriteriaForm();
+      s.payment.setPaymentAmountText('20');
+      s.payment.onAddPaymentPressed();
+      s.payment.onAddPaymentPressed();
+      expect(s.payment.paymentLines.map((p) => p.paymentAmount)).toEqual([20]);
+      expect(s.payment.paymentCountText).toBe('1');
+    },
+  );
+
   it('takes nothing over from a document whose date is not a date', async () => {
     const s = await openOrder();
     s.payment.setPaymentType(s.payment.paymentTypes[3]!);

@@ -28,26 +28,23 @@ import { settledOr } from '../utils/settled_or.ts';
 
 import type { UnsentOrder } from './unsent_order_store.ts';
 import { OrderPaymentState } from './order_payment_state.ts';
+import { OrderSubmit } from './order_submit.ts';
 import {
   BILLING_TERMS_TAB,
   DELIVERY_ADDRESS_REQUIRED,
   DUE_AFTER_SECONDS,
-  ERROR_MESSAGE,
   ITEMS_TAB,
   NEGATIVE_ORDER,
   PAYMENT_TAB,
   type PageOrderDeps,
 } from './page_order_deps.ts';
-import { UnsentOrderKeeper } from './unsent_order_keeper.ts';
+import { keptOrderSummary, UnsentOrderKeeper } from './unsent_order_keeper.ts';
 import {
-  CANCEL,
-  CREDIT_WARNING_TITLE,
-  creditExcess,
-  creditWarningMessage,
-  PLACE_ANYWAY,
-  type CreditExcess,
-} from './credit_warning.ts';
-import { setLineQuantity, typedLineQuantity } from './line_quantity.ts';
+  QUANTITY_TOO_LARGE,
+  setLineQuantity,
+  typedLineQuantity,
+  withinLineQuantity,
+} from './line_quantity.ts';
 
 export type { DiscountKind } from './pure/order_figures.ts';
 
@@ -105,10 +102,12 @@ export class PageOrderState extends ScreenState {
   /** The line whose figures the next `calculateTotal` follows, when only that line changed. */
   private editedLine: OrderProductModel | null = null;
 
-  private saving = false;
   private catalogueLoad: Promise<void> | null = null;
+  private numbering: Promise<boolean> | null = null;
+  private lookingUp: Promise<void> = Promise.resolve();
   /** The order in progress, kept on the device. */
   private readonly unsent: UnsentOrderKeeper;
+  private readonly submit: OrderSubmit;
 
   constructor(private readonly deps: PageOrderDeps) {
     super();
@@ -131,6 +130,9 @@ export class PageOrderState extends ScreenState {
     });
     this.unsent = new UnsentOrderKeeper({
       unsent: deps.unsent,
+      choice: deps.keptOrder ?? 'offer',
+      now: () => this.now(),
+      say: (message) => deps.ui.toast(message),
       isDisposed: () => this.disposed,
       background: (task) => this.background(task),
       current: () => ({
@@ -144,11 +146,26 @@ export class PageOrderState extends ScreenState {
       }),
       offerChanged: () => super.notify(),
     });
+    this.submit = new OrderSubmit({
+      ui: deps.ui,
+      services: deps.services,
+      network: deps.network,
+      isDisposed: () => this.disposed,
+      saveAsDraft: () => this.saveAsDraft,
+      netAmount: () => getDoubleValue(this.netAmountText),
+      buildOrder: () => this.buildOrder(),
+      loadOrderNumber: () => this.loadOrderNumber(),
+      reset: () => this.reset(),
+      stopKeeping: () => this.unsent.stop(),
+      keepNow: () => this.unsent.keepNow(),
+      notify: () => this.notify(),
+    });
   }
 
   protected override onAttach(): void {
     this.initState();
-    this.background(this.lookUpUnsentOrder());
+    this.lookingUp = this.lookUpUnsentOrder();
+    this.background(this.lookingUp);
     this.background(this.loadItems());
   }
 
@@ -163,6 +180,12 @@ export class PageOrderState extends ScreenState {
     return this.unsent.offer;
   }
 
+  /** What the offer holds, in a line. */
+  get unsentOfferText(): string {
+    const offer = this.unsent.offer;
+    return offer === null ? '' : keptOrderSummary(offer);
+  }
+
   private now(): Date {
     return new Date(Math.floor(this.deps.clock.nowMicros() / 1000));
   }
@@ -172,6 +195,9 @@ export class PageOrderState extends ScreenState {
   /** Start-up, before the catalogue: discount, fields, dates and the requests that need no wait. */
   initState(): void {
     Store.discount = '0.0';
+    // The number is this screen's own; one left from an earlier order must never be sent.
+    Store.orderNo = '';
+    Store.orderYear = '';
     this.tabIndex = ITEMS_TAB;
     this.deliveryAddressText = Store.user?.customerAddress ?? '';
     this.remarksText = '';
@@ -215,6 +241,11 @@ export class PageOrderState extends ScreenState {
       for (const line of this.deps.initialLines ?? []) this.addItem(line);
       // A draft or lines redraw the screen as they come; the catalogue alone changes nothing on it.
       this.unsent.markBaseline();
+      // The kept order chosen before the screen opened comes in as "Restore" brings it.
+      if (this.deps.keptOrder === 'restore') {
+        await this.lookingUp;
+        if (!this.disposed) this.restoreUnsentOrder();
+      }
       // The redraw is laid out and painted in a frame of its own, before the indicator goes.
       await new Promise<void>((resolve) => afterPaint(resolve));
     } finally {
@@ -239,14 +270,23 @@ export class PageOrderState extends ScreenState {
     return this.catalogueLoad;
   }
 
-  /** Fetches the number of the order in progress; a closed screen's late answer is dropped. */
-  async loadOrderNumber(): Promise<void> {
-    const orderNo = await settledOr(() => this.deps.services.getOrderNo(), null);
-    if (orderNo === null || this.disposed) return;
-    this.orderNoText = orderNo.orderno ?? '';
-    Store.orderYear = orderNo.orderyear ?? '';
-    Store.orderNo = orderNo.orderno ?? '';
-    this.notify();
+  /**
+   * Fetches the number of the order in progress, joining a fetch under way; true once a number
+   * is held. A closed screen's late answer is dropped.
+   */
+  loadOrderNumber(): Promise<boolean> {
+    this.numbering ??= (async () => {
+      const orderNo = await settledOr(() => this.deps.services.getOrderNo(), null);
+      if (orderNo === null || this.disposed || !orderNo.orderno) return false;
+      this.orderNoText = orderNo.orderno;
+      Store.orderYear = orderNo.orderyear ?? '';
+      Store.orderNo = orderNo.orderno;
+      this.notify();
+      return true;
+    })().finally(() => {
+      this.numbering = null;
+    });
+    return this.numbering;
   }
 
   get title(): string {
@@ -318,6 +358,8 @@ export class PageOrderState extends ScreenState {
     const existing = this.lines.find((l) => l.itemCode === line.itemCode);
     if (existing === undefined) {
       this.lines.push(line);
+    } else if (!this.withinBound(existing.qty + line.qty)) {
+      return;
     } else {
       // The existing line keeps its price and discount; only the quantity is added.
       existing.qty += line.qty;
@@ -342,7 +384,7 @@ export class PageOrderState extends ScreenState {
   /** A quantity typed into a row; false (and the line as it was) unless it is 1 or more. */
   typeQuantity(line: OrderProductModel, text: string): boolean {
     const q = typedLineQuantity(text);
-    if (q === undefined || !this.lines.includes(line)) return false;
+    if (q === undefined || !this.lines.includes(line) || !this.withinBound(q)) return false;
     setLineQuantity(line, q);
     this.editedLine = line;
     this.calculateTotal();
@@ -351,12 +393,20 @@ export class PageOrderState extends ScreenState {
 
   /** The arrows of a row: one up, or one down while above 1. */
   quantitySpinner(line: OrderProductModel, up: boolean): void {
+    if (up && !this.withinBound(line.qty + 1n)) return;
     if (up || line.qty > 1n) {
       line.qty = up ? line.qty + 1n : line.qty - 1n;
       Object.assign(line, spunLine(line.unitPrice, line.qty, line.discount));
     }
     this.editedLine = line;
     this.calculateTotal();
+  }
+
+  /** Whether a line may hold `q`; past the bound the user is told, and nothing changes. */
+  private withinBound(q: bigint): boolean {
+    if (withinLineQuantity(q)) return true;
+    this.deps.ui.toast(QUANTITY_TOO_LARGE);
+    return false;
   }
 
   /** The totals from the lines, then the three discounts in turn; every change of lines ends here. */
@@ -479,68 +529,19 @@ export class PageOrderState extends ScreenState {
 
   /** A save is outstanding; further presses of "SAVE" or "SUBMIT" are ignored. */
   get isSaving(): boolean {
-    return this.saving;
+    return this.submit.isSaving;
   }
 
-  /** "SAVE" (a draft) or "SUBMIT" (the order): validate, build, send, then close or report. */
+  /** A request of the save is on its way: the bar says so. */
+  get isSending(): boolean {
+    return this.submit.isSending;
+  }
+
+  /** "SAVE" (a draft) or "SUBMIT" (the order): validate, then number, send, close or report. */
   async saveOrder(): Promise<void> {
-    if (this.saving) return;
+    if (this.submit.isSaving) return;
     if (!this.validate() || !this.validateDeliveryAddress()) return;
-    const { services } = this.deps;
-    const order = this.buildOrder();
-    const draftId = Store.tempOrderId;
-    this.saving = true;
-    try {
-      const excess = this.saveAsDraft ? null : creditExcess(Store.user, this.netAmount());
-      if (excess !== null && !(await this.confirmCreditLimit(excess))) return;
-      if (this.saveAsDraft) {
-        if (await settledOr(() => services.saveDraft(order), false)) {
-          this.closeSaved('Order saved as draft successfully.');
-        } else {
-          this.showSaveFailed();
-        }
-        return;
-      }
-      if (!(await settledOr(() => services.placeOrder(order), false))) {
-        this.showSaveFailed();
-        return;
-      }
-      // The placed order replaces its draft; a failed delete is not reported.
-      if (draftId !== undefined && draftId > 0n) {
-        await settledOr(() => services.deleteDraft(draftId), false);
-      }
-      this.closeSaved('Order saved successfully.');
-    } finally {
-      this.saving = false;
-    }
-  }
-
-  private netAmount(): number {
-    return getDoubleValue(this.netAmountText);
-  }
-
-  /** Placing the order passes the credit limit: true when the user places it anyway. */
-  private confirmCreditLimit(excess: CreditExcess): Promise<boolean> {
-    const { ui } = this.deps;
-    return ui.confirm(creditWarningMessage(excess), CREDIT_WARNING_TITLE, PLACE_ANYWAY, CANCEL);
-  }
-
-  private closeSaved(message: string): void {
-    const { ui } = this.deps;
-    // A screen left while the save was outstanding is gone: nothing to reset or close.
-    if (!this.disposed) {
-      this.reset();
-      ui.pop(true);
-    }
-    // The order has gone to the server: nothing of it stays on the device.
-    this.unsent.stop();
-    void ui.messageBox(message, 'Success', 'success');
-  }
-
-  private showSaveFailed(): void {
-    // The login screen has taken the place of this one and says why; one message is enough.
-    if (this.deps.services.signInEnded()) return;
-    void this.deps.ui.messageBox(ERROR_MESSAGE, 'Error', 'error');
+    await this.submit.save();
   }
 
   /** The order document from the screen's state and the customer in use. */

@@ -8,6 +8,7 @@ import { CoreColor } from '../utils/core_colors.ts';
 import { ScreenState } from '../utils/screen_state.ts';
 import { MAX_SUGGESTIONS } from '../utils/suggestions.ts';
 import { Store } from '../sign_in/store.ts';
+import { QUANTITY_TOO_LARGE, withinLineQuantity } from './line_quantity.ts';
 import type { Ui } from '../utils/ui_host_types.ts';
 import {
   acceptsDecimalText,
@@ -263,6 +264,10 @@ export class ProductSearchState extends ScreenState {
     const q = parseWholeNumber(this.quantityText);
     const d = parseDecimal(this.discountText);
     if (q === undefined || d === undefined) return;
+    if (!withinLineQuantity(q)) {
+      this.deps.ui.toast(QUANTITY_TOO_LARGE);
+      return;
+    }
     const { discountAmount, total } = addedLine(item.unitPrice, q, d);
     item.qty = q;
     item.discount = d;

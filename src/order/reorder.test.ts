@@ -79,7 +79,10 @@ describe('orderAgain', () => {
       opened,
       getProducts: async () => catalogue(),
       getProductDetail: details({ A: 2, B: 3 }),
-      orderPage: (lines) => (opened.push(lines.map((l) => l.itemCode)), testPage('PageOrder')),
+      orderPage: (lines, kept) => (
+        opened.push(kept === 'offer' ? lines.map((l) => l.itemCode) : [kept, lines.length]),
+        testPage('PageOrder')
+      ),
       ...over,
     };
   };
@@ -119,5 +122,40 @@ describe('orderAgain', () => {
     await done;
     stop();
     expect([heard, ui.messages.length]).toEqual([0, 0]);
+  });
+
+  it.each([
+    [true, ['restore', 0]],
+    [false, ['decline', 1]],
+  ])(
+    'with a kept order waiting asks first; "Use kept order" %s opens %j',
+    async (useKept, opened) => {
+      const d = deps({ keptOrderWaiting: async () => true });
+      const done = orderAgain(ui, [printed('A', 1n, 0)], d);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(ui.questions.map((q) => [q.message, q.title, q.confirmText, q.cancelText])).toEqual([
+        [
+          'An order is kept on this phone. Use it instead of these items?',
+          'Order again',
+          'Use kept order',
+          'Keep these items',
+        ],
+      ]);
+      expect(ui.pushes).toHaveLength(0);
+      ui.questions[0]!.answer(useKept);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(d.opened).toEqual([opened]);
+      ui.pushes[0]?.close(undefined);
+      await done;
+    },
+  );
+
+  it('asks nothing when no order is kept', async () => {
+    const d = deps({ keptOrderWaiting: async () => false });
+    const done = orderAgain(ui, [printed('A', 1n, 0)], d);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([ui.questions.length, d.opened]).toEqual([0, [['A']]]);
+    ui.pushes[0]?.close(undefined);
+    await done;
   });
 });

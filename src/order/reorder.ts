@@ -4,9 +4,13 @@ import type { PrintOrderItemModel } from '../models/print_order_item_model.ts';
 import { orderSaved } from './pure/order_events.ts';
 import { Store } from '../sign_in/store.ts';
 import type { Page, Ui } from '../utils/ui_host_types.ts';
+import type { KeptOrderChoice } from './unsent_order_keeper.ts';
 
 export const REORDER_TITLE = 'Order again';
 export const NOTHING_TO_REORDER = 'None of the items of this order is in the catalogue any more.';
+export const KEPT_ORDER_QUESTION = 'An order is kept on this phone. Use it instead of these items?';
+export const USE_KEPT_ORDER = 'Use kept order';
+export const KEEP_THESE_ITEMS = 'Keep these items';
 
 /** One message naming every item left out of a reorder. */
 export function skippedMessage(names: readonly string[]): string {
@@ -69,8 +73,13 @@ export async function reorderLines(
 export interface ReorderDeps {
   getProducts(): Promise<OrderProductModel[] | null>;
   getProductDetail(itemCode: string): Promise<OrderProductDetailModel | null>;
-  /** A new order entry screen that starts with these lines. */
-  orderPage(lines: OrderProductModel[]): Page;
+  /** Whether an order of this user and customer is kept on the device. */
+  keptOrderWaiting?(): Promise<boolean>;
+  /**
+   * A new order entry screen that starts with these lines, or (with "restore") with the kept
+   * order instead; with "decline" the kept order is not offered there.
+   */
+  orderPage(lines: OrderProductModel[], kept: KeptOrderChoice): Page;
 }
 
 /**
@@ -97,8 +106,18 @@ export async function orderAgain(
     void ui.messageBox(NOTHING_TO_REORDER, REORDER_TITLE, 'error');
     return;
   }
+  // One order at a time: a kept one and these items are not both shown.
+  const waiting = await (deps.keptOrderWaiting?.() ?? Promise.resolve(false)).catch(() => false);
+  if (
+    waiting &&
+    (await ui.confirm(KEPT_ORDER_QUESTION, REORDER_TITLE, USE_KEPT_ORDER, KEEP_THESE_ITEMS))
+  ) {
+    Store.tempOrderId = 0n;
+    if ((await ui.push(deps.orderPage([], 'restore'))) === true) orderSaved();
+    return;
+  }
   Store.tempOrderId = 0n;
-  const closed = ui.push(deps.orderPage(reorder.lines));
+  const closed = ui.push(deps.orderPage(reorder.lines, waiting ? 'decline' : 'offer'));
   if (reorder.skipped.length > 0) {
     void ui.messageBox(skippedMessage(reorder.skipped), REORDER_TITLE, 'confirm');
   }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Bank } from '../models/bank.ts';
 import { LoginUserModel } from '../models/login_user_model.ts';
 import { OrderPlaceModel } from '../models/order_place_model.ts';
@@ -6,13 +6,18 @@ import { OrderProductModel } from '../models/order_product_model.ts';
 import { OrderNo } from '../models/orderno.ts';
 import { SalePersonModel } from '../models/sale_person_model.ts';
 import { ManualClock } from '../platform/clock.ts';
+import { FixedReachability } from '../platform/network.ts';
 import { MemoryKeyValueStore } from '../platform/preferences.ts';
+import { KeptOrders } from '../sign_in/kept_orders.ts';
 import { Store } from '../sign_in/store.ts';
+import { afterNextFrame } from '../utils/after_frame.ts';
 import { TestUi, testPage } from '../utils/ui_host_testing.ts';
-import { readUnsentOrderText } from './unsent_order_store.ts';
-import { PageOrderState, type OrderServices } from './page_order_state.ts';
+import { readUnsentOrderText, type UnsentOrder } from './unsent_order_store.ts';
+import { PageOrderState, type OrderServices, type PageOrderDeps } from './page_order_state.ts';
+import { KEPT_ORDER_UNREADABLE } from './unsent_order_keeper.ts';
 
-// The order in progress, kept on the device after each change and offered back on opening.
+// The order in progress, kept on the device after each change (sealed under a key of the
+// signed-in user's own) and offered back on opening.
 
 const OPENED = new Date(2021, 0, 30, 10, 0, 0);
 const KEY = 'order.D001.C100';
@@ -26,6 +31,20 @@ const catalogue = () => [
 let numbers: string[];
 let ui: TestUi;
 let device: MemoryKeyValueStore;
+let password: string;
+let kept: KeptOrders;
+
+/** The app started again: nothing held in memory, the device as it was. */
+const restart = () => (kept = new KeptOrders(device, () => Promise.resolve(password)));
+
+/** The order kept for the user and customer in use, read back as the screen reads it. */
+async function keptOrder(userId = 'D001', custAccd = 'C100'): Promise<UnsentOrder | null> {
+  const found = await kept.read(userId, custAccd);
+  return typeof found === 'object' ? readUnsentOrderText(found.text) : null;
+}
+
+/** The names of the kept orders on the device. */
+const keptNames = () => Object.keys(device.snapshot()).filter((k) => k.startsWith('order.'));
 
 function services(over: Partial<OrderServices> = {}): OrderServices {
   return {
@@ -56,6 +75,8 @@ beforeEach(() => {
   numbers = ['ORD-1', 'ORD-2', 'ORD-3'];
   ui = new TestUi();
   device = new MemoryKeyValueStore();
+  password = 'pw-1';
+  restart();
   signInAs('D001', 'C100');
   Store.products = null;
   Store.orderNo = '';
@@ -68,6 +89,7 @@ const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 async function openOrder(
   over: Partial<OrderServices> = {},
   draft: OrderPlaceModel | null = null,
+  more: Partial<PageOrderDeps> = {},
 ): Promise<PageOrderState> {
   const state = new PageOrderState({
     ui,
@@ -75,7 +97,8 @@ async function openOrder(
     pages: { productSearch: () => testPage('ProductSearch') },
     clock: new ManualClock(OPENED.getTime() * 1000),
     tempSaveData: draft,
-    unsent: device,
+    unsent: kept,
+    ...more,
   });
   state.attach();
   await state.settled();
@@ -132,15 +155,15 @@ describe('keeping the order in progress', () => {
   it('keeps nothing for an order nobody has touched, then each change as it is made', async () => {
     const s = await openOrder();
     expect(s.title).toBe('Order Entry (ORD-1)');
-    expect(device.snapshot()).toEqual({});
+    expect(keptNames()).toEqual([]);
     await compose(s);
-    const kept = readUnsentOrderText(device.snapshot()[KEY] ?? '');
-    expect(kept?.order.items?.map((i) => i.itemCode)).toEqual(['A', 'B', 'C']);
-    expect(kept?.order.orderMaster?.orderNo).toBeUndefined();
-    expect(kept?.order.payments).toHaveLength(1);
+    const order = await keptOrder();
+    expect(order?.order.items?.map((i) => i.itemCode)).toEqual(['A', 'B', 'C']);
+    expect(order?.order.orderMaster?.orderNo).toBeUndefined();
+    expect(order?.order.payments).toHaveLength(1);
     s.removeItem(s.lines[2]!);
     await s.settled();
-    expect(readUnsentOrderText(device.snapshot()[KEY] ?? '')?.order.items).toHaveLength(2);
+    expect((await keptOrder())?.order.items).toHaveLength(2);
   });
 
   it('offers it on the next opening, shows a new order until asked, and restores it exactly', async () => {
@@ -162,7 +185,7 @@ describe('keeping the order in progress', () => {
       'Order Entry (ORD-2)',
       'ORD-2',
     ]);
-    expect(readUnsentOrderText(device.snapshot()[KEY] ?? '')?.order.items).toHaveLength(3);
+    expect((await keptOrder())?.order.items).toHaveLength(3);
   });
 
   it('restores the draft it reopened, so that saving overwrites that draft', async () => {
@@ -203,7 +226,7 @@ describe('keeping the order in progress', () => {
     await act(s);
     await s.settled();
     expect(s.unsentOffer).toBeNull();
-    expect(device.snapshot()).toEqual({});
+    expect(keptNames()).toEqual([]);
     s.dispose();
     expect((await openOrder()).unsentOffer).toBeNull();
   });
@@ -235,19 +258,125 @@ describe('keeping the order in progress', () => {
     const first = await openOrder();
     await compose(first);
     first.dispose();
-    expect(Object.keys(device.snapshot())).toEqual(['order.sam.C100']);
+    expect(keptNames()).toEqual(['order.sam.C100']);
   });
 
-  it('working on the new order instead declines the offer, and the new order replaces it', async () => {
+  it('edits made before the choice are not written over the offer, which stays until chosen', async () => {
+    const first = await openOrder();
+    await compose(first);
+    const before = shown(first);
+    first.dispose();
+
+    const second = await openOrder();
+    second.addItem(line('B', 7n, 50.0, 0));
+    await second.settled();
+    expect(second.unsentOffer).not.toBeNull();
+    expect((await keptOrder())?.order.items).toHaveLength(3);
+    second.dispose();
+
+    // Back and in again: the same offer; "Restore" puts it in place of what the screen shows.
+    const s = await openOrder();
+    s.addItem(line('A', 1n, 100.0, 0));
+    await s.settled();
+    expect(s.unsentOffer?.order.items).toHaveLength(3);
+    s.restoreUnsentOrder();
+    await s.settled();
+    expect(shown(s)).toEqual(before);
+  });
+
+  it('an edit made while the kept order is still being read is not written over it', async () => {
+    const first = await openOrder();
+    await compose(first);
+    first.dispose();
+    // The read waits (a key being derived, a slow disk) while the user starts a new order.
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const reading = device.get.bind(device);
+    device.get = async (key) => (key === KEY ? gate.then(() => reading(key)) : reading(key));
+    const screen = new TestUi();
+    const s = new PageOrderState({
+      ui: screen,
+      services: services(),
+      pages: { productSearch: () => testPage('ProductSearch') },
+      clock: new ManualClock(OPENED.getTime() * 1000),
+      unsent: kept,
+    });
+    s.attach();
+    // The screen is up (its indicator gone); only the read is still waiting.
+    await vi.waitFor(() => expect(screen.busyLog).toEqual(['busy', 'idle']));
+    s.addItem(line('B', 7n, 50.0, 0));
+    // The screen's write of the edit comes after the next frame: by the end of this one.
+    await afterNextFrame();
+    await settle();
+    release();
+    await s.settled();
+    expect(s.unsentOffer?.order.items).toHaveLength(3);
+    device.get = reading;
+    expect((await keptOrder())?.order.items).toHaveLength(3);
+  });
+
+  it('an order that could not be numbered offline is kept, even as it opened', async () => {
+    const s = await openOrder({ getOrderNo: async () => null }, null, {
+      initialLines: [line('A', 2n, 100.0, 0)],
+      network: new FixedReachability(false),
+    });
+    await s.settled();
+    expect(keptNames()).toEqual([]);
+    await s.saveOrder();
+    await s.settled();
+    expect(ui.messages.map((m) => m.message)).toEqual([
+      'No connection. The order is kept on this phone.',
+    ]);
+    expect((await keptOrder())?.order.items).toHaveLength(1);
+  });
+
+  it('"Discard" removes the offer and keeps what the screen shows instead', async () => {
     const first = await openOrder();
     await compose(first);
     first.dispose();
     const s = await openOrder();
     s.addItem(line('B', 7n, 50.0, 0));
+    s.discardUnsentOrder();
     await s.settled();
     expect(s.unsentOffer).toBeNull();
-    const kept = readUnsentOrderText(device.snapshot()[KEY] ?? '');
-    expect(kept?.order.items?.map((i) => [i.itemCode, i.orderQty])).toEqual([['B', 7n]]);
+    expect(s.lines.map((l) => [l.itemCode, l.qty])).toEqual([['B', 7n]]);
+    const order = await keptOrder();
+    expect(order?.order.items?.map((i) => [i.itemCode, i.orderQty])).toEqual([['B', 7n]]);
+  });
+
+  it.each([
+    [0n, 'Kept order: 3 lines, 363.09, kept at 10:00'],
+    [15n, 'Kept order: 3 lines, 363.09, kept at 10:00, an edited draft'],
+  ])('the offer says what is kept (draft %s)', async (draftId, text) => {
+    Store.tempOrderId = draftId;
+    const first = await openOrder();
+    await compose(first);
+    first.dispose();
+    Store.tempOrderId = 0n;
+    const s = await openOrder();
+    expect(s.unsentOfferText).toBe(text);
+  });
+
+  it('says "1 line" for one', async () => {
+    const first = await openOrder();
+    first.addItem(line('C', 2n, 20.0, 0));
+    await first.settled();
+    first.dispose();
+    expect((await openOrder()).unsentOfferText).toBe('Kept order: 1 line, 40.00, kept at 10:00');
+  });
+
+  it('chosen before opening ("Order again"): taken at once, or left unoffered', async () => {
+    const first = await openOrder();
+    await compose(first);
+    const before = shown(first);
+    first.dispose();
+    const restored = await openOrder({}, null, { keptOrder: 'restore' });
+    expect([restored.unsentOffer, shown(restored)]).toEqual([null, before]);
+    restored.dispose();
+
+    const declined = await openOrder({}, null, { keptOrder: 'decline' });
+    expect([declined.unsentOffer, declined.lines]).toEqual([null, []]);
+    expect((await keptOrder())?.order.items).toHaveLength(3);
   });
 
   it('a reopened draft is kept once it is changed, not before', async () => {
@@ -257,13 +386,13 @@ describe('keeping the order in progress', () => {
     first.reset();
     first.dispose();
     await first.settled();
-    expect(device.snapshot()).toEqual({});
+    expect(keptNames()).toEqual([]);
     const s = await openOrder({}, draft);
     expect(s.lines).toHaveLength(3);
-    expect(device.snapshot()).toEqual({});
+    expect(keptNames()).toEqual([]);
     s.quantitySpinner(s.lines[0]!, true);
     await s.settled();
-    expect(readUnsentOrderText(device.snapshot()[KEY] ?? '')?.order.items?.[0]?.orderQty).toBe(4n);
+    expect((await keptOrder())?.order.items?.[0]?.orderQty).toBe(4n);
   });
 
   it('a screen left by back keeps the order as it stood', async () => {
@@ -272,6 +401,56 @@ describe('keeping the order in progress', () => {
     s.dispose();
     s.addItem(line('B', 1n, 50.0, 0));
     await settle();
-    expect(readUnsentOrderText(device.snapshot()[KEY] ?? '')?.order.items).toHaveLength(3);
+    expect((await keptOrder())?.order.items).toHaveLength(3);
+  });
+});
+
+describe("each user's kept orders, sealed under a key of its own", () => {
+  it('lie on the device in no readable form, and open for no other user', async () => {
+    const s = await openOrder();
+    await compose(s);
+    s.dispose();
+    const stored = Object.values(device.snapshot()).join('\n');
+    for (const clear of ['ring twice', 'Dock 4', 'CHQ-9', '"A"', 'pw-1']) {
+      expect(stored).not.toContain(clear);
+    }
+    // Another user's key does not open it, even moved to that user's name.
+    signInAs('D002', 'C100');
+    device.set('order.D002.C100', device.snapshot()[KEY] ?? '');
+    const other = await openOrder();
+    expect(other.unsentOffer).toBeNull();
+    expect(ui.toasts.map((t) => t.message)).toEqual([KEPT_ORDER_UNREADABLE]);
+  });
+
+  it('open after a restart under the same password, and after a change made in the app', async () => {
+    const s = await openOrder();
+    await compose(s);
+    s.dispose();
+    restart();
+    await kept.passwordChanged('D001', 'pw-1', 'pw-2');
+    password = 'pw-2';
+    restart();
+    const again = await openOrder();
+    expect(again.unsentOffer?.order.items).toHaveLength(3);
+    expect(ui.toasts).toEqual([]);
+  });
+
+  it('after a change made elsewhere: said once, removed, and the next order is kept anew', async () => {
+    const s = await openOrder();
+    await compose(s);
+    s.dispose();
+    password = 'changed-elsewhere';
+    restart();
+    const after = await openOrder();
+    await after.settled();
+    expect(after.unsentOffer).toBeNull();
+    expect(ui.toasts.map((t) => t.message)).toEqual([KEPT_ORDER_UNREADABLE]);
+    expect(keptNames()).toEqual([]);
+    after.addItem(line('B', 2n, 50.0, 0));
+    await after.settled();
+    after.dispose();
+    const next = await openOrder();
+    expect(next.unsentOffer?.order.items).toHaveLength(1);
+    expect(ui.toasts).toHaveLength(1);
   });
 });

@@ -7,6 +7,7 @@ import {
   readUnsentOrderText,
   unsentOrderText,
   UnsentOrderWriter,
+  withKeptAt,
   type UnsentOrder,
 } from './unsent_order_store.ts';
 
@@ -30,9 +31,22 @@ const unsent = (items: OrderItemModel[] | undefined, remarks = 'ring twice'): Un
     payments: [new OrderPaymentModel({ paymentCode: 'NEFT', paymentAmount: 12.5 })],
   }),
   typed: { billwisePercent: '5', specialPercent: '', cashPercent: '2.', paidAmount: '' },
+  keptAt: null,
 });
 
 const three = () => [item(1, 'A', 3n, 30.0), item(2, 'B', 1n, 10.0), item(3, 'C', 2n, 20.0)];
+
+describe('the kept time', () => {
+  it('is read back as written, by the writer and by withKeptAt alike', () => {
+    const at = new Date(Date.UTC(2021, 0, 30, 8, 35, 0));
+    const kept = { ...unsent(three()), keptAt: at };
+    const text = unsentOrderText(kept);
+    expect(new UnsentOrderWriter().text(kept)).toBe(text);
+    expect(withKeptAt(unsentOrderText(unsent(three())), at)).toBe(text);
+    expect(readUnsentOrderText(text)?.keptAt).toEqual(at);
+    expect(readUnsentOrderText(unsentOrderText(unsent(three())))?.keptAt).toBeNull();
+  });
+});
 
 describe('UnsentOrderWriter', () => {
   it('writes what unsentOrderText writes, edit after edit of one order', () => {

@@ -11,9 +11,6 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../platform/json.ts';
-import type { KeyValueStore } from '../platform/platform.ts';
-import { encodeQueryComponent } from '../platform/url.ts';
-import { Store } from '../sign_in/store.ts';
 
 /** An order being composed and not yet sent, kept on the device between runs. */
 export interface UnsentOrder {
@@ -23,6 +20,8 @@ export interface UnsentOrder {
   order: OrderPlaceModel;
   /** The typed texts the order holds only as numbers, so that they come back as typed. */
   typed: UnsentTypedTexts;
+  /** When it was last kept; null for a text not written to be kept. */
+  keptAt: Date | null;
 }
 
 export interface UnsentTypedTexts {
@@ -33,17 +32,6 @@ export interface UnsentTypedTexts {
 }
 
 const TYPED_KEYS = ['billwisePercent', 'specialPercent', 'cashPercent', 'paidAmount'] as const;
-
-/**
- * The key under which the signed-in user keeps the order for the customer in use; null when
- * either is unknown. A sales person keeps one per distributor.
- */
-export function unsentOrderKey(): string | null {
-  const userId = Store.isSalesPerson === true ? Store.salesPerson?.userId : Store.user?.userId;
-  const custAccd = Store.user?.custAccd;
-  if (!userId || !custAccd) return null;
-  return `order.${encodeQueryComponent(userId)}.${encodeQueryComponent(custAccd)}`;
-}
 
 function typedJson(typed: UnsentTypedTexts): JsonObject {
   const out: JsonObject = {};
@@ -58,7 +46,13 @@ export function unsentOrderText(unsent: UnsentOrder): string {
     order: unsent.order.toJson(),
     typed: typedJson(unsent.typed),
   };
+  if (unsent.keptAt !== null) record['keptAt'] = unsent.keptAt.toISOString();
   return stringifyJson(record);
+}
+
+/** The text of an order written with no time, as kept at `at`. */
+export function withKeptAt(text: string, at: Date): string {
+  return `${text.slice(0, -1)},"keptAt":${JSON.stringify(at.toISOString())}}`;
 }
 
 interface WrittenLine {
@@ -97,10 +91,10 @@ export class UnsentOrderWriter {
         key === 'Items' && Array.isArray(value) ? this.items(value) : stringifyJson(value);
       parts.push(`${JSON.stringify(key)}:${text}`);
     }
-    return (
+    const text =
       `{"tempOrderId":${stringifyJson(unsent.tempOrderId)},"order":{${parts.join(',')}},` +
-      `"typed":${stringifyJson(typedJson(unsent.typed))}}`
-    );
+      `"typed":${stringifyJson(typedJson(unsent.typed))}}`;
+    return unsent.keptAt === null ? text : withKeptAt(text, unsent.keptAt);
   }
 
   private items(items: readonly JsonValue[]): string {
@@ -131,6 +125,8 @@ export function readUnsentOrderText(text: string): UnsentOrder | null {
     if (order === undefined || order === null || typedValue === undefined) return null;
     const typedObject = asObject(typedValue, 'typed');
     const typedText = (key: (typeof TYPED_KEYS)[number]) => readText(typedObject, key) ?? '';
+    const at = readText(o, 'keptAt');
+    const keptAt = at === undefined ? null : new Date(at);
     return {
       tempOrderId: readInt64(o, 'tempOrderId') ?? 0n,
       order: OrderPlaceModel.fromJson(asObject(order, 'order')),
@@ -140,19 +136,8 @@ export function readUnsentOrderText(text: string): UnsentOrder | null {
         cashPercent: typedText('cashPercent'),
         paidAmount: typedText('paidAmount'),
       },
+      keptAt: keptAt !== null && Number.isFinite(keptAt.getTime()) ? keptAt : null,
     };
-  } catch {
-    return null;
-  }
-}
-
-export async function readUnsentOrder(
-  store: KeyValueStore,
-  key: string,
-): Promise<UnsentOrder | null> {
-  try {
-    const text = await store.get(key);
-    return text === null ? null : readUnsentOrderText(text);
   } catch {
     return null;
   }

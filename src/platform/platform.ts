@@ -18,6 +18,12 @@ export interface KeyValueStore {
   clear(): Promise<void>;
 }
 
+/** A store that can also name its keys (to remove one user's values and no one else's). */
+export interface ListedKeyValueStore extends KeyValueStore {
+  /** Every key of this store; none when it cannot be read. */
+  keys(): Promise<string[]>;
+}
+
 export interface Reachability {
   /** True when the device reports a network connection. */
   isConnected(): Promise<boolean>;
@@ -45,7 +51,7 @@ export interface Platform {
    * Orders not yet sent, one value per user and customer: sealed like the secure store's, in
    * a store of their own, so they never lie in clear text nor beside the credentials.
    */
-  unsent: KeyValueStore;
+  unsent: ListedKeyValueStore;
   network: Reachability;
   app: AppControl;
   log: DiagnosticLog;

@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
-import type { DiagnosticLog, KeyValueStore } from './platform';
+import type { DiagnosticLog, KeyValueStore, ListedKeyValueStore } from './platform';
 import { SerialQueue } from './serial';
 
 /**
@@ -76,7 +76,7 @@ export class CapacitorPreferencesStore implements KeyValueStore {
  * A store in memory: the twin of both stores in tests. Writes take effect at once (before
  * the returned promise settles), so a test can look right after a fire-and-forget write.
  */
-export class MemoryKeyValueStore implements KeyValueStore {
+export class MemoryKeyValueStore implements ListedKeyValueStore {
   private readonly values = new Map<string, string>();
   /** When true, every read answers null, as a store that cannot be read does. */
   unreadable = false;
@@ -104,6 +104,10 @@ export class MemoryKeyValueStore implements KeyValueStore {
   clear(): Promise<void> {
     if (!this.dropWrites) this.values.clear();
     return Promise.resolve();
+  }
+
+  keys(): Promise<string[]> {
+    return Promise.resolve(this.unreadable ? [] : [...this.values.keys()]);
   }
 
   /** Every stored key and value, in the order the keys were first written. */

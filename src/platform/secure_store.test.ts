@@ -192,6 +192,17 @@ describe('WebCryptoSecureStore', () => {
     expect(await theirs.get('token')).toBe('3');
   });
 
+  it('names only the keys under its own prefix', async () => {
+    const factory = new IDBFactory();
+    const ours = new WebCryptoSecureStore({ indexedDB: factory, dbName: DB, prefix: 'ours.' });
+    const theirs = new WebCryptoSecureStore({ indexedDB: factory, dbName: DB, prefix: 'theirs.' });
+    await ours.set('order.a', '1');
+    await ours.set('key.a', '2');
+    await theirs.set('order.b', '3');
+    expect((await ours.keys()).sort()).toEqual(['key.a', 'order.a']);
+    expect(await new WebCryptoSecureStore({ indexedDB: null }).keys()).toEqual([]);
+  });
+
   it('is read back by a second instance, as after a restart', async () => {
     const { factory, store } = setup();
     await store.set('token', 'tok');

@@ -1,6 +1,6 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
-import type { DiagnosticLog, KeyValueStore } from './platform';
+import type { DiagnosticLog, KeyValueStore, ListedKeyValueStore } from './platform';
 import { SerialQueue } from './serial';
 
 /** Every key we keep carries this prefix, so `clear()` removes ours and nothing else. */
@@ -130,7 +130,7 @@ const decoder = new TextDecoder();
  * does not open. Anything that cannot be read back (no IndexedDB, key lost, ciphertext
  * altered) answers null; writes never throw. Operations run in the order they were started.
  */
-export class WebCryptoSecureStore implements KeyValueStore {
+export class WebCryptoSecureStore implements ListedKeyValueStore {
   static readonly DEFAULT_DB_NAME = 'talmore-secure';
 
   private readonly queue = new SerialQueue();
@@ -216,6 +216,26 @@ export class WebCryptoSecureStore implements KeyValueStore {
         cursor.continue();
       };
       await completion(tx);
+    });
+  }
+
+  keys(): Promise<string[]> {
+    return this.queue.run(async () => {
+      try {
+        const db = await this.open();
+        const all = await request(
+          db.transaction(VALUE_STORE, 'readonly').objectStore(VALUE_STORE).getAllKeys(),
+        );
+        const ours: string[] = [];
+        for (const k of all) {
+          if (typeof k === 'string' && k.startsWith(this.prefix))
+            ours.push(k.slice(this.prefix.length));
+        }
+        return ours;
+      } catch (e) {
+        this.note('keys', '*', e);
+        return [];
+      }
     });
   }
 
@@ -306,6 +326,6 @@ export const UNSENT_DB_NAME = 'talmore-unsent';
  * edit, so they stay out of the Keychain/Keystore; the WebView's IndexedDB and WebCrypto seal
  * them the same way on every platform, under a key of their own database.
  */
-export function createUnsentStore(log?: DiagnosticLog): KeyValueStore {
+export function createUnsentStore(log?: DiagnosticLog): ListedKeyValueStore {
   return new WebCryptoSecureStore({ dbName: UNSENT_DB_NAME, prefix: 'unsent.', log });
 }

@@ -7,6 +7,8 @@ import type { Page, Ui } from '../utils/ui_host_types.ts';
 export interface SignIn {
   login(userId: string, password: string): Promise<LoginModel | null>;
   storeLoginResult(result: LoginModel, id?: string, password?: string): void;
+  /** The ID to start with: that of a sign-in that ended under the user, or none. */
+  keptId?(): string;
 }
 
 /** The two homes a sign-in can lead to. */
@@ -51,6 +53,7 @@ export class PageLoginState extends ScreenState {
 
   constructor(private readonly deps: PageLoginDeps) {
     super();
+    this.idText = deps.signIn.keptId?.() ?? '';
   }
 
   setIdText(text: string): void {

@@ -12,6 +12,7 @@ import { Service } from '../services/service.ts';
 import {
   clearSignIn,
   endSignIn,
+  keptSignInId,
   readStoredSignIn,
   storeChosenDistributor,
   storedDouble,
@@ -315,13 +316,17 @@ describe('stored sign-in and sign-out', () => {
 });
 
 describe('what ending a sign-in leaves on the device', () => {
-  const ORDERS = { 'order.sam.A1': '{"tempOrderId":0}', 'order.D001.C-1': '{"tempOrderId":3}' };
+  const SAMS = { 'order.sam.A1': 'u1.a', 'order.sam.A2': 'u1.b', 'key.sam': '{}' };
+  const OTHERS = { 'order.D001.C-1': 'u1.c', 'key.D001': '{}', 'order.samuel.A1': 'u1.d' };
+  const ORDERS = { ...SAMS, ...OTHERS };
 
   it.each([
-    ['sign-out', clearSignIn, {}],
-    // The password was changed elsewhere: the same user signing in again gets the orders back.
-    ['a stored sign-in the server refused', endSignIn, ORDERS],
-  ])('%s', async (_case, end, unsentLeft) => {
+    // Only the user signing out loses its orders: another user of the phone keeps its own.
+    ['sign-out', clearSignIn, OTHERS, ''],
+    // The password was changed elsewhere: the same user signing in again gets the orders back,
+    // and the login screen shows its ID.
+    ['a stored sign-in the server refused', endSignIn, ORDERS, 'sam'],
+  ])('%s', async (_case, end, unsentLeft, idShown) => {
     storeLoginResult(asSalesPerson(salesPerson()), 'sam', 'pw');
     storeChosenDistributor(
       new DistributorModel({ accd: 'A1', description: 'Alpha', salesTemplate: 'GT' }),
@@ -358,6 +363,7 @@ describe('what ending a sign-in leaves on the device', () => {
 
     await end();
     expect([contents(prefs), contents(secure), unsent.snapshot()]).toEqual([{}, {}, unsentLeft]);
+    expect(keptSignInId()).toBe(idShown);
     expect([Store.user, Store.products]).toEqual([null, null]);
     expect(await readStoredSignIn()).toEqual({ token: null, username: null, password: null });
   });

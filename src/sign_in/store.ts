@@ -78,6 +78,39 @@ function writeCustomerKeys(u: LoginUserModel): void {
 // must not bring its token into the next one.
 let signInGeneration = 0;
 
+// The ID and password of this run's sign-in, once known (typed, or read at start-up). A password
+// changed here replaces the stored one for this run only: the next start still signs in with
+// the stored one.
+let signInId: string | null = null;
+let signInPassword: string | null = null;
+/** The ID of a sign-in the server stopped taking, for the login screen to show. */
+let endedSignInId = '';
+
+/** The ID whose orders in progress are kept: the sales person's, or the distributor's own. */
+export function signedInId(): string | null {
+  const id = Store.isSalesPerson === true ? Store.salesPerson?.userId : Store.user?.userId;
+  return id === undefined || id === '' ? null : id;
+}
+
+/** This run's password: the one typed or changed here, else the stored one. */
+export async function currentSignInPassword(): Promise<string | null> {
+  if (signInPassword !== null) return signInPassword;
+  return readKey(secure(), 'password');
+}
+
+/**
+ * A password changed on this device: this run renews the sign-in with it. The stored password
+ * stays as it was, so the next start still asks.
+ */
+export function takeChangedPassword(password: string): void {
+  signInPassword = password;
+}
+
+/** The ID the login screen starts with: that of a sign-in that ended under the user. */
+export function keptSignInId(): string {
+  return endedSignInId;
+}
+
 // ---- operations -----------------------------------------------------------------------------
 
 /**
@@ -90,7 +123,10 @@ export function storeLoginResult(result: LoginModel, id?: string, password?: str
   if (id !== undefined && password !== undefined) {
     writeText(prefs, 'username', id);
     writeText(secure, 'password', password);
+    signInId = id;
+    signInPassword = password;
   }
+  endedSignInId = '';
   if (!result.isSalesPerson) {
     const u = result.user ?? new LoginUserModel();
     Service.token = u.token ?? '';
@@ -156,6 +192,7 @@ export async function readStoredSignIn(): Promise<StoredSignIn> {
     readKey(p.preferences, 'username'),
     readKey(p.secure, 'password'),
   ]);
+  signInId = username;
   return { token, username, password };
 }
 
@@ -169,7 +206,7 @@ export async function renewStoredSignIn(renewToken: RenewToken): Promise<Renewal
   if (generation !== signInGeneration) return 'failed';
   // Nothing to sign in with: only the login screen can help.
   if (!stored.username || !stored.password) return 'refused';
-  const answer = await renewToken(stored.username, stored.password);
+  const answer = await renewToken(stored.username, signInPassword ?? stored.password);
   if (generation !== signInGeneration) return 'failed';
   if (answer === null) return 'failed';
   if (answer === 'refused') return 'refused';
@@ -194,24 +231,37 @@ export function storedSignInRenewal(
 
 function forgetSignIn(): void {
   signInGeneration++;
+  signInPassword = null;
   Store.products = null;
   Store.user = null;
   enqueue(() => prefs().clear());
   enqueue(() => secure().clear());
 }
 
-/** Sign-out: forgets the stored sign-in, the catalogue, the customer in use and unsent orders. */
+/**
+ * Sign-out: forgets the stored sign-in, the catalogue, the customer in use, and the orders in
+ * progress of the user signing out (other users' stay).
+ */
 export function clearSignIn(): Promise<void> {
+  const id = signedInId();
   forgetSignIn();
-  enqueue(() => platform().unsent.clear());
+  signInId = null;
+  endedSignInId = '';
+  // Loaded only here and past the login screen: the first screen does without it.
+  enqueue(async () => {
+    const { keptOrdersOf } = await import('./kept_orders.ts');
+    await keptOrdersOf(platform().unsent, currentSignInPassword).forgetUser(id);
+  });
   return storeWritesSettled();
 }
 
 /**
  * The stored sign-in was refused (the password was changed elsewhere): forgotten as at
- * sign-out, but orders in progress stay for the same user's next sign-in.
+ * sign-out, but orders in progress stay for the same user's next sign-in, and the login
+ * screen keeps the ID.
  */
 export function endSignIn(): Promise<void> {
+  endedSignInId = signInId ?? '';
   forgetSignIn();
   return storeWritesSettled();
 }

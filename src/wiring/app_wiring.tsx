@@ -3,6 +3,7 @@ import { config } from '../config.ts';
 import type { AppBarMenu } from '../utils/app_bar_menu.ts';
 import type { OrderPlaceModel } from '../models/order_place_model.ts';
 import type { OrderProductModel } from '../models/order_product_model.ts';
+import type { KeptOrderChoice } from '../order/unsent_order_keeper.ts';
 import type { StatementTile } from '../homes/page_home_state.ts';
 import { PageLogin } from '../shell/page_login.tsx';
 import { PageLoginState, type HomePages } from '../shell/page_login_state.ts';
@@ -127,7 +128,7 @@ export interface AppPages extends HomePages, AppBarMenu {
   dashboard(): Page;
   order(tempSaveData: OrderPlaceModel | null): Page;
   /** A new order that starts with these lines (a placed order ordered again). */
-  orderWithLines(lines: readonly OrderProductModel[]): Page;
+  orderWithLines(lines: readonly OrderProductModel[], keptOrder?: KeptOrderChoice): Page;
   productSearch(): Page;
   statement(tile: StatementTile): Page;
 }
@@ -139,7 +140,7 @@ export function appPages(platform: Platform): AppPages {
     'Print Order': () =>
       screens.printStatement.page((a) => ({
         services: a.serverPrintStatementServices,
-        orderAgain: a.serverOrderAgain((lines) => pages.orderWithLines(lines)),
+        orderAgain: a.serverOrderAgain((lines, kept) => pages.orderWithLines(lines, kept)),
       })),
     'Order History': () =>
       screens.orderStatement.page((a) => ({ services: a.serverOrderStatementServices })),
@@ -165,18 +166,26 @@ export function appPages(platform: Platform): AppPages {
         }
       />
     ),
-    home: () => screens.home.page((a) => ({ services: a.serverHomeServices, pages, clock })),
+    home: () =>
+      screens.home.page((a) => ({
+        services: a.serverHomeServices,
+        pages,
+        clock,
+        afterPainted: a.afterHomePainted,
+      })),
     homeSalesPerson: () =>
       screens.homeSalesPerson.page((a) => ({
         services: a.serverSalesPersonHomeServices,
         pages,
         clock,
+        afterPainted: a.afterHomePainted,
       })),
     dashboard: () => <screens.dashboard.Page />,
     changePassword: () =>
       screens.changePassword.page((a) => ({
         services: a.serverChangePasswordServices,
         blurField: blurFocus,
+        passwordChanged: a.passwordChangedHere,
       })),
     order: (tempSaveData) =>
       screens.order.page((a) => ({
@@ -184,15 +193,18 @@ export function appPages(platform: Platform): AppPages {
         pages,
         clock,
         tempSaveData,
-        unsent: platform.unsent,
+        unsent: a.keptOrders(),
+        network,
       })),
-    orderWithLines: (lines) =>
+    orderWithLines: (lines, keptOrder) =>
       screens.order.page((a) => ({
         services: a.serverOrderServices,
         pages,
         clock,
         initialLines: lines,
-        unsent: platform.unsent,
+        unsent: a.keptOrders(),
+        keptOrder,
+        network,
       })),
     productSearch: () =>
       screens.productSearch.page((a) => ({ getProductDetail: a.serverProductDetail, log })),

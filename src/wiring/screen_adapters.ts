@@ -6,6 +6,11 @@ import { ServiceOrder } from '../services/service_order.ts';
 import { ServiceProduct } from '../services/service_product.ts';
 import { ServiceReport } from '../services/service_report.ts';
 import { ServiceTempSave } from '../services/service_temp_save.ts';
+import {
+  keepChangedPassword,
+  keptOrders,
+  unlockKeptOrders,
+} from '../sign_in/kept_order_session.ts';
 import { storeChosenDistributor } from '../sign_in/store.ts';
 import type { ChangePasswordServices } from '../homes/page_change_password_state.ts';
 import type { HomeServices } from '../homes/page_home_state.ts';
@@ -21,6 +26,7 @@ import type {
   OrderAgain,
   PrintStatementServices,
 } from '../statements/page_report_print_statement_state.ts';
+import { keptOrderWaiting, type KeptOrderChoice } from '../order/unsent_order_keeper.ts';
 import type { OrderProductModel } from '../models/order_product_model.ts';
 import type { Page } from '../utils/ui_host_types.ts';
 
@@ -96,10 +102,19 @@ export const serverPrintStatementServices: PrintStatementServices = {
 
 /** "Order again" over the real server: prices the items afresh, then opens `orderPage`. */
 export const serverOrderAgain =
-  (orderPage: (lines: OrderProductModel[]) => Page): OrderAgain =>
+  (orderPage: (lines: OrderProductModel[], kept: KeptOrderChoice) => Page): OrderAgain =>
   (ui, items) =>
     orderAgain(ui, items, {
       getProducts: () => serverOrderServices.getProducts(),
       getProductDetail: serverProductDetail,
+      keptOrderWaiting: () => keptOrderWaiting(keptOrders()),
       orderPage,
     });
+
+export { keptOrders };
+
+/** The key of the user's kept orders, derived once a home is on screen. */
+export const afterHomePainted = (): void => void unlockKeptOrders();
+
+/** A password the server took in the app: this run goes on with it. */
+export const passwordChangedHere = (password: string): void => void keepChangedPassword(password);

@@ -1,6 +1,11 @@
 import { Service } from '../services/service.ts';
 import { ServiceAuth } from '../services/service_auth.ts';
-import { readStoredSignIn, storedSignInRenewal, storeLoginResult } from '../sign_in/store.ts';
+import {
+  keptSignInId,
+  readStoredSignIn,
+  storedSignInRenewal,
+  storeLoginResult,
+} from '../sign_in/store.ts';
 import type { SignIn } from '../shell/page_login_state.ts';
 import type { StartSignIn } from '../shell/splash_screen_state.ts';
 
@@ -13,6 +18,7 @@ import type { StartSignIn } from '../shell/splash_screen_state.ts';
 export const serverSignIn: SignIn = {
   login: (userId, password) => ServiceAuth.login(userId, password),
   storeLoginResult,
+  keptId: keptSignInId,
 };
 
 export const serverStartSignIn: StartSignIn = { ...serverSignIn, readStoredSignIn };

@@ -10,6 +10,7 @@ import { exchange } from '../services/http_exchange.ts';
 import { Service, type ServiceRequest } from '../services/service.ts';
 import { ServiceAuth } from '../services/service_auth.ts';
 import { startTestServer, type Received, type TestServer } from '../services/test_server.ts';
+import { keepChangedPassword } from '../sign_in/kept_order_session.ts';
 import {
   Store,
   storeChosenDistributor,
@@ -166,6 +167,19 @@ describe('renewing an expired sign-in', () => {
       userId: 'sam',
       password: 'pw',
     });
+  });
+
+  it('after a password change in this run, renews with the new password; the stored one stays', async () => {
+    serve({ login: 200 });
+    await keepChangedPassword('pw-changed');
+    expect(await threeTogether()).toEqual([{ name: 'ok' }, [{ name: 'ok' }], true]);
+    expect(logins().map((r) => JSON.parse(r.body.toString()) as unknown)).toEqual([
+      { userId: 'sam', password: 'pw-changed' },
+    ]);
+    expect(ended).toBe(0);
+    await storeWritesSettled();
+    // The next start signs in with what is stored, as before the change.
+    expect(device.secure.snapshot()).toEqual({ password: 'pw', token: NEW });
   });
 
   it('resends a placement byte for byte, and sends it no third time', async () => {
