@@ -2,7 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import type { CDPSession, Page, Request } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed';
 import { expect, test, type OrderServer } from './fixtures';
-import { signIn } from './helpers';
+import { expectPickerReady, expectPresented, signIn } from './helpers';
 
 const { distributor } = DEMO_ACCOUNTS;
 const CUSTOMER = 'D100234';
@@ -55,9 +55,11 @@ async function openTile(page: Page, tile: string, title: string): Promise<void> 
 
 const form = (page: Page) => page.getByTestId('criteria-form');
 
+/** Filter, then waits for the form to be up: a tap beside it or Escape reaches it only then. */
 async function openForm(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Filter' }).click();
   await expect(form(page)).toBeVisible();
+  await expectPresented(form(page));
 }
 
 const MONTHS = [
@@ -80,6 +82,8 @@ async function pickDate(page: Page, label: string, date: Date): Promise<void> {
   await form(page).getByLabel(label, { exact: true }).click();
   const picker = page.getByTestId('date-picker');
   await expect(picker).toBeVisible();
+  // A month arrow tapped while the calendar still sets itself up is lost.
+  await expectPickerReady(picker);
   const now = new Date();
   const back = (now.getFullYear() - date.getFullYear()) * 12 + now.getMonth() - date.getMonth();
   for (let i = 0; i < back; i++) {
@@ -167,23 +171,52 @@ test.beforeEach(async ({ app }) => {
 
 // ---- opening ------------------------------------------------------------------------------------
 
-const TILES: { tile: string; title: string; lookup: string | null }[] = [
-  { tile: 'Account Statement', title: 'Account Statement', lookup: null },
+/** Each tile's screen, the look-up it sends on opening and what its form's button runs. */
+const TILES: {
+  tile: string;
+  title: string;
+  lookup: string | null;
+  action: string;
+  runs: string;
+}[] = [
+  {
+    tile: 'Account Statement',
+    title: 'Account Statement',
+    lookup: null,
+    action: 'Refresh',
+    runs: '/report/accountLedger',
+  },
   {
     tile: 'Delivery History',
     title: 'Delivery History',
     lookup: '/report/deliveryStatement/OrderNo',
+    action: 'Refresh',
+    runs: '/report/deliveryStatement',
   },
-  { tile: 'Order History', title: 'Order History', lookup: '/report/orderRegister/OrderNo' },
+  {
+    tile: 'Order History',
+    title: 'Order History',
+    lookup: '/report/orderRegister/OrderNo',
+    action: 'Refresh',
+    runs: '/report/orderRegister',
+  },
   {
     tile: 'CN & Incentive',
     title: 'CN & Incentive Statement',
     lookup: '/report/incentiveDetails/DocNo',
+    action: 'Refresh',
+    runs: '/report/incentiveDetails',
   },
-  { tile: 'Print Order', title: 'Print Order', lookup: '/report/printorder/docNo' },
+  {
+    tile: 'Print Order',
+    title: 'Print Order',
+    lookup: '/report/printorder/docNo',
+    action: 'Preview',
+    runs: '/order/print',
+  },
 ];
 
-for (const { tile, title, lookup } of TILES) {
+for (const { tile, title, lookup, action, runs } of TILES) {
   test(`the "${tile}" tile opens its screen with no result and only the look-up sent`, async ({
     app,
   }) => {
@@ -195,18 +228,22 @@ for (const { tile, title, lookup } of TILES) {
     await looked;
     await expect(noResult(app)).toBeVisible();
     await expect(totals(app)).toHaveCount(0);
-    // Let any stray request show itself before counting.
-    await app.waitForTimeout(300);
     const today = new Date();
     const search = lookup?.endsWith('/docNo') ? '' : '&SearchText=';
-    expect(sent).toEqual(lookup ? [`${lookup}${statementQuery(today, today)}${search}`] : []);
+    const looks = lookup ? [`${lookup}${statementQuery(today, today)}${search}`] : [];
 
     // Both dates start on today; closing the form by its backdrop runs nothing.
     await openForm(app);
     await expect(form(app).getByLabel('From Date', { exact: true })).toHaveValue(shownDay(today));
     await app.mouse.click(195, 60);
     await expect(form(app)).toHaveCount(0);
-    expect(sent).toHaveLength(lookup ? 1 : 0);
+    await expect(noResult(app)).toBeVisible();
+
+    // A run asked for now is sent after anything the opening or the backdrop would have sent.
+    await openForm(app);
+    await run(app, action, runs);
+    expect(sent.slice(0, -1)).toEqual(looks);
+    expect(sent.at(-1)).toMatch(new RegExp(`^${runs}\\?`));
   });
 }
 
