@@ -68,6 +68,8 @@ async function choose(page: Page, select: string, option: string): Promise<void>
     .filter({ hasText: new RegExp(`^${option}$`) })
     .click();
   await expect(selected(page, select)).toHaveText(option);
+  // Until the list has gone, a tap beside the form lands on the list's backdrop.
+  await expect(page.locator('ion-select-popover')).toHaveCount(0);
 }
 
 const paymentForm = (page: Page) => page.getByTestId('payment-form');

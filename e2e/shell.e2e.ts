@@ -42,9 +42,10 @@ test('first start shows the splash for 2 s, then the login screen', async ({ pag
   await expect(page.getByText('POWERED BY').first()).toBeVisible();
   await expect(page.getByText('QUILLON SOFTWORKS').first()).toBeVisible();
   await expect(loginScreen(page)).toBeVisible();
-  const { splashAt, loginAt } = await page.evaluate(
-    () => window as unknown as { splashAt?: number; loginAt?: number },
-  );
+  const { splashAt, loginAt } = await page.evaluate(() => {
+    const seen = window as unknown as { splashAt?: number; loginAt?: number };
+    return { splashAt: seen.splashAt, loginAt: seen.loginAt };
+  });
   expect(splashAt).toBeDefined();
   expect(loginAt! - splashAt!).toBeGreaterThanOrEqual(1800);
 });
