@@ -107,9 +107,12 @@ test('no password or token is readable in clear from web storage after sign-in',
   // A password that cannot be confused with the ID, which is stored in the clear on purpose.
   const secret = 'Kx9-unique-Pass"word';
   await setPassword(server.url, distributor.id, distributor.password, secret);
-  const answered = app.waitForResponse((r) => r.url().endsWith('/api/user/login'));
+  // The body is read as soon as the answer comes: the browser may drop it later.
+  const answered = app
+    .waitForResponse((r) => r.url().endsWith('/api/user/login'))
+    .then((r) => r.json() as Promise<{ token: string }>);
   await signIn(app, distributor.id, secret);
-  const token = ((await (await answered).json()) as { token: string }).token;
+  const { token } = await answered;
   await expect(app.getByText('Sai Krupa Enterprises').first()).toBeVisible();
   // What the app keeps is written in the background after the home opens.
   await storedSignIn(app);

@@ -1,5 +1,5 @@
 import { mkdir } from 'node:fs/promises';
-import type { CDPSession, Page, Request } from '@playwright/test';
+import type { CDPSession, Page, Request, Response } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed';
 import { expect, test, type OrderServer } from './fixtures';
 import { expectPickerReady, expectPresented, signIn } from './helpers';
@@ -111,9 +111,34 @@ async function chooseOption(page: Page, select: string, option: string): Promise
   await expect(list).toHaveCount(0);
 }
 
+/** An answer's address and its body, read from the browser as soon as the answer has come. */
+interface Answer {
+  url(): string;
+  json(): unknown;
+}
+
+/**
+ * The next answer matching `match`, its body read at once: the browser may drop a body asked
+ * for later. One the app left unread (a failure) has none, which only `json()` reports.
+ */
+async function answerTo(page: Page, match: (r: Response) => boolean): Promise<Answer> {
+  const response = await page.waitForResponse(match);
+  const body = await response.body().then(
+    (bytes) => ({ text: bytes.toString('utf8') }),
+    (error: unknown) => ({ error }),
+  );
+  return {
+    url: () => response.url(),
+    json: () => {
+      if ('error' in body) throw body.error;
+      return JSON.parse(body.text) as unknown;
+    },
+  };
+}
+
 /** Presses the form's action button and waits for the answer to the request it sends. */
-async function run(page: Page, action: string, path: string) {
-  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === `/api${path}`);
+async function run(page: Page, action: string, path: string): Promise<Answer> {
+  const answered = answerTo(page, (r) => new URL(r.url()).pathname === `/api${path}`);
   await form(page).getByRole('button', { name: action }).click();
   const response = await answered;
   await expect(form(page)).toHaveCount(0);
@@ -258,7 +283,7 @@ test('an account statement run for a range shows the ledger and its totals', asy
   const today = new Date();
   expect(new URL(response.url()).search).toBe(statementQuery(from, today));
 
-  const rows = (await response.json()) as LedgerRow[];
+  const rows = response.json() as LedgerRow[];
   expect(rows.length).toBeGreaterThan(3);
   await expect(table(app)).toHaveAttribute('aria-rowcount', String(rows.length + 1));
   expect(await headerTitles(app)).toEqual([
@@ -288,11 +313,11 @@ test('a delivery run sends the order number chosen from the suggestions', async 
   await openTile(app, 'Delivery History', 'Delivery History');
   await openForm(app);
   const from = monthStart(3);
-  const looked = app.waitForResponse((r) =>
+  const looked = answerTo(app, (r) =>
     r.url().includes(`/api/report/deliveryStatement/OrderNo?fromDate=${isoDay(from)}`),
   );
   await pickDate(app, 'From Date', from);
-  const offered = ((await (await looked).json()) as { itemNo: string }[]).map((i) => i.itemNo);
+  const offered = ((await looked).json() as { itemNo: string }[]).map((i) => i.itemNo);
   expect(offered.length).toBeGreaterThan(1);
 
   const field = form(app).locator('input[name="docNo"]');
@@ -308,7 +333,7 @@ test('a delivery run sends the order number chosen from the suggestions', async 
 
   const response = await run(app, 'Refresh', '/report/deliveryStatement');
   expect(new URL(response.url()).searchParams.get('orderNo')).toBe(chosen);
-  const rows = (await response.json()) as { orderNo: string; challanAmount: number }[];
+  const rows = response.json() as { orderNo: string; challanAmount: number }[];
   expect(rows.length).toBeGreaterThan(0);
   expect(new Set(rows.map((r) => r.orderNo))).toEqual(new Set([chosen]));
   await expect(totals(app)).toContainText(
@@ -337,7 +362,7 @@ test('pending orders relabel the date "As On Date" and ask for that one day', as
   const response = await run(app, 'Refresh', '/report/orderPending');
   const today = new Date();
   expect(new URL(response.url()).search).toBe(`${statementQuery(today, today)}&orderNo=&sorting=2`);
-  const rows = (await response.json()) as { balanceQty: number; balanceAmount: number }[];
+  const rows = response.json() as { balanceQty: number; balanceAmount: number }[];
   expect(rows.length).toBeGreaterThan(0);
   expect((await headerTitles(app)).slice(-3)).toEqual([
     'Challan Qty',
@@ -411,7 +436,7 @@ test('a failed run and an empty run each show their own text, and neither a tota
   // The ledger is empty, with no balance to bring forward: the server answers an empty list.
   await openForm(app);
   const answer = await run(app, 'Refresh', '/report/accountLedger');
-  expect(await answer.json()).toEqual([]);
+  expect(answer.json()).toEqual([]);
   await expect(noResult(app)).toBeVisible();
   await expect(loadFailed(app)).toHaveCount(0);
   await expect(totals(app)).toHaveCount(0);
@@ -538,7 +563,7 @@ test('an order placed through order entry shows in "Order History" and "Print Or
   await openTile(app, 'Order History', 'Order History');
   await openForm(app);
   const register = await run(app, 'Refresh', '/report/orderRegister');
-  const rows = (await register.json()) as {
+  const rows = register.json() as {
     customerOrderNo: string;
     orderQty: number;
     amount: number;
