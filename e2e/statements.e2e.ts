@@ -1,5 +1,5 @@
 import { mkdir } from 'node:fs/promises';
-import type { CDPSession, Page, Request, Response } from '@playwright/test';
+import type { CDPSession, Page, Request } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed';
 import { expect, test, type OrderServer } from './fixtures';
 import { expectPickerReady, expectPresented, signIn } from './helpers';
@@ -111,36 +111,40 @@ async function chooseOption(page: Page, select: string, option: string): Promise
   await expect(list).toHaveCount(0);
 }
 
-/** An answer's address and its body, read from the browser as soon as the answer has come. */
+/** An answer's address and its body, as the app was given it. */
 interface Answer {
   url(): string;
   json(): unknown;
 }
 
 /**
- * The next answer matching `match`, its body read at once: the browser may drop a body asked
- * for later. One the app left unread (a failure) has none, which only `json()` reports.
+ * The next answer to a request whose address matches, taken on its way to the app: the
+ * browser keeps an answer's body for the test only as long as it can spare the memory.
  */
-async function answerTo(page: Page, match: (r: Response) => boolean): Promise<Answer> {
-  const response = await page.waitForResponse(match);
-  const body = await response.body().then(
-    (bytes) => ({ text: bytes.toString('utf8') }),
-    (error: unknown) => ({ error }),
-  );
-  return {
-    url: () => response.url(),
-    json: () => {
-      if ('error' in body) throw body.error;
-      return JSON.parse(body.text) as unknown;
+async function answerTo(
+  page: Page,
+  match: (url: URL) => boolean,
+): Promise<{ answer: Promise<Answer> }> {
+  let answered: (answer: Answer) => void = () => undefined;
+  const answer = new Promise<Answer>((resolve) => (answered = resolve));
+  await page.route(
+    match,
+    async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      await route.fulfill({ response, body });
+      answered({ url: () => route.request().url(), json: () => JSON.parse(body) as unknown });
     },
-  };
+    { times: 1 },
+  );
+  return { answer };
 }
 
 /** Presses the form's action button and waits for the answer to the request it sends. */
 async function run(page: Page, action: string, path: string): Promise<Answer> {
-  const answered = answerTo(page, (r) => new URL(r.url()).pathname === `/api${path}`);
+  const { answer } = await answerTo(page, (url) => url.pathname === `/api${path}`);
   await form(page).getByRole('button', { name: action }).click();
-  const response = await answered;
+  const response = await answer;
   await expect(form(page)).toHaveCount(0);
   return response;
 }
@@ -313,8 +317,11 @@ test('a delivery run sends the order number chosen from the suggestions', async 
   await openTile(app, 'Delivery History', 'Delivery History');
   await openForm(app);
   const from = monthStart(3);
-  const looked = answerTo(app, (r) =>
-    r.url().includes(`/api/report/deliveryStatement/OrderNo?fromDate=${isoDay(from)}`),
+  const { answer: looked } = await answerTo(
+    app,
+    (url) =>
+      url.pathname === '/api/report/deliveryStatement/OrderNo' &&
+      url.searchParams.get('fromDate') === isoDay(from),
   );
   await pickDate(app, 'From Date', from);
   const offered = ((await looked).json() as { itemNo: string }[]).map((i) => i.itemNo);
@@ -382,7 +389,10 @@ test('pending orders relabel the date "As On Date" and ask for that one day', as
   await expect(form(app).locator('input[name="docNo"]')).toHaveValue('OR/');
 });
 
-test('a failed run says it could not load, in place of the last result', async ({ app }) => {
+test('a failed run says it could not load, in place of the last result', async ({
+  app,
+  server,
+}) => {
   await openTile(app, 'CN & Incentive', 'CN & Incentive Statement');
   await openForm(app);
   await pickDate(app, 'From Date', monthStart(5));
@@ -390,9 +400,7 @@ test('a failed run says it could not load, in place of the last result', async (
   await expect(table(app)).toBeVisible();
   await expect(totals(app)).toBeVisible();
 
-  await app.route('**/api/report/incentiveSummary?**', (route) =>
-    route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"down"}' }),
-  );
+  server.faults.add({ route: '/report/incentiveSummary', status: 500, times: 1 });
   await openForm(app);
   await chooseOption(app, 'Format', 'Summary');
   await run(app, 'Refresh', '/report/incentiveSummary');
