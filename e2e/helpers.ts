@@ -71,3 +71,32 @@ export async function expectPickerReady(picker: Locator): Promise<void> {
   await expectPresented(picker);
   await expect(picker).toHaveClass(/\bdatetime-ready\b/);
 }
+
+/** An answer's address and its body, as the app was given it. */
+export interface Answer {
+  url(): string;
+  json(): unknown;
+}
+
+/**
+ * The next answer to a request whose address matches, taken on its way to the app: the
+ * browser keeps an answer's body for the test only as long as it can spare the memory.
+ */
+export async function answerTo(
+  page: Page,
+  match: (url: URL) => boolean,
+): Promise<{ answer: Promise<Answer> }> {
+  let answered: (answer: Answer) => void = () => undefined;
+  const answer = new Promise<Answer>((resolve) => (answered = resolve));
+  await page.route(
+    match,
+    async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      await route.fulfill({ response, body });
+      answered({ url: () => route.request().url(), json: () => JSON.parse(body) as unknown });
+    },
+    { times: 1 },
+  );
+  return { answer };
+}

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed';
 import { expect, test } from './fixtures';
 import {
+  answerTo,
   idField,
   loginScreen,
   openMenuEntry,
@@ -107,12 +108,9 @@ test('no password or token is readable in clear from web storage after sign-in',
   // A password that cannot be confused with the ID, which is stored in the clear on purpose.
   const secret = 'Kx9-unique-Pass"word';
   await setPassword(server.url, distributor.id, distributor.password, secret);
-  // The body is read as soon as the answer comes: the browser may drop it later.
-  const answered = app
-    .waitForResponse((r) => r.url().endsWith('/api/user/login'))
-    .then((r) => r.json() as Promise<{ token: string }>);
+  const { answer } = await answerTo(app, (url) => url.pathname === '/api/user/login');
   await signIn(app, distributor.id, secret);
-  const { token } = await answered;
+  const { token } = (await answer).json() as { token: string };
   await expect(app.getByText('Sai Krupa Enterprises').first()).toBeVisible();
   // What the app keeps is written in the background after the home opens.
   await storedSignIn(app);

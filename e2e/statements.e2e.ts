@@ -2,7 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import type { CDPSession, Page, Request } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed';
 import { expect, test, type OrderServer } from './fixtures';
-import { expectPickerReady, expectPresented, signIn } from './helpers';
+import { answerTo, expectPickerReady, expectPresented, signIn, type Answer } from './helpers';
 
 const { distributor } = DEMO_ACCOUNTS;
 const CUSTOMER = 'D100234';
@@ -109,35 +109,6 @@ async function chooseOption(page: Page, select: string, option: string): Promise
   const list = page.locator('ion-popover.rf-select-popover');
   await list.getByText(option, { exact: true }).click();
   await expect(list).toHaveCount(0);
-}
-
-/** An answer's address and its body, as the app was given it. */
-interface Answer {
-  url(): string;
-  json(): unknown;
-}
-
-/**
- * The next answer to a request whose address matches, taken on its way to the app: the
- * browser keeps an answer's body for the test only as long as it can spare the memory.
- */
-async function answerTo(
-  page: Page,
-  match: (url: URL) => boolean,
-): Promise<{ answer: Promise<Answer> }> {
-  let answered: (answer: Answer) => void = () => undefined;
-  const answer = new Promise<Answer>((resolve) => (answered = resolve));
-  await page.route(
-    match,
-    async (route) => {
-      const response = await route.fetch();
-      const body = await response.text();
-      await route.fulfill({ response, body });
-      answered({ url: () => route.request().url(), json: () => JSON.parse(body) as unknown });
-    },
-    { times: 1 },
-  );
-  return { answer };
 }
 
 /** Presses the form's action button and waits for the answer to the request it sends. */
