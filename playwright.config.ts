@@ -8,7 +8,8 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   globalSetup: './e2e/global_setup.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 4 : 6,
+  // One count for every machine: the fastest measured, and it passes with every core busy.
+  workers: 8,
   retries: 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/seed';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
-import { signIn } from './helpers';
+import { expectPresented, signIn } from './helpers';
 import {
   addItem,
   BASMATI,
@@ -17,8 +17,11 @@ import {
 
 test.use({ today: '2026-06-15' });
 
-const presented = (page: Page, selector: string) =>
-  expect(page.locator(selector).last()).toBeVisible();
+/** The newest overlay of that kind is on screen and has come up. */
+async function presented(page: Page, selector: string): Promise<void> {
+  await expect(page.locator(selector).last()).toBeVisible();
+  await expectPresented(page.locator(selector).last());
+}
 
 test('login, home, drafts, menu and change password', async ({ app }) => {
   await expect(app.getByTestId('page-login')).toBeVisible();
@@ -27,6 +30,7 @@ test('login, home, drafts, menu and change password', async ({ app }) => {
   await expectAccessible(app, 'distributor home');
   await app.getByTestId('home-bell').click();
   await expect(app.getByTestId('draft-dialog')).toBeVisible();
+  await expectPresented(app.getByTestId('draft-dialog'));
   await expectAccessible(app, 'draft dialog');
   await app.keyboard.press('Escape');
   await expect(app.getByTestId('draft-dialog')).toHaveCount(0);
@@ -85,11 +89,14 @@ test('order entry: tabs, item search, add-item dialog, payments, credit warning'
   await expect(app.locator('ion-select-popover')).toHaveCount(0);
   await app.getByRole('button', { name: 'Add', exact: true }).click();
   await expect(app.getByTestId('payment-form')).toBeVisible();
+  await expectPresented(app.getByTestId('payment-form'));
   await expectAccessible(app, 'payment form');
   await app.locator('input[name="refDate"]').click();
   await presented(app, 'ion-datetime');
   await expectAccessible(app, 'payment date picker');
+  // Escape closes the top overlay that is up: the picker, and once it has gone, the form.
   await app.keyboard.press('Escape');
+  await expect(app.locator('ion-modal.core-date-modal')).toBeHidden();
   await app.keyboard.press('Escape');
   await expect(app.getByTestId('payment-form')).toHaveCount(0);
   await app.getByRole('button', { name: 'SUBMIT' }).click();

@@ -47,10 +47,31 @@ export const test = base.extend<ServerOptions & { server: OrderServer; app: Page
   app: async ({ page, server, today }, use) => {
     // Time runs on from the fixed day; timers fire as usual.
     if (today !== undefined) await page.clock.install({ time: server.now() });
+    await markPresentedOverlays(page);
     await page.emulateMedia({ reducedMotion: 'reduce' });
     await page.goto(server.url);
     await use(page);
   },
 });
+
+/** Set on an overlay's element while it is up: from its `DidPresent` event to its `WillDismiss`. */
+export const PRESENTED = 'data-e2e-presented';
+
+/**
+ * Marks each Ionic overlay once it has come up. Until then a tap on its backdrop or Escape can
+ * miss it (Escape closes the top overlay that is up), so tests wait for the mark first.
+ */
+export async function markPresentedOverlays(page: Page): Promise<void> {
+  await page.addInitScript((attribute: string) => {
+    for (const kind of ['Modal', 'Popover', 'Alert', 'ActionSheet', 'Loading', 'Toast']) {
+      document.addEventListener(`ion${kind}DidPresent`, (e) => {
+        if (e.target instanceof Element) e.target.setAttribute(attribute, '');
+      });
+      document.addEventListener(`ion${kind}WillDismiss`, (e) => {
+        if (e.target instanceof Element) e.target.removeAttribute(attribute);
+      });
+    }
+  }, PRESENTED);
+}
 
 export { expect };

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { expectPresented } from './helpers';
 import {
   addItem,
   BASMATI,
@@ -31,6 +32,7 @@ async function focusRoundTrip(
   await opener.focus();
   await page.keyboard.press('Enter');
   await expect(overlay).toBeVisible();
+  await expectPresented(overlay);
   await expect.poll(() => focusInside(overlay)).toBe(true);
   await close();
   await expect(overlay).toBeHidden();

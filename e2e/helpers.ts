@@ -1,5 +1,5 @@
-import type { Page } from '@playwright/test';
-import { expect } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { expect, PRESENTED } from './fixtures';
 
 // Sign-out puts a new login screen on top of the first one, which stays hidden beneath.
 export const loginScreen = (page: Page) => page.getByTestId('page-login').filter({ visible: true });
@@ -41,4 +41,62 @@ export async function storedSignIn(page: Page): Promise<void> {
       db.close();
     }
   });
+}
+
+const OVERLAYS = [
+  'ion-modal',
+  'ion-popover',
+  'ion-alert',
+  'ion-action-sheet',
+  'ion-loading',
+  'ion-toast',
+];
+
+/** The overlay element (ion-modal, ion-popover, ...) that holds `content`, or `content` itself. */
+export const overlayOf = (content: Locator): Locator =>
+  content.locator(
+    `xpath=ancestor-or-self::*[${OVERLAYS.map((tag) => `self::${tag}`).join(' or ')}][1]`,
+  );
+
+/** Waits until the overlay holding `content` has come up, as the user waits before tapping beside it. */
+export async function expectPresented(content: Locator): Promise<void> {
+  await expect(overlayOf(content)).toHaveAttribute(PRESENTED, '');
+}
+
+/**
+ * Waits until a date picker (its `ion-datetime`) is up and has set itself up: a tap on a day or
+ * a month arrow before that is lost, while the user still sees the calendar arrive.
+ */
+export async function expectPickerReady(picker: Locator): Promise<void> {
+  await expectPresented(picker);
+  await expect(picker).toHaveClass(/\bdatetime-ready\b/);
+}
+
+/** An answer's address and its body, as the app was given it. */
+export interface Answer {
+  url(): string;
+  json(): unknown;
+}
+
+/**
+ * The next answer to a request whose address matches, taken on its way to the app: the
+ * browser keeps an answer's body for the test only as long as it can spare the memory.
+ */
+export async function answerTo(
+  page: Page,
+  match: (url: URL) => boolean,
+): Promise<{ answer: Promise<Answer> }> {
+  let answered: (answer: Answer) => void = () => undefined;
+  const answer = new Promise<Answer>((resolve) => (answered = resolve));
+  await page.route(
+    match,
+    async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      await route.fulfill({ response, body });
+      answered({ url: () => route.request().url(), json: () => JSON.parse(body) as unknown });
+    },
+    { times: 1 },
+  );
+  return { answer };
 }

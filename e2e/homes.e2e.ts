@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { SEED_ACCOUNTS } from '../server/seed/seed';
 import { Api } from './api';
-import { expect, test } from './fixtures';
-import { loginScreen, openMenuEntry, signIn } from './helpers';
+import { expect, markPresentedOverlays, test } from './fixtures';
+import { expectPresented, loginScreen, openMenuEntry, signIn } from './helpers';
 
 const { distributor, salesPerson } = SEED_ACCOUNTS;
 // The demo distributor's account and its sales person's code; the demo sales person's code.
@@ -178,6 +178,7 @@ test('tiles, cards and draft rows ripple in the light red and take the medium re
   server,
 }) => {
   // With animations, as the ripple is one.
+  await markPresentedOverlays(app);
   await app.goto(server.url);
   await signIn(app, distributor.id, distributor.password);
   await expect(home(app)).toBeVisible();
@@ -185,6 +186,7 @@ test('tiles, cards and draft rows ripple in the light red and take the medium re
   await bell(app).click();
   // The row's open button takes the press; the delete button beside it is a button of its own.
   await pressedColours(app, draftRows(app).first().locator('.home-draft-open'));
+  await expectPresented(draftDialog(app));
   await app.keyboard.press('Escape');
   await expect(draftDialog(app)).toHaveCount(0);
 

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { format } from 'date-fns';
 import { DEMO_ACCOUNTS } from '../server/seed/seed';
 import { expect, test, type OrderServer } from './fixtures';
-import { signIn } from './helpers';
+import { expectPickerReady, expectPresented, signIn } from './helpers';
 
 const { distributor } = DEMO_ACCOUNTS;
 const CUSTOMER = 'D100234';
@@ -68,16 +68,17 @@ async function choose(page: Page, select: string, option: string): Promise<void>
     .filter({ hasText: new RegExp(`^${option}$`) })
     .click();
   await expect(selected(page, select)).toHaveText(option);
+  // Until the list has gone, a tap beside the form lands on the list's backdrop.
+  await expect(page.locator('ion-select-popover')).toHaveCount(0);
 }
 
 const paymentForm = (page: Page) => page.getByTestId('payment-form');
 
-/** A tap beside the form; a form still coming up ignores it, so tap until it has gone. */
+/** A tap beside the form once it is up (a form still coming up misses it); the form goes. */
 async function tapOutside(page: Page): Promise<void> {
-  await expect(async () => {
-    await page.mouse.click(6, 700);
-    await expect(paymentForm(page)).toHaveCount(0, { timeout: 500 });
-  }).toPass();
+  await expectPresented(paymentForm(page));
+  await page.mouse.click(6, 700);
+  await expect(paymentForm(page)).toHaveCount(0);
 }
 
 async function closeMessage(page: Page, message: string): Promise<void> {
@@ -315,12 +316,11 @@ test.describe('on a fixed day', () => {
     const day15 = picker.locator(
       `.calendar-day[data-day="15"][data-month="${today.getMonth() + 1}"][data-year="${today.getFullYear()}"]`,
     );
-    // A tap the calendar takes while it still sets itself up is lost (seen on a loaded
-    // machine); the day must show as chosen before Done.
-    await expect(async () => {
-      await day15.click();
-      await expect(day15).toHaveAttribute('aria-pressed', 'true', { timeout: 1000 });
-    }).toPass();
+    // A tap the calendar takes while it still sets itself up is lost; the day must show as
+    // chosen before Done.
+    await expectPickerReady(picker);
+    await day15.click();
+    await expect(day15).toHaveAttribute('aria-pressed', 'true');
     await picker.getByRole('button', { name: 'Done' }).click();
     const the15th = new Date(today.getFullYear(), today.getMonth(), 15);
     await expect(field(app, 'refDate')).toHaveValue(format(the15th, 'dd/MM/yyyy'));
@@ -561,33 +561,29 @@ for (const c of NEGATIVE_ORDERS) {
     await app.getByRole('button', { name: 'SUBMIT' }).click();
     await expect(app.locator('ion-toast')).toContainText('The order amount cannot be negative.');
     await expect(title(app)).toHaveText(`Order Entry (${orderNo})`);
-    await app.waitForTimeout(300);
-    expect(api.filter((r) => r.includes('/order/place'))).toEqual([]);
-    expect(ordersNumbered(server, orderNo)).toBe(0);
 
     const drafts = draftIds(server).length;
     await app.getByRole('checkbox', { name: 'Save as draft' }).click();
     await app.getByRole('button', { name: 'SAVE', exact: true }).click();
     await closeMessage(app, 'Order saved as draft successfully.');
     expect(draftIds(server)).toHaveLength(drafts + 1);
+    // The draft's save was answered after anything SUBMIT could have sent: it sent nothing.
+    expect(api.filter((r) => r.includes('/tempsave/save'))).toHaveLength(1);
+    expect(api.filter((r) => r.includes('/order/place'))).toEqual([]);
+    expect(ordersNumbered(server, orderNo)).toBe(0);
   });
 }
 
-test('the payment tab opened while the screen is still being drawn comes whole', async ({
-  app,
-}) => {
+// That a tab opened before the screen has drawn it comes whole, in one render, is the
+// business of page_order.test.tsx: here the user's way through it at once.
+test('the payment tab opened as soon as the screen shows takes a bank payment', async ({ app }) => {
   await signIn(app, distributor.id, distributor.password);
   await expect(app.getByTestId('page-home')).toBeVisible();
-  // A slow phone: the screen's later parts are still to come when the tab is opened.
-  const cdp = await app.context().newCDPSession(app);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 6 });
   await app.getByText('Order Entry', { exact: true }).click();
   await tabButton(app, 2).click();
   await expect(byTestId(app, 'payment-total-amount')).toBeVisible();
-  // Drawn with the rest of the tab, not in the steps still to come.
-  await expect(app.getByTestId('select-Payment Through')).toHaveCount(1, { timeout: 1 });
-  await expect(app.locator('ion-modal.order-payment-dialog')).toHaveCount(1, { timeout: 1 });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await expect(app.getByTestId('select-Payment Through')).toHaveCount(1);
+  await expect(app.locator('ion-modal.order-payment-dialog')).toHaveCount(1);
   await app.getByTestId('select-Payment Through').click();
   await app
     .locator('ion-select-popover ion-item')

@@ -18,6 +18,21 @@ const field = (page: Page, name: string) => page.locator(`input[name="${name}"]`
 const byTestId = (page: Page, id: string) => page.getByTestId(id);
 const tabButton = (page: Page, index: number) => page.locator('ion-segment-button').nth(index);
 
+/** Holds the page's next sign-in request until `release`, however long the test takes meanwhile. */
+async function holdNextSignIn(page: Page) {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    '**/api/user/login',
+    async (route) => {
+      await released;
+      await route.continue();
+    },
+    { times: 1 },
+  );
+  return { release };
+}
+
 async function showTab(page: Page, index: number): Promise<void> {
   await tabButton(page, index).click();
   await expect(tabButton(page, index)).toHaveClass(/segment-button-checked/);
@@ -341,12 +356,14 @@ test.describe('a sign-in the server no longer takes', () => {
     await app.getByRole('button', { name: 'Filter' }).click();
     const api = recordApi(app);
     server.faults.expireTokens();
-    // The renewal is held a moment, so the indicator can be seen while it runs.
-    server.faults.add({ route: '/user/login', delayMs: 1500, times: 1 });
+    // The renewal is held, so the indicator can be seen while it runs.
+    const renewal = await holdNextSignIn(app);
     const renewing = app.waitForRequest('**/api/user/login');
     await app.getByTestId('criteria-form').getByRole('button', { name: 'Refresh' }).click();
     await renewing;
     await expect(busy(app)).toBeVisible();
+    await expect(app.getByTestId('statement-table')).toHaveCount(0);
+    renewal.release();
     await expect(app.getByTestId('statement-table')).toBeVisible();
     await expect(busy(app)).toBeHidden();
     await expect(messages(app)).toHaveCount(0);
@@ -363,9 +380,14 @@ test.describe('a sign-in the server no longer takes', () => {
     await expect(home(app)).toBeVisible();
     const api = recordApi(app);
     server.faults.expireTokens();
-    // A renewal slower than the screen's start-up, so the catalogue's request meets the 401 too.
-    server.faults.add({ route: '/user/login', delayMs: 300, times: 1 });
+    // The renewal is held until the catalogue's request has met the 401 too.
+    const renewal = await holdNextSignIn(app);
+    const catalogueRefused = app.waitForResponse(
+      (r) => new URL(r.url()).pathname === '/api/customer/itemAll' && r.status() === 401,
+    );
     await app.getByText('Order Entry', { exact: true }).click();
+    await catalogueRefused;
+    renewal.release();
     await expect(title(app)).toHaveText(/^Order Entry \(\d+\)$/);
     await app.getByRole('button', { name: 'ADD ITEM' }).click();
     await app.locator('input[name="query"]').fill('toor');

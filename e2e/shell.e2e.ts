@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/seed';
 import { expect, test } from './fixtures';
 import {
+  answerTo,
   idField,
   loginScreen,
   openMenuEntry,
@@ -25,13 +26,29 @@ function countLogins(page: Page): { count: number } {
 }
 
 test('first start shows the splash for 2 s, then the login screen', async ({ page, server }) => {
+  // Read by the page itself as each comes into the document: a busy test runner neither
+  // shortens nor lengthens the time between them.
+  await page.addInitScript(() => {
+    const seen = window as unknown as { splashAt?: number; loginAt?: number };
+    new MutationObserver(() => {
+      const now = performance.now();
+      if (seen.splashAt === undefined && document.body?.textContent?.includes('POWERED BY'))
+        seen.splashAt = now;
+      if (seen.loginAt === undefined && document.querySelector('[data-testid="page-login"]'))
+        seen.loginAt = now;
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.goto(server.url);
-  const shownAt = Date.now();
   await expect(page.getByText('POWERED BY').first()).toBeVisible();
   await expect(page.getByText('QUILLON SOFTWORKS').first()).toBeVisible();
-  await expect(loginScreen(page)).toBeVisible({ timeout: 6000 });
-  expect(Date.now() - shownAt).toBeGreaterThanOrEqual(1800);
+  await expect(loginScreen(page)).toBeVisible();
+  const { splashAt, loginAt } = await page.evaluate(() => {
+    const seen = window as unknown as { splashAt?: number; loginAt?: number };
+    return { splashAt: seen.splashAt, loginAt: seen.loginAt };
+  });
+  expect(splashAt).toBeDefined();
+  expect(loginAt! - splashAt!).toBeGreaterThanOrEqual(1800);
 });
 
 test('login validates only emptiness and reports a failed sign-in', async ({ app }) => {
@@ -75,7 +92,7 @@ test('a distributor signs in, restarts signed in, signs out and restarts to the 
   await openMenuEntry(app, 'Logout');
   await expect(loginScreen(app)).toBeVisible();
   await app.reload();
-  await expect(loginScreen(app)).toBeVisible({ timeout: 6000 });
+  await expect(loginScreen(app)).toBeVisible();
   expect(logins.count).toBe(1);
 });
 
@@ -91,11 +108,12 @@ test('no password or token is readable in clear from web storage after sign-in',
   // A password that cannot be confused with the ID, which is stored in the clear on purpose.
   const secret = 'Kx9-unique-Pass"word';
   await setPassword(server.url, distributor.id, distributor.password, secret);
-  const answered = app.waitForResponse((r) => r.url().endsWith('/api/user/login'));
+  const { answer } = await answerTo(app, (url) => url.pathname === '/api/user/login');
   await signIn(app, distributor.id, secret);
-  const token = ((await (await answered).json()) as { token: string }).token;
+  const { token } = (await answer).json() as { token: string };
   await expect(app.getByText('Sai Krupa Enterprises').first()).toBeVisible();
-  await app.waitForTimeout(300);
+  // What the app keeps is written in the background after the home opens.
+  await storedSignIn(app);
 
   const dump = await app.evaluate(dumpWebStorage);
   expect(dump).toContain(distributor.id);
@@ -183,14 +201,25 @@ for (const modalCode of ['at hand', 'out of reach'] as const) {
     await expect(
       page.getByText('Please check your internet connection and try again.'),
     ).toBeVisible();
+    // Noted by the page as it happens: whether the dialog ever leaves while still offline.
+    await page.evaluate(() => {
+      const seen = window as unknown as { dialogLeft: boolean };
+      seen.dialogLeft = false;
+      new MutationObserver(() => {
+        if (!document.body.textContent?.includes('NO INTERNET')) seen.dialogLeft = true;
+      }).observe(document, { childList: true, subtree: true, characterData: true });
+    });
     await page.getByRole('button', { name: 'Retry' }).click();
-    await page.waitForTimeout(300);
     await expect(page.getByText('NO INTERNET')).toBeVisible();
 
     await context.setOffline(false);
+    // The offline Retry's check is over by now; it left the dialog in place.
+    expect(
+      await page.evaluate(() => (window as unknown as { dialogLeft: boolean }).dialogLeft),
+    ).toBe(false);
     await page.getByRole('button', { name: 'Retry' }).click();
     await expect(page.getByText('NO INTERNET')).toHaveCount(0);
-    await expect(loginScreen(page)).toBeVisible({ timeout: 6000 });
+    await expect(loginScreen(page)).toBeVisible();
   });
 }
 

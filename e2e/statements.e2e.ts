@@ -2,7 +2,7 @@ import { mkdir } from 'node:fs/promises';
 import type { CDPSession, Page, Request } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/seed';
 import { expect, test, type OrderServer } from './fixtures';
-import { signIn } from './helpers';
+import { answerTo, expectPickerReady, expectPresented, signIn, type Answer } from './helpers';
 
 const { distributor } = DEMO_ACCOUNTS;
 const CUSTOMER = 'D100234';
@@ -54,9 +54,11 @@ async function openTile(page: Page, tile: string, title: string): Promise<void> 
 
 const form = (page: Page) => page.getByTestId('criteria-form');
 
+/** Filter, then waits for the form to be up: a tap beside it or Escape reaches it only then. */
 async function openForm(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Filter' }).click();
   await expect(form(page)).toBeVisible();
+  await expectPresented(form(page));
 }
 
 const MONTHS = [
@@ -82,6 +84,8 @@ async function pickDate(page: Page, label: string, date: Date, now = new Date())
   await form(page).getByLabel(label, { exact: true }).click();
   const picker = page.getByTestId('date-picker');
   await expect(picker).toBeVisible();
+  // A month arrow tapped while the calendar still sets itself up is lost.
+  await expectPickerReady(picker);
   const back = (now.getFullYear() - date.getFullYear()) * 12 + now.getMonth() - date.getMonth();
   for (let i = 0; i < back; i++) {
     await picker.locator('.calendar-next-prev ion-button').first().click();
@@ -109,10 +113,10 @@ async function chooseOption(page: Page, select: string, option: string): Promise
 }
 
 /** Presses the form's action button and waits for the answer to the request it sends. */
-async function run(page: Page, action: string, path: string) {
-  const answered = page.waitForResponse((r) => new URL(r.url()).pathname === `/api${path}`);
+async function run(page: Page, action: string, path: string): Promise<Answer> {
+  const { answer } = await answerTo(page, (url) => url.pathname === `/api${path}`);
   await form(page).getByRole('button', { name: action }).click();
-  const response = await answered;
+  const response = await answer;
   await expect(form(page)).toHaveCount(0);
   return response;
 }
@@ -168,23 +172,52 @@ test.beforeEach(async ({ app }) => {
 
 // ---- opening ------------------------------------------------------------------------------------
 
-const TILES: { tile: string; title: string; lookup: string | null }[] = [
-  { tile: 'Account Statement', title: 'Account Statement', lookup: null },
+/** Each tile's screen, the look-up it sends on opening and what its form's button runs. */
+const TILES: {
+  tile: string;
+  title: string;
+  lookup: string | null;
+  action: string;
+  runs: string;
+}[] = [
+  {
+    tile: 'Account Statement',
+    title: 'Account Statement',
+    lookup: null,
+    action: 'Refresh',
+    runs: '/report/accountLedger',
+  },
   {
     tile: 'Delivery History',
     title: 'Delivery History',
     lookup: '/report/deliveryStatement/OrderNo',
+    action: 'Refresh',
+    runs: '/report/deliveryStatement',
   },
-  { tile: 'Order History', title: 'Order History', lookup: '/report/orderRegister/OrderNo' },
+  {
+    tile: 'Order History',
+    title: 'Order History',
+    lookup: '/report/orderRegister/OrderNo',
+    action: 'Refresh',
+    runs: '/report/orderRegister',
+  },
   {
     tile: 'CN & Incentive',
     title: 'CN & Incentive Statement',
     lookup: '/report/incentiveDetails/DocNo',
+    action: 'Refresh',
+    runs: '/report/incentiveDetails',
   },
-  { tile: 'Print Order', title: 'Print Order', lookup: '/report/printorder/docNo' },
+  {
+    tile: 'Print Order',
+    title: 'Print Order',
+    lookup: '/report/printorder/docNo',
+    action: 'Preview',
+    runs: '/order/print',
+  },
 ];
 
-for (const { tile, title, lookup } of TILES) {
+for (const { tile, title, lookup, action, runs } of TILES) {
   test(`the "${tile}" tile opens its screen with no result and only the look-up sent`, async ({
     app,
   }) => {
@@ -196,18 +229,22 @@ for (const { tile, title, lookup } of TILES) {
     await looked;
     await expect(noResult(app)).toBeVisible();
     await expect(totals(app)).toHaveCount(0);
-    // Let any stray request show itself before counting.
-    await app.waitForTimeout(300);
     const today = new Date();
     const search = lookup?.endsWith('/docNo') ? '' : '&SearchText=';
-    expect(sent).toEqual(lookup ? [`${lookup}${statementQuery(today, today)}${search}`] : []);
+    const looks = lookup ? [`${lookup}${statementQuery(today, today)}${search}`] : [];
 
     // Both dates start on today; closing the form by its backdrop runs nothing.
     await openForm(app);
     await expect(form(app).getByLabel('From Date', { exact: true })).toHaveValue(shownDay(today));
     await app.mouse.click(195, 60);
     await expect(form(app)).toHaveCount(0);
-    expect(sent).toHaveLength(lookup ? 1 : 0);
+    await expect(noResult(app)).toBeVisible();
+
+    // A run asked for now is sent after anything the opening or the backdrop would have sent.
+    await openForm(app);
+    await run(app, action, runs);
+    expect(sent.slice(0, -1)).toEqual(looks);
+    expect(sent.at(-1)).toMatch(new RegExp(`^${runs}\\?`));
   });
 }
 
@@ -222,7 +259,7 @@ test('an account statement run for a range shows the ledger and its totals', asy
   const today = new Date();
   expect(new URL(response.url()).search).toBe(statementQuery(from, today));
 
-  const rows = (await response.json()) as LedgerRow[];
+  const rows = response.json() as LedgerRow[];
   expect(rows.length).toBeGreaterThan(3);
   await expect(table(app)).toHaveAttribute('aria-rowcount', String(rows.length + 1));
   expect(await headerTitles(app)).toEqual([
@@ -252,11 +289,14 @@ test('a delivery run sends the order number chosen from the suggestions', async 
   await openTile(app, 'Delivery History', 'Delivery History');
   await openForm(app);
   const from = monthStart(3);
-  const looked = app.waitForResponse((r) =>
-    r.url().includes(`/api/report/deliveryStatement/OrderNo?fromDate=${isoDay(from)}`),
+  const { answer: looked } = await answerTo(
+    app,
+    (url) =>
+      url.pathname === '/api/report/deliveryStatement/OrderNo' &&
+      url.searchParams.get('fromDate') === isoDay(from),
   );
   await pickDate(app, 'From Date', from);
-  const offered = ((await (await looked).json()) as { itemNo: string }[]).map((i) => i.itemNo);
+  const offered = ((await looked).json() as { itemNo: string }[]).map((i) => i.itemNo);
   expect(offered.length).toBeGreaterThan(1);
 
   const field = form(app).locator('input[name="docNo"]');
@@ -272,7 +312,7 @@ test('a delivery run sends the order number chosen from the suggestions', async 
 
   const response = await run(app, 'Refresh', '/report/deliveryStatement');
   expect(new URL(response.url()).searchParams.get('orderNo')).toBe(chosen);
-  const rows = (await response.json()) as { orderNo: string; challanAmount: number }[];
+  const rows = response.json() as { orderNo: string; challanAmount: number }[];
   expect(rows.length).toBeGreaterThan(0);
   expect(new Set(rows.map((r) => r.orderNo))).toEqual(new Set([chosen]));
   await expect(totals(app)).toContainText(
@@ -301,7 +341,7 @@ test('pending orders relabel the date "As On Date" and ask for that one day', as
   const response = await run(app, 'Refresh', '/report/orderPending');
   const today = new Date();
   expect(new URL(response.url()).search).toBe(`${statementQuery(today, today)}&orderNo=&sorting=2`);
-  const rows = (await response.json()) as { balanceQty: number; balanceAmount: number }[];
+  const rows = response.json() as { balanceQty: number; balanceAmount: number }[];
   expect(rows.length).toBeGreaterThan(0);
   expect((await headerTitles(app)).slice(-3)).toEqual([
     'Challan Qty',
@@ -321,7 +361,10 @@ test('pending orders relabel the date "As On Date" and ask for that one day', as
   await expect(form(app).locator('input[name="docNo"]')).toHaveValue('OR/');
 });
 
-test('a failed run says it could not load, in place of the last result', async ({ app }) => {
+test('a failed run says it could not load, in place of the last result', async ({
+  app,
+  server,
+}) => {
   await openTile(app, 'CN & Incentive', 'CN & Incentive Statement');
   await openForm(app);
   await pickDate(app, 'From Date', monthStart(5));
@@ -329,9 +372,7 @@ test('a failed run says it could not load, in place of the last result', async (
   await expect(table(app)).toBeVisible();
   await expect(totals(app)).toBeVisible();
 
-  await app.route('**/api/report/incentiveSummary?**', (route) =>
-    route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"down"}' }),
-  );
+  server.faults.add({ route: '/report/incentiveSummary', status: 500, times: 1 });
   await openForm(app);
   await chooseOption(app, 'Format', 'Summary');
   await run(app, 'Refresh', '/report/incentiveSummary');
@@ -375,7 +416,7 @@ test('a failed run and an empty run each show their own text, and neither a tota
   // The ledger is empty, with no balance to bring forward: the server answers an empty list.
   await openForm(app);
   const answer = await run(app, 'Refresh', '/report/accountLedger');
-  expect(await answer.json()).toEqual([]);
+  expect(answer.json()).toEqual([]);
   await expect(noResult(app)).toBeVisible();
   await expect(loadFailed(app)).toHaveCount(0);
   await expect(totals(app)).toHaveCount(0);
@@ -502,7 +543,7 @@ test('an order placed through order entry shows in "Order History" and "Print Or
   await openTile(app, 'Order History', 'Order History');
   await openForm(app);
   const register = await run(app, 'Refresh', '/report/orderRegister');
-  const rows = (await register.json()) as {
+  const rows = register.json() as {
     customerOrderNo: string;
     orderQty: number;
     amount: number;

@@ -60,7 +60,13 @@ const AddProductDialog = memo(function AddProductDialog({
       backdropDismiss={false}
       className="core-dialog product-dialog"
       aria-label="Add item"
-      onDidPresent={() => quantity.current?.focus()}
+      onDidPresent={() => {
+        // On a slow phone the user may be typing in a field of the dialog by now: it keeps focus.
+        const active = document.activeElement;
+        const body = quantity.current?.closest('.product-dialog-body');
+        if (active instanceof HTMLInputElement && body?.contains(active)) return;
+        quantity.current?.focus();
+      }}
       // Whatever closed it, the state must know, or the dialog could not open again.
       onDidDismiss={() => {
         if (state.dialogOpen) state.cancel();
