@@ -1,14 +1,9 @@
 import { format } from 'date-fns';
+import { csvBytes, csvField, CSV_TYPE } from '../utils/csv.ts';
 import type { ResultCriteria, TableData, TotalPair } from './statement_frame_state.ts';
 
-export const CSV_TYPE = 'text/csv;charset=utf-8';
+export { csvBytes, csvField, CSV_TYPE };
 const CRLF = '\r\n';
-const BOM = '\uFEFF';
-
-/** One field, always quoted; a quote inside is doubled. */
-export function csvField(text: string): string {
-  return `"${text.replaceAll('"', '""')}"`;
-}
 
 function record(fields: readonly string[], width: number): string {
   const padded = [...fields];
@@ -45,11 +40,6 @@ export function statementCsv(table: TableData, totals: readonly TotalPair[]): st
     );
   }
   return lines.map((line) => line + CRLF).join('');
-}
-
-/** UTF-8 with a byte-order mark, so spreadsheet programs take it for UTF-8. */
-export function csvBytes(csv: string): Uint8Array {
-  return new TextEncoder().encode(BOM + csv);
 }
 
 /** A name part with only letters, digits, dots and dashes. */
