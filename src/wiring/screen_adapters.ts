@@ -7,6 +7,7 @@ import { ServiceProduct } from '../services/service_product.ts';
 import { ServiceReport } from '../services/service_report.ts';
 import { ServiceTempSave } from '../services/service_temp_save.ts';
 import { storeChosenDistributor } from '../sign_in/store.ts';
+import type { DashboardServices } from '../homes/dashboard_analysis_state.ts';
 import type { PageChangePasswordDeps } from '../homes/page_change_password_state.ts';
 import type { HomeServices } from '../homes/page_home_state.ts';
 import type { SalesPersonHomeServices } from '../homes/page_home_sale_person_state.ts';
@@ -16,6 +17,7 @@ import { orderAgain } from '../order/reorder.ts';
 import type { OrderAgain } from '../statements/page_report_print_statement_state.ts';
 import type { OrderProductModel } from '../models/order_product_model.ts';
 import type { Page } from '../utils/ui_host_types.ts';
+import { shareFile } from '../platform/file_share.ts';
 
 // The real server behind the collaborators of the screens past the login screen (see
 // `server_adapters.ts`). The wiring fetches this module with the first of those screens, so the
@@ -31,6 +33,14 @@ export const serverSalesPersonHomeServices: SalesPersonHomeServices = {
   getCustomerInfo: (accd) => ServiceCustomer.getCustomerInfo(accd),
   getDistributors: (salesPersonId) => ServiceAuth.getDistributors(salesPersonId),
   storeChosenDistributor,
+};
+
+/** The dashboard asks for each distributor's statements in turn, never changing the customer in use. */
+export const serverDashboardServices: DashboardServices = {
+  getCustomerInfo: (accd) => ServiceCustomer.getCustomerInfo(accd),
+  storeChosenDistributor,
+  report: ServiceReport,
+  share: shareFile,
 };
 
 export const serverChangePasswordServices: PageChangePasswordDeps['services'] = {
