@@ -131,6 +131,13 @@ export class DashboardAnalysisState extends ScreenState {
   constructor(private readonly deps: DashboardAnalysisDeps) {
     super();
     this.card = dashboardCard(deps.card);
+    // Every row shows from the first paint, loading, so the progress is there from the start.
+    this.entries = this.distributors().map((d, index) => ({
+      index,
+      accd: d.accd ?? '',
+      description: d.description ?? '',
+      state: { status: 'loading' },
+    }));
   }
 
   get title(): string {
@@ -186,13 +193,6 @@ export class DashboardAnalysisState extends ScreenState {
   }
 
   protected override onAttach(): void {
-    const list = this.distributors();
-    this.entries = list.map((d, index) => ({
-      index,
-      accd: d.accd ?? '',
-      description: d.description ?? '',
-      state: { status: 'loading' },
-    }));
     this.start(this.entries.map((e) => e.index));
   }
 

@@ -40,7 +40,7 @@ function options(rows: readonly AnalysisRow[], width: number): uPlot.Options {
     cursor: { show: false },
     select: { show: false, left: 0, top: 0, width: 0, height: 0 },
     scales: {
-      x: { time: false, ori: 1, dir: 1, range: [-0.5, rows.length - 0.5] },
+      x: { time: false, ori: 1, dir: -1, range: [-0.5, rows.length - 0.5] },
       y: { ori: 0, dir: 1, range: [low, high === low ? low + 1 : high * 1.05] },
     },
     axes: [
