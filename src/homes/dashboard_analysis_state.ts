@@ -37,6 +37,8 @@ import { chooseDistributor, type DistributorChoiceServices } from './distributor
 
 /** At most this many requests are out at once, whatever the number of distributors. */
 export const IN_FLIGHT = 4;
+/** While figures come in, the screen is redrawn at most this often. */
+const REDRAW_MS = 200;
 
 export const SHARE_FAILED = 'The file could not be shared.';
 export const downloadedMessage = (name: string): string => `Downloaded ${name}`;
@@ -127,6 +129,7 @@ export class DashboardAnalysisState extends ScreenState {
   private choosing = false;
   private cached: { revision: number; table: AnalysisTable } | null = null;
   private revision = 0;
+  private redraw: ReturnType<typeof setTimeout> | null = null;
 
   constructor(private readonly deps: DashboardAnalysisDeps) {
     super();
@@ -138,6 +141,9 @@ export class DashboardAnalysisState extends ScreenState {
       description: d.description ?? '',
       state: { status: 'loading' },
     }));
+    // The requests go out as the screen is made, not after its first frame: on a phone that
+    // frame is tens of milliseconds the network could already use.
+    this.start(this.entries.map((e) => e.index));
   }
 
   get title(): string {
@@ -192,12 +198,9 @@ export class DashboardAnalysisState extends ScreenState {
     return this.entries.filter((e) => e.state.status === 'failed').length;
   }
 
-  protected override onAttach(): void {
-    this.start(this.entries.map((e) => e.index));
-  }
-
   protected override onDispose(): void {
     this.run++;
+    this.cancelRedraw();
   }
 
   choosePeriod(id: PeriodId): void {
@@ -259,8 +262,32 @@ export class DashboardAnalysisState extends ScreenState {
     }
     if (run !== this.run) return;
     this.set(index, state);
-    this.notify();
+    this.notifySoon();
   }
+
+  /**
+   * Redraws at once when the last figure is in, and otherwise a few times a second: with
+   * dozens of answers a redraw for each kept the main thread from sending the next request.
+   */
+  private notifySoon(): void {
+    if (!this.loading) {
+      this.cancelRedraw();
+      this.notify();
+      return;
+    }
+    this.redraw ??= setTimeout(() => {
+      this.redraw = null;
+      this.notify();
+    }, REDRAW_MS);
+  }
+
+  private cancelRedraw(): void {
+    if (this.redraw !== null) clearTimeout(this.redraw);
+    this.redraw = null;
+  }
+
+  /** `openDistributor` as a value that stays the same, for the rows' views. */
+  readonly openDistributorAt = (index: number): void => void this.openDistributor(index);
 
   /** Works for the distributor on its home, as the sales-person home does; back returns here. */
   async openDistributor(index: number): Promise<void> {

@@ -1,6 +1,6 @@
 import 'uplot/dist/uPlot.min.css';
 import uPlot from 'uplot';
-import { useEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import type { AnalysisRow } from './dashboard_table.ts';
 
 // The analysis as bars, one per distributor across the screen, those over their credit limit
@@ -80,22 +80,16 @@ function data(rows: readonly AnalysisRow[]): uPlot.AlignedData {
   ];
 }
 
-/** The bars of `rows`, redrawn once a frame at most while figures come in. */
+/** The bars of `rows`, drawn with the frame that shows them. */
 export function DashboardChart({ rows }: { rows: readonly AnalysisRow[] }) {
   const host = useRef<HTMLDivElement>(null);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
     const el = host.current;
     if (el === null) return;
-    let plot: uPlot | null = null;
-    const frame = requestAnimationFrame(() => {
-      if (rows.length === 0) return;
-      plot = new uPlot(options(rows, Math.max(200, el.clientWidth)), data(rows), el);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      plot?.destroy();
-    };
+    if (rows.length === 0) return;
+    const plot = new uPlot(options(rows, Math.max(200, el.clientWidth)), data(rows), el);
+    return () => plot.destroy();
   }, [rows]);
 
   return (
