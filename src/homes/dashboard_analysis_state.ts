@@ -130,12 +130,14 @@ export class DashboardAnalysisState extends ScreenState {
   private cached: { revision: number; table: AnalysisTable } | null = null;
   private revision = 0;
   private redraw: ReturnType<typeof setTimeout> | null = null;
+  /** The sales person's list as the screen opened; a later refresh does not move its rows. */
+  private readonly distributors: readonly DistributorModel[] = Store.distributors ?? [];
 
   constructor(private readonly deps: DashboardAnalysisDeps) {
     super();
     this.card = dashboardCard(deps.card);
     // Every row shows from the first paint, loading, so the progress is there from the start.
-    this.entries = this.distributors().map((d, index) => ({
+    this.entries = this.distributors.map((d, index) => ({
       index,
       accd: d.accd ?? '',
       description: d.description ?? '',
@@ -166,10 +168,6 @@ export class DashboardAnalysisState extends ScreenState {
       return { from: day, to: day };
     }
     return periodRange(this.chosenPeriod.id, today);
-  }
-
-  private distributors(): DistributorModel[] {
-    return Store.distributors ?? [];
   }
 
   get table(): AnalysisTable {
@@ -242,7 +240,7 @@ export class DashboardAnalysisState extends ScreenState {
   }
 
   private async load(index: number, run: number, range: DayRange): Promise<void> {
-    const d = this.distributors()[index];
+    const d = this.distributors[index];
     const { services } = this.deps;
     let state: EntryState = { status: 'failed' };
     try {
@@ -291,7 +289,7 @@ export class DashboardAnalysisState extends ScreenState {
 
   /** Works for the distributor on its home, as the sales-person home does; back returns here. */
   async openDistributor(index: number): Promise<void> {
-    const d = this.distributors()[index];
+    const d = this.distributors[index];
     if (d === undefined || this.choosing) return;
     this.choosing = true;
     let chosen: boolean;
