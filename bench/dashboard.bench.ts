@@ -181,14 +181,12 @@ async function main(): Promise<void> {
       const bare: number[] = [];
       for (let round = 0; round < ROUNDS; round++) {
         app.push(await page.evaluate(tapAndTime));
-        if (process.env.SPLIT)
+        if (process.env.DASHBOARD_SPLIT) {
+          // Where the time went: to the first request, to the last answer, from it to the paint.
           console.log(
-            JSON.stringify(
-              await page.evaluate(
-                () => (globalThis as unknown as { lastSplit: unknown }).lastSplit,
-              ),
-            ),
+            JSON.stringify(await page.evaluate(() => Reflect.get(globalThis, 'lastSplit'))),
           );
+        }
         await backToDashboard(page);
         bare.push(await page.evaluate(bareScript, args));
       }
