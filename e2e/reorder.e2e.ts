@@ -62,7 +62,10 @@ test('"Order again" opens a new order with the items priced afresh and names the
 
   await submitOrder(app, app.getByTestId('print-order'));
   const numbers = server.db
-    .prepare("SELECT customer_order_no AS n FROM orders WHERE order_date = '2026-06-15'")
+    // The demo distributor's own orders: the demo sales person's distributors have seeded ones.
+    .prepare(
+      "SELECT customer_order_no AS n FROM orders WHERE order_date = '2026-06-15' AND customer_accd = 'D100234'",
+    )
     .all()
     .map((r) => (r as { n: string }).n);
   expect(numbers).toHaveLength(2);

@@ -120,3 +120,92 @@ describe('seeded trade', () => {
     db.close();
   });
 });
+
+describe('the demo sales person’s longer history', () => {
+  it.each([
+    ['the first of a month', new Date(2026, 5, 1, 8, 0, 0)],
+    ['mid-December', new Date(2026, 11, 19, 14, 5, 12)],
+    ['the last of a month', new Date(2027, 0, 31, 23, 30, 0)],
+  ])('on %s: 15 months of trade, orders today, one distributor idle all month', async (_, now) => {
+    const db = openDatabase(':memory:');
+    await seedDatabase(db, now);
+    const day = (d: Date) =>
+      `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+    const today = day(now);
+    const monthStart = day(new Date(now.getFullYear(), now.getMonth(), 1));
+    const year = day(new Date(now.getFullYear(), now.getMonth() - 12, now.getDate()));
+    // Where the recent history begins.
+    const recent = day(new Date(now.getFullYear(), now.getMonth(), now.getDate() - 150));
+    const count = (sql: string, ...args: unknown[]) =>
+      Number(one(db.prepare(sql).get(...args), (r) => integer(r, 'n')) ?? -1);
+    const team = db
+      .prepare(
+        "SELECT accd, outstanding, credit_limit FROM customers WHERE sales_person_code = 'SP0107'",
+      )
+      .all() as { accd: string; outstanding: number; credit_limit: number }[];
+    expect(team.length).toBe(7);
+    const idle: string[] = [];
+    for (const { accd } of team) {
+      const before = (table: string, column: string) =>
+        count(
+          `SELECT count(*) AS n FROM ${table} WHERE customer_accd = ? AND ${column} < ?`,
+          accd,
+          year,
+        );
+      expect(before('orders', 'order_date')).toBeGreaterThan(0);
+      expect(before('ledger', 'voucher_date')).toBeGreaterThan(0);
+      for (const kind of ['incentive', 'credit']) {
+        expect(
+          count(
+            'SELECT count(*) AS n FROM vouchers WHERE customer_accd = ? AND kind = ? AND voucher_date < ?',
+            accd,
+            kind,
+            recent,
+          ),
+        ).toBeGreaterThan(0);
+      }
+      expect(
+        count(
+          `SELECT count(*) AS n FROM challans c JOIN orders o ON o.id = c.order_id
+            WHERE o.customer_accd = ? AND c.challan_date < ?`,
+          accd,
+          recent,
+        ),
+      ).toBeGreaterThan(0);
+      const thisMonth = count(
+        'SELECT count(*) AS n FROM orders WHERE customer_accd = ? AND order_date >= ?',
+        accd,
+        monthStart,
+      );
+      const ofToday = count(
+        'SELECT count(*) AS n FROM orders WHERE customer_accd = ? AND order_date = ?',
+        accd,
+        today,
+      );
+      if (thisMonth === 0) idle.push(accd);
+      else expect(ofToday).toBe(1);
+      // The ledger still ends on the outstanding balance.
+      const balance = one(
+        db
+          .prepare(
+            'SELECT round(total(debit) - total(credit), 2) AS b FROM ledger WHERE customer_accd = ?',
+          )
+          .get(accd),
+        (r) => real(r, 'b'),
+      );
+      expect(balance).toBe(team.find((c) => c.accd === accd)?.outstanding);
+    }
+    expect(idle).toEqual(['D100533']);
+    expect(team.filter((c) => c.outstanding > c.credit_limit).map((c) => c.accd)).toEqual([
+      'D100689',
+    ]);
+    // Every draft's number still belongs to its own distributor.
+    expect(
+      count(
+        `SELECT count(*) AS n FROM drafts d JOIN order_numbers n ON n.order_no = d.order_no
+          WHERE n.customer_accd <> d.distributor_accd`,
+      ),
+    ).toBe(0);
+    db.close();
+  });
+});

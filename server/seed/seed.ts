@@ -4,6 +4,7 @@ import { doubleText, writeJson } from '../json';
 import { buildOrderDocument } from './seed_order_document';
 import { SEED_ITEMS } from './seed_items';
 import { hasTrade, seedTrade } from './seed_trade';
+import { seedLongHistory } from './seed_dashboard';
 import { formatCreatedOn } from '../time';
 
 /** Sign-in values of the demo; the passwords equal the IDs so one value fills both fields. */
@@ -81,6 +82,7 @@ export const SEED_CUSTOMERS: readonly SeedCustomer[] = [
     address: 'Gala No. 7, Sai Industrial Estate, LBS Marg, Ghatkopar West, Mumbai 400086',
     location: 'MUM02',
     salesType: 'GT',
+    // Owes more than its limit, as the dashboard's outstanding status shows.
     creditLimit: 250000,
     outstanding: 112640.5,
     salesPerson: 'SP0107',
@@ -103,7 +105,8 @@ export const SEED_CUSTOMERS: readonly SeedCustomer[] = [
     address: 'B-12, APMC Market Phase II, Turbhe, Navi Mumbai 400705',
     location: 'NMB01',
     salesType: 'MT',
-    creditLimit: 300000,
+    // Owes more than its limit, as the dashboard's outstanding status shows.
+    creditLimit: 250000,
     outstanding: 275310,
     salesPerson: 'SP0107',
   },
@@ -298,7 +301,15 @@ function draftContent(
 export async function seedDatabase(db: Database, now: Date = new Date()): Promise<boolean> {
   const seededUsers = await seedUsers(db, now);
   if (hasTrade(db)) return seededUsers;
-  seedTrade(db, now);
+  // The demo sales person's distributors get the longer history its dashboard adds up.
+  const team = SEED_SALES_PERSONS[0]?.code;
+  seedTrade(db, now, (run, everyone, firstBank) =>
+    seedLongHistory(
+      run,
+      everyone.filter((c) => c.salesPersonCode === team),
+      firstBank,
+    ),
+  );
   return true;
 }
 

@@ -11,7 +11,7 @@ import { seedDeliveries, seedVouchers, type Challan, type StoredOrder } from './
 import { catalogueItems, templateRate } from './seed_items';
 import { between, pad, paise, pick, rupees, seededRandom, yy, type Random } from './seed_random';
 import { addDays, formatCreatedOn, isoDate } from '../time';
-import { CatalogueStore } from '../stores/catalogue_store';
+import { CatalogueStore, type CatalogueRow } from '../stores/catalogue_store';
 import { orderNumberText, OrderStore } from '../stores/order_store';
 
 const BANKS: readonly (readonly [string, string])[] = [
@@ -81,10 +81,10 @@ export function hasTrade(db: Database): boolean {
 }
 
 type Advance = { no: string; date: string; amount: number; remarks: string };
-type FirstBank = { code: string; name: string };
+export type FirstBank = { code: string; name: string };
 
 /** What every seeding stage shares: the stores, the one random sequence and the counters. */
-interface SeedRun {
+export interface SeedRun {
   db: Database;
   now: Date;
   yesterday: string;
@@ -120,7 +120,12 @@ function newRun(db: Database, now: Date): SeedRun {
  * Seeds the catalogue and the trading history; the customers must exist already. The stages
  * draw from one random sequence in this order, so every run seeds the same history.
  */
-export function seedTrade(db: Database, at: Date): void {
+export function seedTrade(
+  db: Database,
+  at: Date,
+  /** A further stage, run on the history before the drafts' numbers are recorded. */
+  more?: (run: SeedRun, everyone: CustomerRow[], firstBank: Map<string, FirstBank>) => void,
+): void {
   // The history hangs on the day alone, not the hour: its orders keep office hours, and a
   // seed just after midnight rounded some of their ages differently.
   const now = new Date(at);
@@ -135,6 +140,7 @@ export function seedTrade(db: Database, at: Date): void {
       run.next('challan'),
     );
     seedLedger(run, everyone, orders, challans, advances, firstBank);
+    more?.(run, everyone, firstBank);
     recordDraftNumbers(run);
   })();
 }
@@ -208,42 +214,41 @@ function seedOrders(
   everyone: CustomerRow[],
   firstBank: Map<string, FirstBank>,
 ): StoredOrder[] {
-  const { db, r, now, next, catalogue, orderStore } = run;
+  const { r, now, catalogue } = run;
   const planned = everyone.flatMap((c) => planOrders(r, c, catalogue, now));
   planned.sort(
     (a, b) => a.date.getTime() - b.date.getTime() || a.customer.accd.localeCompare(b.customer.accd),
   );
-  const orders: StoredOrder[] = [];
-  const orderId = db.prepare('SELECT id, order_amount FROM orders WHERE order_no = ?');
-  for (const p of planned) {
-    const seq = BigInt(next('order'));
-    const year = String(p.date.getFullYear());
-    const customerOrderNo = orderNumberText(year, seq);
-    orderStore.recordIssued(customerOrderNo, seq, p.customer.accd, year, formatCreatedOn(p.date));
-    const bank = firstBank.get(p.customer.accd);
-    const { doc } = documentFor(r, p, customerOrderNo, bank);
-    const outcome = orderStore.placeOrder({
-      customer: p.customer,
-      order: readPlacedOrder(doc),
-      bookedOn: isoDate(p.date),
-      placedAt: formatCreatedOn(p.date),
-      placedBy: null,
-    });
-    if (outcome.kind !== 'stored') throw new Error(`seed order ${customerOrderNo} not stored`);
-    const row = one(orderId.get(outcome.orderNo), (o) => ({
-      id: integer(o, 'id'),
-      amount: real(o, 'order_amount'),
-    }));
-    if (row === undefined) throw new Error('seed order vanished');
-    orders.push({
-      ...row,
-      customer: p.customer,
-      date: p.date,
-      customerOrderNo,
-      orderNo: outcome.orderNo,
-    });
-  }
-  return orders;
+  return planned.map((p) => placeSeedOrder(run, r, p, firstBank.get(p.customer.accd)));
+}
+
+/** Stores one planned order under the next running number, as the app would have placed it. */
+export function placeSeedOrder(
+  run: SeedRun,
+  r: Random,
+  p: PlannedOrder,
+  bank: FirstBank | undefined,
+): StoredOrder {
+  const { db, next, orderStore } = run;
+  const seq = BigInt(next('order'));
+  const year = String(p.date.getFullYear());
+  const customerOrderNo = orderNumberText(year, seq);
+  orderStore.recordIssued(customerOrderNo, seq, p.customer.accd, year, formatCreatedOn(p.date));
+  const { doc } = documentFor(r, p, customerOrderNo, bank);
+  const outcome = orderStore.placeOrder({
+    customer: p.customer,
+    order: readPlacedOrder(doc),
+    bookedOn: isoDate(p.date),
+    placedAt: formatCreatedOn(p.date),
+    placedBy: null,
+  });
+  if (outcome.kind !== 'stored') throw new Error(`seed order ${customerOrderNo} not stored`);
+  const row = one(
+    db.prepare('SELECT id, order_amount FROM orders WHERE order_no = ?').get(outcome.orderNo),
+    (o) => ({ id: integer(o, 'id'), amount: real(o, 'order_amount') }),
+  );
+  if (row === undefined) throw new Error('seed order vanished');
+  return { ...row, customer: p.customer, date: p.date, customerOrderNo, orderNo: outcome.orderNo };
 }
 
 /** The ledger: invoices for the deliveries, advance receipts, vouchers and settlements. */
@@ -361,7 +366,7 @@ function recordDraftNumbers({ db, orderStore }: SeedRun): void {
   }
 }
 
-interface PlannedOrder {
+export interface PlannedOrder {
   customer: CustomerRow;
   date: Date;
   lines: DocumentLine[];
@@ -382,25 +387,31 @@ function planOrders(
     .map((daysAgo) => {
       const date = addDays(now, -daysAgo);
       date.setHours(between(r, 9, 18), between(r, 0, 59), between(r, 0, 59), 0);
-      const lineCount = c.creditLimit < 50_000 ? between(r, 2, 3) : between(r, 2, 6);
-      const chosen = new Set<string>();
-      const lines: DocumentLine[] = [];
-      while (lines.length < lineCount) {
-        const item = pick(r, catalogue);
-        if (chosen.has(item.itemCode)) continue;
-        chosen.add(item.itemCode);
-        const budget = c.creditLimit * (0.03 + r() * 0.05);
-        let qty = Math.max(1, Math.min(500, Math.round(budget / item.rate)));
-        if (qty >= 12) qty = Math.round(qty / 6) * 6;
-        lines.push({
-          itemCode: item.itemCode,
-          rate: item.rate,
-          qty,
-          discount: pick(r, [0, 0, 0, 1, 2, 2.5, 5]),
-        });
-      }
+      const lines = orderLines(r, c, catalogue);
       return { customer: c, date, lines };
     });
+}
+
+/** The lines of one order: a few items of the customer's catalogue, worth a share of its limit. */
+export function orderLines(r: Random, c: CustomerRow, catalogue: CatalogueRow[]): DocumentLine[] {
+  const lineCount = c.creditLimit < 50_000 ? between(r, 2, 3) : between(r, 2, 6);
+  const chosen = new Set<string>();
+  const lines: DocumentLine[] = [];
+  while (lines.length < lineCount) {
+    const item = pick(r, catalogue);
+    if (chosen.has(item.itemCode)) continue;
+    chosen.add(item.itemCode);
+    const budget = c.creditLimit * (0.03 + r() * 0.05);
+    let qty = Math.max(1, Math.min(500, Math.round(budget / item.rate)));
+    if (qty >= 12) qty = Math.round(qty / 6) * 6;
+    lines.push({
+      itemCode: item.itemCode,
+      rate: item.rate,
+      qty,
+      discount: pick(r, [0, 0, 0, 1, 2, 2.5, 5]),
+    });
+  }
+  return lines;
 }
 
 function documentFor(

@@ -3,35 +3,33 @@ import { IonContent } from '@ionic/react';
 import { CustomAppBar } from '../utils/custom_appbar.tsx';
 import { CoreStyle } from '../utils/core_styles.ts';
 import { IonCard } from '../utils/ion_screen_components.ts';
+import { useCreatedState, type ScreenProps } from '../utils/screen_props.ts';
+import { DASHBOARD_CARDS } from './dashboard_cards.ts';
+import type { PageDashboardState } from './page_dashboard_state.ts';
 
-/** The analyses still to come, two to a row. */
-export const DASHBOARD_CARDS: readonly (readonly [string, string])[] = [
-  ['Lifting History', 'Non-Lifting History'],
-  ['Collection History', 'Delivery History'],
-  ['Return History', 'Incentive History'],
-  ['Pending History', 'Outstanding Status'],
-];
-
-/** A sales person's dashboard: cards that do nothing yet, and a note saying so. */
-export function PageDashboard() {
+/** A sales person's dashboard: eight cards, each opening the analysis it names. */
+export function PageDashboard({ create }: ScreenProps<PageDashboardState>) {
+  const state = useCreatedState(create);
   return (
     <>
       <CustomAppBar title="Dashboard" showBack hideMenu />
-      <IonContent className="core-back-page" scrollY={false}>
+      <IonContent className="core-back-page">
         <div className="dashboard-column" data-testid="page-dashboard">
           <div className="dashboard-grid">
             {DASHBOARD_CARDS.map((row) => (
-              <div key={row[0]} className="dashboard-row">
-                {row.map((caption) => (
-                  <IonCard key={caption} className="dashboard-card">
-                    <span style={CoreStyle.coreTextStyle(true, 16)}>{caption}</span>
+              <div key={row[0].id} className="dashboard-row">
+                {row.map((card) => (
+                  <IonCard
+                    key={card.id}
+                    button
+                    className="dashboard-card"
+                    onClick={() => state.openCard(card.id)}
+                  >
+                    <span style={CoreStyle.coreTextStyle(true, 16)}>{card.caption}</span>
                   </IonCard>
                 ))}
               </div>
             ))}
-          </div>
-          <div className="dashboard-soon" style={CoreStyle.coreTextStyle(true, 18, '#C62828')}>
-            Comming soon ...
           </div>
         </div>
       </IonContent>

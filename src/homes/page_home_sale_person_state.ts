@@ -1,4 +1,3 @@
-import type { CustomerInfoModel } from '../models/customer_info_model.ts';
 import type { DistributorModel } from '../models/distributor_model.ts';
 import type { SalePersonModel } from '../models/sale_person_model.ts';
 import type { Clock } from '../platform/platform.ts';
@@ -7,15 +6,13 @@ import { afterPaint } from '../utils/after_frame.ts';
 import { ScreenState } from '../utils/screen_state.ts';
 import { Store } from '../sign_in/store.ts';
 import type { Page, Ui } from '../utils/ui_host_types.ts';
+import { chooseDistributor, type DistributorChoiceServices } from './distributor_choice.ts';
 import { ExitGuard } from './page_home_state.ts';
 
 export const NO_DISTRIBUTORS = 'No distributors assigned.';
 
-export interface SalesPersonHomeServices {
-  getCustomerInfo(accd: string | undefined): Promise<CustomerInfoModel | null>;
+export interface SalesPersonHomeServices extends DistributorChoiceServices {
   getDistributors(salesPersonId: string | undefined): Promise<DistributorModel[] | null>;
-  /** Makes the distributor the customer in use. */
-  storeChosenDistributor(distributor: DistributorModel, info: CustomerInfoModel): void;
 }
 
 export interface SalesPersonHomeTargets {
@@ -64,25 +61,20 @@ export class PageHomeSalesPersonState extends ScreenState {
    * ignored, and a late answer once the user has moved on chooses nothing and opens nothing.
    */
   async loadDistributorInfo(distributor: DistributorModel): Promise<void> {
-    const { ui, services } = this.deps;
     if (this.choosing) return;
     this.choosing = true;
-    const busy = Core.showLoadingIndicator(ui);
-    let info: CustomerInfoModel | null;
+    let chosen: boolean;
     try {
-      info = await services.getCustomerInfo(distributor.accd);
-    } catch {
-      info = null;
+      chosen = await chooseDistributor(
+        this.deps.ui,
+        this.deps.services,
+        distributor,
+        () => this.disposed,
+      );
     } finally {
       this.choosing = false;
     }
-    if (info === null || this.disposed || !busy.screenOnTop) {
-      Core.hideLoadingIndicator(ui, busy);
-      return;
-    }
-    services.storeChosenDistributor(distributor, info);
-    Core.hideLoadingIndicator(ui, busy);
-    await this.navigateToDistributorPage();
+    if (chosen) await this.navigateToDistributorPage();
   }
 
   /** Opens the distributor home and, whatever it closes with, refreshes the counts. */

@@ -82,6 +82,63 @@ describe('ServiceReport requests', () => {
     expect(server.received[0]?.rawHeaders).toContain('Bearer tok-9');
   });
 
+  const OTHER = { custAccd: 'D&9', customerLocation: 'M 2' };
+  const OTHER_SENT = '?fromDate=2021-03-05&toDate=2021-04-30&locationCode=M%202&customerCode=D%269';
+  it.each([
+    [
+      'getAccountStatement',
+      () => ServiceReport.getAccountStatement(FROM, TO, OTHER),
+      '/report/accountLedger',
+    ],
+    [
+      'getDeliveryStatement',
+      () => ServiceReport.getDeliveryStatement(FROM, TO, '', OTHER),
+      '/report/deliveryStatement',
+    ],
+    [
+      'getOrderRegisters',
+      () => ServiceReport.getOrderRegisters(FROM, TO, '', 1, OTHER),
+      '/report/orderRegister',
+    ],
+    [
+      'getOrderVsDispatches',
+      () => ServiceReport.getOrderVsDispatches(FROM, TO, '', 1, OTHER),
+      '/report/orderVsDispatch',
+    ],
+    [
+      'getIncentiveDetails',
+      () => ServiceReport.getIncentiveDetails(FROM, TO, '', OTHER),
+      '/report/incentiveDetails',
+    ],
+    [
+      'getCreditNoteDetails',
+      () => ServiceReport.getCreditNoteDetails(FROM, TO, '', OTHER),
+      '/report/creditNoteDetails',
+    ],
+    [
+      'getIncentiveSummery',
+      () => ServiceReport.getIncentiveSummery(FROM, TO, '', OTHER),
+      '/report/incentiveSummary',
+    ],
+    [
+      'getCreditNoteSummery',
+      () => ServiceReport.getCreditNoteSummery(FROM, TO, '', OTHER),
+      '/report/creditNoteSummary',
+    ],
+  ])('%s asks for the customer it is given, not the one in use', async (_name, call, path) => {
+    const inUse = Store.user;
+    await call();
+    expect(server.received[0]?.url.startsWith(`/api${path}${OTHER_SENT}`)).toBe(true);
+    expect(Store.user).toBe(inUse);
+  });
+
+  it('asks the pending orders of the day for the customer it is given', async () => {
+    await ServiceReport.getOrderPendings(FROM, TO, 'x', 1, OTHER);
+    expect(server.received[0]?.url).toBe(
+      '/api/report/orderPending?fromDate=2021-03-05&toDate=2021-03-05&locationCode=M%202&customerCode=D%269&orderNo=&sorting=1',
+    );
+  });
+
   it('lets a typed document number arrive as one value, unchanged', async () => {
     await ServiceReport.getDeliveryStatement(FROM, TO, TYPED);
     const sent = new URL(server.received[0]?.url ?? '', 'http://x').searchParams;

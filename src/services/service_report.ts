@@ -8,21 +8,28 @@ import { isoDate } from '../platform/text_forms.ts';
 import { Store } from '../sign_in/store.ts';
 import { Service, type QueryPart } from './service.ts';
 
+/** The customer a statement is asked for: its code and its location. */
+export interface StatementCustomer {
+  readonly custAccd: string | undefined;
+  readonly customerLocation: string | undefined;
+}
+
 /**
- * The query every statement and document-number lookup starts with, for the customer in use,
- * followed by the endpoint's own pairs. Without a location or customer nothing is sent.
+ * The query every statement and document-number lookup starts with, for `customer` (the
+ * customer in use unless told), followed by the endpoint's own pairs. Without a location or
+ * customer nothing is sent.
  */
 export function statementQuery(
   fromDate: Date,
   toDate: Date,
   extra: readonly QueryPart[] = [],
+  customer: StatementCustomer | null = Store.user,
 ): QueryPart[] {
-  const user = Store.user;
   return [
     ['?fromDate=', isoDate(fromDate)],
     ['&toDate=', isoDate(toDate)],
-    ['&locationCode=', user?.customerLocation],
-    ['&customerCode=', user?.custAccd],
+    ['&locationCode=', customer?.customerLocation],
+    ['&customerCode=', customer?.custAccd],
     ...extra,
   ];
 }
@@ -36,15 +43,19 @@ function getStatement<T>(
   return Service.requestListAsItComes({ method: 'GET', path, query, authorized: true }, reader);
 }
 
-/** The read-only statements of the customer in use; each completes with its rows or null. */
+/**
+ * The read-only statements of the customer in use, or of the customer given last; each completes
+ * with its rows or null.
+ */
 export class ServiceReport {
   static getAccountStatement(
     fromDate: Date,
     toDate: Date,
+    customer?: StatementCustomer,
   ): Promise<ReportAccountStatementModel[] | null> {
     return getStatement(
       '/report/accountLedger',
-      statementQuery(fromDate, toDate),
+      statementQuery(fromDate, toDate, [], customer),
       ReportAccountStatementModel.fromJson,
     );
   }
@@ -53,10 +64,11 @@ export class ServiceReport {
     fromDate: Date,
     toDate: Date,
     orderNo: string,
+    customer?: StatementCustomer,
   ): Promise<ReportDeliveryStatementModel[] | null> {
     return getStatement(
       '/report/deliveryStatement',
-      statementQuery(fromDate, toDate, [['&orderNo=', orderNo]]),
+      statementQuery(fromDate, toDate, [['&orderNo=', orderNo]], customer),
       ReportDeliveryStatementModel.fromJson,
     );
   }
@@ -66,13 +78,19 @@ export class ServiceReport {
     toDate: Date,
     orderNo: string,
     sorting: number,
+    customer?: StatementCustomer,
   ): Promise<ReportOrderStatementModel[] | null> {
     return getStatement(
       '/report/orderRegister',
-      statementQuery(fromDate, toDate, [
-        ['&orderNo=', orderNo],
-        ['&sorting=', sorting],
-      ]),
+      statementQuery(
+        fromDate,
+        toDate,
+        [
+          ['&orderNo=', orderNo],
+          ['&sorting=', sorting],
+        ],
+        customer,
+      ),
       ReportOrderStatementModel.fromJson,
     );
   }
@@ -86,15 +104,21 @@ export class ServiceReport {
     _toDate: Date,
     _orderNo: string,
     sorting: number,
+    customer?: StatementCustomer,
   ): Promise<ReportOrderPendingModel[] | null> {
     return Service.requestParsed(
       {
         method: 'GET',
         path: '/report/orderPending',
-        query: statementQuery(fromDate, fromDate, [
-          ['&orderNo=', ''],
-          ['&sorting=', sorting],
-        ]),
+        query: statementQuery(
+          fromDate,
+          fromDate,
+          [
+            ['&orderNo=', ''],
+            ['&sorting=', sorting],
+          ],
+          customer,
+        ),
         authorized: true,
       },
       ServiceReport.parseOrderPendings,
@@ -107,13 +131,19 @@ export class ServiceReport {
     toDate: Date,
     orderNo: string,
     sorting: number,
+    customer?: StatementCustomer,
   ): Promise<ReportOrderStatementModel[] | null> {
     return getStatement(
       '/report/orderVsDispatch',
-      statementQuery(fromDate, toDate, [
-        ['&orderNo=', orderNo],
-        ['&sorting=', sorting],
-      ]),
+      statementQuery(
+        fromDate,
+        toDate,
+        [
+          ['&orderNo=', orderNo],
+          ['&sorting=', sorting],
+        ],
+        customer,
+      ),
       ReportOrderStatementModel.fromJson,
     );
   }
@@ -122,32 +152,48 @@ export class ServiceReport {
     fromDate: Date,
     toDate: Date,
     docNo: string,
+    customer?: StatementCustomer,
   ): Promise<ReportIncentiveStatementModel[] | null> {
-    return ServiceReport.getVouchers('/report/incentiveDetails', fromDate, toDate, docNo);
+    return ServiceReport.getVouchers('/report/incentiveDetails', fromDate, toDate, docNo, customer);
   }
 
   static getCreditNoteDetails(
     fromDate: Date,
     toDate: Date,
     docNo: string,
+    customer?: StatementCustomer,
   ): Promise<ReportIncentiveStatementModel[] | null> {
-    return ServiceReport.getVouchers('/report/creditNoteDetails', fromDate, toDate, docNo);
+    return ServiceReport.getVouchers(
+      '/report/creditNoteDetails',
+      fromDate,
+      toDate,
+      docNo,
+      customer,
+    );
   }
 
   static getIncentiveSummery(
     fromDate: Date,
     toDate: Date,
     docNo: string,
+    customer?: StatementCustomer,
   ): Promise<ReportIncentiveStatementModel[] | null> {
-    return ServiceReport.getVouchers('/report/incentiveSummary', fromDate, toDate, docNo);
+    return ServiceReport.getVouchers('/report/incentiveSummary', fromDate, toDate, docNo, customer);
   }
 
   static getCreditNoteSummery(
     fromDate: Date,
     toDate: Date,
     docNo: string,
+    customer?: StatementCustomer,
   ): Promise<ReportIncentiveStatementModel[] | null> {
-    return ServiceReport.getVouchers('/report/creditNoteSummary', fromDate, toDate, docNo);
+    return ServiceReport.getVouchers(
+      '/report/creditNoteSummary',
+      fromDate,
+      toDate,
+      docNo,
+      customer,
+    );
   }
 
   private static getVouchers(
@@ -155,10 +201,11 @@ export class ServiceReport {
     fromDate: Date,
     toDate: Date,
     docNo: string,
+    customer: StatementCustomer | undefined,
   ): Promise<ReportIncentiveStatementModel[] | null> {
     return getStatement(
       path,
-      statementQuery(fromDate, toDate, [['&docNo=', docNo]]),
+      statementQuery(fromDate, toDate, [['&docNo=', docNo]], customer),
       ReportIncentiveStatementModel.fromJson,
     );
   }

@@ -12,6 +12,7 @@ import {
   unlockKeptOrders,
 } from '../sign_in/kept_order_session.ts';
 import { storeChosenDistributor } from '../sign_in/store.ts';
+import type { DashboardServices } from '../homes/dashboard_analysis_state.ts';
 import type { ChangePasswordServices } from '../homes/page_change_password_state.ts';
 import type { HomeServices } from '../homes/page_home_state.ts';
 import type { SalesPersonHomeServices } from '../homes/page_home_sale_person_state.ts';
@@ -29,6 +30,7 @@ import type {
 import { keptOrderWaiting, type KeptOrderChoice } from '../order/unsent_order_keeper.ts';
 import type { OrderProductModel } from '../models/order_product_model.ts';
 import type { Page } from '../utils/ui_host_types.ts';
+import { shareFile } from '../platform/file_share.ts';
 
 // The real server behind the collaborators of the screens past the login screen (see
 // `server_adapters.ts`). The wiring fetches this module with the first of those screens, so the
@@ -44,6 +46,14 @@ export const serverSalesPersonHomeServices: SalesPersonHomeServices = {
   getCustomerInfo: (accd) => ServiceCustomer.getCustomerInfo(accd),
   getDistributors: (salesPersonId) => ServiceAuth.getDistributors(salesPersonId),
   storeChosenDistributor,
+};
+
+/** The dashboard asks for each distributor's statements in turn, never changing the customer in use. */
+export const serverDashboardServices: DashboardServices = {
+  getCustomerInfo: (accd) => ServiceCustomer.getCustomerInfo(accd),
+  storeChosenDistributor,
+  report: ServiceReport,
+  share: shareFile,
 };
 
 export const serverChangePasswordServices: ChangePasswordServices = {
