@@ -3,7 +3,12 @@ import type { DistributorModel } from '../models/distributor_model.ts';
 import type { OutgoingFile, ShareOutcome } from '../platform/file_share.ts';
 import type { Clock } from '../platform/platform.ts';
 import { isoDate } from '../platform/text_forms.ts';
-import type { ServiceReport, StatementCustomer } from '../services/service_report.ts';
+import type { ReportAccountStatementModel } from '../models/report_account_statement_model.ts';
+import type { ReportDeliveryStatementModel } from '../models/report_delivery_statement_model.ts';
+import type { ReportIncentiveStatementModel } from '../models/report_incentive_statement_model.ts';
+import type { ReportOrderPendingModel } from '../models/report_order_pending_model.ts';
+import type { ReportOrderStatementModel } from '../models/report_order_statement_model.ts';
+import type { StatementCustomer } from '../services/service_report.ts';
 import { Store } from '../sign_in/store.ts';
 import { CSV_TYPE, csvBytes, csvText } from '../utils/csv.ts';
 import { ScreenState } from '../utils/screen_state.ts';
@@ -43,15 +48,46 @@ const REDRAW_MS = 200;
 export const SHARE_FAILED = 'The file could not be shared.';
 export const downloadedMessage = (name: string): string => `Downloaded ${name}`;
 
-export type DashboardReport = Pick<
-  typeof ServiceReport,
-  | 'getOrderRegisters'
-  | 'getAccountStatement'
-  | 'getDeliveryStatement'
-  | 'getCreditNoteSummery'
-  | 'getIncentiveSummery'
-  | 'getOrderPendings'
->;
+/** The statements the dashboard reads, each for the distributor it names. */
+export interface DashboardReport {
+  getOrderRegisters(
+    fromDate: Date,
+    toDate: Date,
+    orderNo: string,
+    sorting: number,
+    customer: StatementCustomer,
+  ): Promise<ReportOrderStatementModel[] | null>;
+  getAccountStatement(
+    fromDate: Date,
+    toDate: Date,
+    customer: StatementCustomer,
+  ): Promise<ReportAccountStatementModel[] | null>;
+  getDeliveryStatement(
+    fromDate: Date,
+    toDate: Date,
+    orderNo: string,
+    customer: StatementCustomer,
+  ): Promise<ReportDeliveryStatementModel[] | null>;
+  getCreditNoteSummery(
+    fromDate: Date,
+    toDate: Date,
+    docNo: string,
+    customer: StatementCustomer,
+  ): Promise<ReportIncentiveStatementModel[] | null>;
+  getIncentiveSummery(
+    fromDate: Date,
+    toDate: Date,
+    docNo: string,
+    customer: StatementCustomer,
+  ): Promise<ReportIncentiveStatementModel[] | null>;
+  getOrderPendings(
+    fromDate: Date,
+    toDate: Date,
+    orderNo: string,
+    sorting: number,
+    customer: StatementCustomer,
+  ): Promise<ReportOrderPendingModel[] | null>;
+}
 
 export interface DashboardServices extends DistributorChoiceServices {
   report: DashboardReport;
