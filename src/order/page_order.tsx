@@ -239,6 +239,8 @@ export function PageOrder({ create }: ScreenProps<PageOrderState>) {
                 // The tabs not on show are out of the tab order and the reading order, so the
                 // keyboard never slides another tab into view.
                 inert={i !== state.tabIndex}
+                // The tab on show takes the focus once, so the keyboard can scroll it too.
+                tabIndex={i === state.tabIndex ? 0 : -1}
               >
                 {parts(i) >= 0 ? tab : null}
               </IonSegmentContent>

@@ -5,6 +5,7 @@ import {
   startTransition,
   useCallback,
   useContext,
+  useRef,
   useEffect,
   useState,
   useSyncExternalStore,
@@ -287,6 +288,9 @@ function busyWords(event: Event): HTMLElement | null {
 
 function BusyIndicator({ Loading, busy }: { Loading: LoadingComponent; busy: boolean }) {
   const mounted = useMounted();
+  // Where the focus was when the indicator came: it goes back there if that is still on show,
+  // else to the screen that came to the top meanwhile.
+  const before = useRef<Element | null>(null);
   return (
     <Loading
       {...BUSY_PLACE}
@@ -296,6 +300,7 @@ function BusyIndicator({ Loading, busy }: { Loading: LoadingComponent; busy: boo
       cssClass="core-busy"
       aria-label="Please wait"
       onWillPresent={(e) => {
+        before.current = document.activeElement;
         const region = busyWords(e);
         if (region) region.textContent = '';
       }}
@@ -306,6 +311,11 @@ function BusyIndicator({ Loading, busy }: { Loading: LoadingComponent; busy: boo
       onDidDismiss={(e) => {
         const region = busyWords(e);
         if (region) region.textContent = '';
+        const nav = document.querySelector('ion-nav');
+        const back = before.current;
+        before.current = null;
+        if (back?.isConnected === true && topScreen(nav)?.contains(back) === true) return;
+        focusTopScreen(nav, e.target as Element);
       }}
     />
   );
@@ -368,16 +378,20 @@ function useNavViews(): { delegate: FrameworkDelegate; views: ReactPortal[] } {
  * A screen that has come to the top takes the focus its opener or a closed screen left behind,
  * so the first Tab lands on its first control rather than past the end of the page.
  */
-function focusTopScreen(nav: HTMLElement): void {
-  const pages = nav.querySelectorAll<HTMLElement>(':scope > .ion-page:not(.ion-page-hidden)');
-  const top = pages[pages.length - 1];
+function focusTopScreen(nav: Element | null, leaving?: Element): void {
+  const top = topScreen(nav);
   if (top === undefined) return;
   const active = document.activeElement;
-  if (active !== null && active !== document.body) {
+  if (active !== null && active !== document.body && !leaving?.contains(active)) {
     if (top.contains(active) || active.closest(OVERLAYS) !== null) return;
   }
   if (!top.hasAttribute('tabindex')) top.tabIndex = -1;
   top.focus({ preventScroll: true });
+}
+
+function topScreen(nav: Element | null): HTMLElement | undefined {
+  const pages = nav?.querySelectorAll<HTMLElement>(':scope > .ion-page:not(.ion-page-hidden)');
+  return pages?.[pages.length - 1];
 }
 
 const UiContext = createContext<AppUi | null>(null);
