@@ -31,6 +31,27 @@ export async function cutTexts(
     ([list, coverList]) => {
       const shown = (el: Element) =>
         el.getClientRects().length > 0 && !el.closest('.ion-page-hidden, [inert]');
+      // The box of the text a sighted user sees: words for screen readers only do not count.
+      const shownTextBox = (el: Element) => {
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        let box: { left: number; right: number; top: number; bottom: number } | null = null;
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (node.textContent?.trim() === '') continue;
+          if (node.parentElement?.closest('.core-visually-hidden')) continue;
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          const r = range.getBoundingClientRect();
+          box = box
+            ? {
+                left: Math.min(box.left, r.left),
+                right: Math.max(box.right, r.right),
+                top: Math.min(box.top, r.top),
+                bottom: Math.max(box.bottom, r.bottom),
+              }
+            : { left: r.left, right: r.right, top: r.top, bottom: r.bottom };
+        }
+        return box;
+      };
       const coverBoxes = coverList.flatMap((s) =>
         [...document.querySelectorAll(s)].filter(shown).map((el) => el.getBoundingClientRect()),
       );
@@ -38,9 +59,8 @@ export async function cutTexts(
       for (const selector of list) {
         for (const el of document.querySelectorAll<HTMLElement>(selector)) {
           if (!shown(el)) continue;
-          const range = document.createRange();
-          range.selectNodeContents(el);
-          const text = range.getBoundingClientRect();
+          const text = shownTextBox(el);
+          if (text === null) continue;
           const box = el.getBoundingClientRect();
           const what = `${selector}: ${el.textContent?.trim() ?? ''}`;
           const hides = getComputedStyle(el).overflowX !== 'visible';

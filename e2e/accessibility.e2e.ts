@@ -320,3 +320,19 @@ test('a wide statement shows that columns lie beyond its edge until the last is 
     });
   expect(gap).toBeGreaterThanOrEqual(6);
 });
+
+test('the first-drawn splash spinner stands still where motion is turned down', async ({
+  page,
+  server,
+}) => {
+  // Without its script the app never takes over, and the first-drawn splash stays.
+  await page.route('**/*.js', (route) => route.abort());
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto(server.url);
+  await expect(page.locator('#boot-splash .spinner')).toBeVisible();
+  const running = () =>
+    page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length);
+  expect(await running()).toBe(0);
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  await expect.poll(running).toBe(2);
+});

@@ -50,7 +50,18 @@ const HEADER_HEIGHT = 32;
 const ROW_HEIGHT = 33;
 
 /** Matches the cells' start padding in the stylesheet; an indent adds to it. */
-const CELL_PADDING = 4;
+const CELL_PADDING = 2;
+
+/**
+ * The first column is this much wider than its texts' room, and its cells padded as much more
+ * at the right (see the stylesheet), so its text keeps clear of the line the others slide under.
+ */
+const FIXED_EDGE_ROOM = 6;
+
+/** A column's width on screen: given at the default text size, it grows with the user's. */
+function shownWidth(column: TableColumn, scale: number, fixed: boolean | undefined): number {
+  return (column.width + (fixed === true ? FIXED_EDGE_ROOM : 0)) * scale;
+}
 
 const FLEX_ALIGN: Record<CellAlign, CSSProperties['justifyContent']> = {
   left: 'flex-start',
@@ -58,15 +69,15 @@ const FLEX_ALIGN: Record<CellAlign, CSSProperties['justifyContent']> = {
   right: 'flex-end',
 };
 
-/** Column widths are given at the default text size and grow with the user's. */
 function cellStyle(
   column: TableColumn,
   align: CellAlign,
   lineAlign: CellAlign,
   scale: number,
+  fixed: boolean | undefined,
 ): CSSProperties {
   return {
-    width: column.width * scale,
+    width: shownWidth(column, scale, fixed),
     justifyContent: FLEX_ALIGN[align],
     textAlign: lineAlign,
     paddingLeft: CELL_PADDING + column.indent,
@@ -85,7 +96,7 @@ function HeaderCell({ column, scale, fixed }: CellProps) {
       role="columnheader"
       className={fixed ? 'rf-cell rf-cell-head rf-cell-fixed' : 'rf-cell rf-cell-head'}
       style={{
-        width: column.width * scale,
+        width: shownWidth(column, scale, fixed),
         justifyContent: FLEX_ALIGN[column.titleAlign],
         textAlign: column.titleAlign,
       }}
@@ -103,7 +114,7 @@ function BodyCell({ column, text, scale, fixed }: CellProps & { text: string }) 
     <div
       role={fixed ? 'rowheader' : 'cell'}
       className={className}
-      style={cellStyle(column, column.cellAlign, column.lineAlign, scale)}
+      style={cellStyle(column, column.cellAlign, column.lineAlign, scale, fixed)}
     >
       <span>{text}</span>
     </div>
@@ -155,7 +166,7 @@ export function StatementTable({ table, label }: { table: TableData; label?: str
     // A new result starts at its first row and column.
     scroller.current?.scrollTo({ top: 0, left: 0 });
   }, [table]);
-  const width = (table.fixed.width + table.scrollWidth) * scale;
+  const width = shownWidth(table.fixed, scale, true) + table.scrollWidth * scale;
   return (
     <div className="rf-table-frame" data-more-right={moreRight}>
       <div
