@@ -197,8 +197,12 @@ test('the tabs not on show are inert and out of the accessibility tree', async (
   const tab = (i: number) => app.getByTestId(`order-tab-${i}`);
   await expect(tab(1)).toHaveJSProperty('inert', true);
   await expect(tab(0)).toHaveJSProperty('inert', false);
+  // The screen draws its parts one after the other: the bar comes after the tabs.
+  await expect.poll(() => accessibleNames(app)).toContain('ADD ITEM');
+  // Drawn, and still out of the tree.
+  await expect(tab(1).locator('input[name="billwisePercent"]')).toBeAttached();
   let names = await accessibleNames(app);
-  expect(names).toContain('ADD ITEM');
+  expect(names).toContain('No item added.');
   expect(names).not.toContain('Billwise (%)');
   await showTab(app, 1);
   await expect(tab(0)).toHaveJSProperty('inert', true);
