@@ -52,6 +52,19 @@ export async function cutTexts(
         }
         return box;
       };
+      // A box that hides what overflows it, or one that scrolls: what stands beyond its start
+      // edge cannot be scrolled to.
+      const clipped = (el: Element, text: { left: number; right: number }) => {
+        for (let a = el.parentElement; a !== null; a = a.parentElement) {
+          const overflow = getComputedStyle(a).overflowX;
+          if (overflow === 'visible') continue;
+          const r = a.getBoundingClientRect();
+          if (text.left < r.left - 1) return true;
+          if ((overflow === 'hidden' || overflow === 'clip') && text.right > r.right + 1)
+            return true;
+        }
+        return false;
+      };
       const coverBoxes = coverList.flatMap((s) =>
         [...document.querySelectorAll(s)].filter(shown).map((el) => el.getBoundingClientRect()),
       );
@@ -68,6 +81,7 @@ export async function cutTexts(
           else if (text.left < -1 || text.right > innerWidth + 1) cut.push(`${what} (off screen)`);
           else if (text.left < box.left - 1 || text.right > box.right + 1)
             cut.push(`${what} (outside its box)`);
+          else if (clipped(el, text)) cut.push(`${what} (clipped by a box around it)`);
           else if (
             coverBoxes.some(
               (c) =>

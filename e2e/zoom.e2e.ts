@@ -90,6 +90,17 @@ test.describe('at a 200 % text size', () => {
     expect(await fontSize(app, '[data-testid="items-total"]')).toBe(48);
     expect(await fontSize(app, '.order-bottom-bar ion-button')).toBe(28);
     expect(await fontSize(app, '.order-row-title')).toBe(30);
+    await app.getByRole('button', { name: 'ADD ITEM' }).click();
+    await app.locator('input[name="query"]').fill(BASMATI.query);
+    await app.getByTestId('product-suggestion').first().click();
+    await expect(app.getByTestId('add-item-dialog')).toBeVisible();
+    expect(
+      await cutTexts(app, [
+        '.product-dialog-title',
+        '.product-dialog-field > span',
+        '.product-dialog-buttons ion-button',
+      ]),
+    ).toEqual([]);
   });
 
   test('the homes, the criteria form and a statement keep their texts whole', async ({ app }) => {
