@@ -284,6 +284,7 @@ test('"Try again" runs a failed statement again with the criteria it was run wit
   await app.getByRole('button', { name: 'Filter' }).click();
   await form.getByLabel('From Date', { exact: true }).click();
   const picker = app.getByTestId('date-picker');
+  await expect(picker).toHaveClass(/datetime-ready/);
   await picker.locator('.calendar-day[data-day="1"]').first().click();
   await picker.getByRole('button', { name: 'Done' }).click();
   await expect(picker).toHaveCount(0);

@@ -80,6 +80,8 @@ async function pickDate(page: Page, label: string, date: Date): Promise<void> {
   await form(page).getByLabel(label, { exact: true }).click();
   const picker = page.getByTestId('date-picker');
   await expect(picker).toBeVisible();
+  // The calendar takes month steps once it has laid itself out.
+  await expect(picker).toHaveClass(/datetime-ready/);
   const now = new Date();
   const back = (now.getFullYear() - date.getFullYear()) * 12 + now.getMonth() - date.getMonth();
   for (let i = 0; i < back; i++) {
