@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/seed';
+import { accessibleNames, worstContrast, type Contrast } from './a11y_helpers';
 import { expectAccessible } from './axe';
 import { expect, test } from './fixtures';
 import { expectPresented, signIn } from './helpers';
@@ -13,6 +14,7 @@ import {
   setCredit,
   showTab,
   submitOrder,
+  TOOR,
 } from './order_helpers';
 
 test.use({ today: '2026-06-15' });
@@ -152,6 +154,11 @@ test('print order: document, paper choice, order again', async ({ app }) => {
   await app.getByRole('button', { name: 'Back' }).click();
   await previewOrder(app, orderNo);
   await expectAccessible(app, 'Print Order document');
+  // Qty, Rate and Amount lie to the right of the items the screen shows first.
+  await expect(app.getByTestId('print-order').locator('.rf-table-frame').first()).toHaveAttribute(
+    'data-more-right',
+    'true',
+  );
   await app.getByRole('button', { name: 'Print', exact: true }).click();
   await presented(app, 'ion-action-sheet');
   await expectAccessible(app, 'print paper choice');
@@ -169,4 +176,175 @@ test('message box', async ({ app }) => {
   await app.getByRole('button', { name: 'SAVE', exact: true }).click();
   await presented(app, 'ion-alert');
   await expectAccessible(app, 'message box');
+});
+
+test('bar figures and line buttons are read with their words', async ({ app }) => {
+  await openOrderEntry(app);
+  await addItem(app, TOOR.query, TOOR.name, '2');
+  const bar = await app.locator('ion-footer.order-bottom').ariaSnapshot();
+  expect(bar).toContain('text: Lines 1 Quantity 2 Total 336.00');
+  const row = app.getByTestId('item-row');
+  for (const name of ['Remove Toor Dal 1 kg', 'Less Toor Dal 1 kg', 'More Toor Dal 1 kg']) {
+    await expect(row.getByRole('button', { name, exact: true })).toBeVisible();
+  }
+  await showTab(app, 2);
+  await app.getByTestId('select-Payment Through').click();
+  await app
+    .locator('ion-select-popover ion-item')
+    .filter({ hasText: /^Bank$/ })
+    .click();
+  await expect(app.locator('ion-select-popover')).toHaveCount(0);
+  expect(await app.locator('.order-payment-foot').ariaSnapshot()).toBe(
+    '- text: Payments 0 Paid 0.00',
+  );
+});
+
+test('the tabs not on show are inert and out of the accessibility tree', async ({ app }) => {
+  await openOrderEntry(app);
+  const tab = (i: number) => app.getByTestId(`order-tab-${i}`);
+  await expect(tab(1)).toHaveJSProperty('inert', true);
+  await expect(tab(0)).toHaveJSProperty('inert', false);
+  // The screen draws its parts one after the other: the bar comes after the tabs.
+  await expect.poll(() => accessibleNames(app)).toContain('ADD ITEM');
+  // Drawn, and still out of the tree.
+  await expect(tab(1).locator('input[name="billwisePercent"]')).toBeAttached();
+  let names = await accessibleNames(app);
+  expect(names).toContain('No item added.');
+  expect(names).not.toContain('Billwise (%)');
+  await showTab(app, 1);
+  await expect(tab(0)).toHaveJSProperty('inert', true);
+  names = await accessibleNames(app);
+  expect(names).toContain('Billwise (%)');
+  expect(names).not.toContain('No item added.');
+});
+
+// Dark text on our own header artwork, and the date picker's weekday letters, where axe cannot
+// see what lies behind the text: measured against the worst pixel behind each text.
+test('text on pictures and in the date picker reaches 4.5:1 at its worst pixel', async ({
+  app,
+}) => {
+  const figures: Contrast[] = [];
+  const measureAll = async (lines: import('@playwright/test').Locator) => {
+    for (const line of await lines.all()) figures.push(await worstContrast(app, line));
+  };
+  await signIn(app, DEMO_ACCOUNTS.salesPerson.id, DEMO_ACCOUNTS.salesPerson.password);
+  await expect(app.getByTestId('distributor-list')).toBeVisible();
+  await measureAll(app.locator('.home-header-line').filter({ visible: true }));
+  await app.locator('ion-card.home-distributor').first().click();
+  await expect(app.getByTestId('page-home')).toBeVisible();
+  await measureAll(app.getByTestId('home-header').locator('.home-header-line'));
+  await app.locator('.home-tile', { hasText: 'Account Statement' }).click();
+  await app.getByRole('button', { name: 'Filter' }).click();
+  await app.getByTestId('criteria-form').getByLabel('From Date', { exact: true }).click();
+  const picker = app.getByTestId('date-picker');
+  await expect(picker.locator('.calendar-days-of-week > div')).toHaveCount(7);
+  await measureAll(picker.locator('.calendar-days-of-week > div'));
+  console.log(`CONTRAST ${JSON.stringify(figures)}`);
+  test.info().annotations.push({ type: 'contrast', description: JSON.stringify(figures) });
+  expect(figures).toHaveLength(3 + 3 + 7);
+  expect(figures.filter((f) => f.worst < 4.5)).toEqual([]);
+});
+
+test('the busy indicator says "Loading…" to screen readers while it shows', async ({ app }) => {
+  await openHome(app);
+  await app.locator('.home-tile', { hasText: 'Account Statement' }).click();
+  // The statement's answer waits until the indicator has been checked.
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await app.route('**/api/report/accountLedger**', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await app.getByRole('button', { name: 'Filter' }).click();
+  await app.getByTestId('criteria-form').getByRole('button', { name: 'Refresh' }).click();
+  const words = app.locator('ion-loading .core-busy-words');
+  await expect(words).toHaveText('Loading…');
+  await expect(words).toHaveAttribute('role', 'status');
+  await expect(words).toHaveAttribute('aria-live', 'polite');
+  expect(await accessibleNames(app)).toContain('Loading…');
+  await expectAccessible(app, 'busy indicator');
+  release();
+  await expect(app.locator('ion-loading')).toBeHidden();
+  await expect(words).toHaveText('');
+  await expect(app.getByTestId('statement-table')).toBeVisible();
+});
+
+test('"Try again" runs a failed statement again with the criteria it was run with', async ({
+  app,
+  server,
+}) => {
+  await openHome(app);
+  await app.locator('.home-tile', { hasText: 'Account Statement' }).click();
+  const asked: string[] = [];
+  app.on('request', (r) => {
+    if (r.url().includes('/api/report/accountLedger')) {
+      asked.push(new URL(r.url()).searchParams.get('fromDate') ?? '');
+    }
+  });
+  server.faults.add({ route: '/report/accountLedger', status: 500, times: 1 });
+  await app.getByRole('button', { name: 'Filter' }).click();
+  const form = app.getByTestId('criteria-form');
+  await form.getByRole('button', { name: 'Refresh' }).click();
+  await expect(app.getByText('Could not load. Please try again.')).toBeVisible();
+  await expectAccessible(app, 'failed statement');
+  // A new start date in the form, left without running it, is not what "Try again" asks for.
+  await app.getByRole('button', { name: 'Filter' }).click();
+  await form.getByLabel('From Date', { exact: true }).click();
+  const picker = app.getByTestId('date-picker');
+  await expect(picker).toHaveClass(/datetime-ready/);
+  await picker.locator('.calendar-day[data-day="1"]').first().click();
+  await picker.getByRole('button', { name: 'Done' }).click();
+  await expect(picker).toHaveCount(0);
+  await app.keyboard.press('Escape');
+  await expect(form).toHaveCount(0);
+  await app.getByRole('button', { name: 'Try again' }).click();
+  await expect(app.getByTestId('statement-table')).toBeVisible();
+  await expect(app.getByRole('button', { name: 'Try again' })).toHaveCount(0);
+  expect(asked).toEqual(['2026-06-15', '2026-06-15']);
+});
+
+test('a wide statement shows that columns lie beyond its edge until the last is in view', async ({
+  app,
+}) => {
+  await openHome(app);
+  await app.locator('.home-tile', { hasText: 'Account Statement' }).click();
+  await app.getByRole('button', { name: 'Filter' }).click();
+  await app.getByTestId('criteria-form').getByRole('button', { name: 'Refresh' }).click();
+  const table = app.getByTestId('statement-table');
+  await expect(table).toBeVisible();
+  const frame = app.locator('.rf-table-frame');
+  const edge = frame.locator('.rf-table-edge');
+  await expect(frame).toHaveAttribute('data-more-right', 'true');
+  await expect(edge).toHaveCSS('opacity', '1');
+  await table.evaluate((el) => el.scrollTo({ left: el.scrollWidth }));
+  await expect(frame).toHaveAttribute('data-more-right', 'false');
+  await expect(edge).toHaveCSS('opacity', '0');
+  await table.evaluate((el) => el.scrollTo({ left: 0 }));
+  await expect(frame).toHaveAttribute('data-more-right', 'true');
+  // The first column's text keeps clear of the line at its right edge.
+  const gap = await table
+    .locator('.rf-body-row [role="rowheader"]')
+    .first()
+    .evaluate((cell) => {
+      const range = document.createRange();
+      range.selectNodeContents(cell);
+      return cell.getBoundingClientRect().right - range.getBoundingClientRect().right;
+    });
+  expect(gap).toBeGreaterThanOrEqual(6);
+});
+
+test('the first-drawn splash spinner stands still where motion is turned down', async ({
+  page,
+  server,
+}) => {
+  // Without its script the app never takes over, and the first-drawn splash stays.
+  await page.route('**/*.js', (route) => route.abort());
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await page.goto(server.url);
+  await expect(page.locator('#boot-splash .spinner')).toBeVisible();
+  const running = () =>
+    page.evaluate(() => document.getAnimations().filter((a) => a.playState === 'running').length);
+  expect(await running()).toBe(0);
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
+  await expect.poll(running).toBe(2);
 });

@@ -45,27 +45,50 @@ export interface SmallTarget {
   height: number;
 }
 
-/** Visible controls a finger can miss: smaller than 44 by 44 CSS pixels. */
+/**
+ * Visible controls a finger can miss: smaller than 44 by 44 CSS pixels. Buttons, links, boxes,
+ * text fields and selects of the page, and the day cells and buttons of an open date picker.
+ */
 export async function smallTargets(page: Page): Promise<SmallTarget[]> {
   return page.evaluate(() => {
     const selector = [
       'button',
       'a[href]',
       '[role="button"]',
-      'input[type="checkbox"]',
+      'input:not([type="hidden"])',
+      'textarea',
+      'select',
       'ion-button',
       'ion-checkbox',
       'ion-radio',
       'ion-segment-button',
       'ion-select',
+      'ion-input',
+      'ion-textarea',
       'ion-card[button]',
     ].join(',');
+    const controls = new Set(document.querySelectorAll<HTMLElement>(selector));
+    // The date picker draws its calendar in its shadow root; the months beside the shown one
+    // stand outside the picker's box.
+    const pickers = new Map<HTMLElement, DOMRect>();
+    for (const picker of document.querySelectorAll<HTMLElement>('ion-datetime')) {
+      const inner = picker.shadowRoot?.querySelectorAll<HTMLElement>(
+        '.calendar-day:not(.calendar-day-padding), button, ion-button',
+      );
+      for (const el of inner ?? []) {
+        controls.add(el);
+        pickers.set(el, picker.getBoundingClientRect());
+      }
+    }
     const small: { what: string; width: number; height: number }[] = [];
-    for (const el of document.querySelectorAll<HTMLElement>(selector)) {
-      // A button inside an Ionic control is that control's own; the host is measured.
-      if (el.parentElement?.closest('ion-button, ion-checkbox, ion-radio, ion-segment-button'))
-        continue;
+    for (const el of controls) {
+      // A control inside an Ionic control is that control's own; the host is measured.
+      const host =
+        'ion-button, ion-checkbox, ion-radio, ion-segment-button, ion-input, ion-textarea';
+      if (el.parentElement?.closest(host)) continue;
+      const frame = pickers.get(el);
       const box = el.getBoundingClientRect();
+      if (frame && (box.right <= frame.left || box.left >= frame.right)) continue;
       const style = getComputedStyle(el);
       if (box.width === 0 || box.height === 0 || style.visibility === 'hidden') continue;
       if (el.closest('[aria-hidden="true"], .ion-page-hidden, [hidden]')) continue;

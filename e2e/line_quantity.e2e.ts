@@ -122,7 +122,10 @@ test('in a long order each row shows its own line after a change and a removal',
   await expect(app.getByTestId('total-qty')).toHaveText('277');
 
   // Every later row moves up one, across the blocks.
-  await rows.nth(2).getByRole('button', { name: 'Remove item' }).click();
+  await rows
+    .nth(2)
+    .getByRole('button', { name: /^Remove / })
+    .click();
   expected.splice(2, 1);
   await expect.poll(qtys).toEqual(expected);
   await expect(rows.nth(9)).toContainText('L11');

@@ -223,10 +223,14 @@ test('lines are added, merged, spun and removed with the totals following', asyn
   await expect(row(app, TOOR.name).getByTestId('item-qty')).toHaveText('1');
   await expect(byTestId(app, 'total-qty')).toHaveText('4');
 
-  await row(app, BASMATI.name).getByRole('button', { name: 'Remove item' }).click();
+  await row(app, BASMATI.name)
+    .getByRole('button', { name: `Remove ${BASMATI.name}` })
+    .click();
   await expect(app.getByTestId('item-row')).toHaveCount(1);
   await expect(byTestId(app, 'items-total')).toHaveText('168.00');
-  await row(app, TOOR.name).getByRole('button', { name: 'Remove item' }).click();
+  await row(app, TOOR.name)
+    .getByRole('button', { name: `Remove ${TOOR.name}` })
+    .click();
   await expect(app.getByText('No item added.')).toBeVisible();
   await expect(byTestId(app, 'line-count')).toHaveText('0');
 });

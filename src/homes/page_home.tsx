@@ -38,19 +38,24 @@ export interface HeaderLine {
   single?: boolean;
 }
 
-/** The red band with the header picture under the top bar of both homes. */
+/**
+ * The red band with the header picture under the top bar of both homes; the dark lines stand
+ * on a light panel, as no dark text reads well enough on the red.
+ */
 export function HomeHeaderBand({ lines, testId }: { lines: HeaderLine[]; testId?: string }) {
   return (
     <div className="home-header-band" data-testid={testId}>
-      {lines.map((line, i) => (
-        <div
-          key={i}
-          className={line.single === true ? 'home-header-line home-fade' : 'home-header-line'}
-          style={CoreStyle.coreTextStyle(line.bold, line.size, line.color ?? NEAR_BLACK)}
-        >
-          {line.text}
-        </div>
-      ))}
+      <div className="home-header-panel">
+        {lines.map((line, i) => (
+          <div
+            key={i}
+            className={line.single === true ? 'home-header-line home-fade' : 'home-header-line'}
+            style={CoreStyle.coreTextStyle(line.bold, line.size, line.color ?? NEAR_BLACK)}
+          >
+            {line.text}
+          </div>
+        ))}
+      </div>
     </div>
   );
 }

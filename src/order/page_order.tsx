@@ -7,6 +7,7 @@ import { CoreStyle } from '../utils/core_styles.ts';
 import { afterPaint } from '../utils/after_frame.ts';
 import { useCreatedState, type ScreenProps } from '../utils/screen_props.ts';
 import { TitleBar } from '../utils/title_bar.tsx';
+import { VisuallyHidden } from '../utils/visually_hidden.tsx';
 import './page_order.css';
 import { BillingTermsTab } from './page_order_billing_terms_tab.tsx';
 import { ItemsTab } from './page_order_items_tab.tsx';
@@ -60,13 +61,21 @@ function BottomBar({ state }: { state: PageOrderState }) {
           <IonButton className="order-button" onClick={() => void state.openProductSearch()}>
             ADD ITEM
           </IonButton>
+          {/* The figures are read with their words, which only a screen reader meets. */}
           <span className="order-counts" style={CoreStyle.coreTextStyle(true, 16)}>
-            <span data-testid="line-count">{state.lineCountText}</span>
+            <span>
+              <VisuallyHidden>Lines </VisuallyHidden>
+              <span data-testid="line-count">{state.lineCountText}</span>
+            </span>
             <span className="order-counts-bar" />
-            <span data-testid="total-qty">{state.totalQtyText}</span>
+            <span>
+              <VisuallyHidden>Quantity </VisuallyHidden>
+              <span data-testid="total-qty">{state.totalQtyText}</span>
+            </span>
           </span>
-          <span style={bigValue} data-testid="items-total">
-            {state.shownAmount(state.itemsTotalText)}
+          <span style={bigValue}>
+            <VisuallyHidden>Total </VisuallyHidden>
+            <span data-testid="items-total">{state.shownAmount(state.itemsTotalText)}</span>
           </span>
         </div>
       ) : (
@@ -244,6 +253,11 @@ export function PageOrder({ create }: ScreenProps<PageOrderState>) {
                 id={`${tabId}-${i}`}
                 className={TAB_CLASSES[i]}
                 data-testid={`order-tab-${i}`}
+                // The tabs not on show are out of the tab order and the reading order, so the
+                // keyboard never slides another tab into view.
+                inert={i !== state.tabIndex}
+                // The tab on show takes the focus once, so the keyboard can scroll it too.
+                tabIndex={i === state.tabIndex ? 0 : -1}
               >
                 {parts(i) >= 0 ? tab : null}
               </IonSegmentContent>

@@ -31,14 +31,16 @@ function keepFocus(e: MouseEvent): void {
 /** One line; redrawn only when its own figures change, not on every edit of the order. */
 const ItemRow = memo(function ItemRow({ state, line, unitPrice, discount, total }: ItemRowProps) {
   const value = CoreStyle.coreTextStyle(true, 14);
+  // Each row's buttons say which line they act on; a list of "Remove item" tells nothing.
+  const name = line.itemDescription ?? '';
   return (
     <div className="order-row" data-testid="item-row">
       {/* Remove sits by the name: with 44-pixel arrows the figures fill the line below. */}
       <div className="order-row-head order-item-head">
         <div className="order-row-title" style={CoreStyle.coreTextStyle(true, 15)}>
-          {line.itemDescription ?? ''}
+          {name}
         </div>
-        <DeleteButton label="Remove item" onDelete={() => state.removeItem(line)} />
+        <DeleteButton label={`Remove ${name}`} onDelete={() => state.removeItem(line)} />
       </div>
       <div className="order-row-values">
         <Labelled title="Quantity">
@@ -46,7 +48,7 @@ const ItemRow = memo(function ItemRow({ state, line, unitPrice, discount, total 
             <button
               type="button"
               className="order-spin"
-              aria-label="Less"
+              aria-label={`Less ${name}`}
               onMouseDown={keepFocus}
               onClick={() => state.quantitySpinner(line, false)}
             >
@@ -56,7 +58,7 @@ const ItemRow = memo(function ItemRow({ state, line, unitPrice, discount, total 
             <button
               type="button"
               className="order-spin"
-              aria-label="More"
+              aria-label={`More ${name}`}
               onMouseDown={keepFocus}
               onClick={() => state.quantitySpinner(line, true)}
             >

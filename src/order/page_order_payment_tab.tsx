@@ -5,6 +5,7 @@ import type { OrderPaymentModel } from '../models/order_payment_model.ts';
 import { amountText } from '../platform/text_forms.ts';
 import { blurFocus } from '../utils/blur_focus.ts';
 import { CoreStyle } from '../utils/core_styles.ts';
+import { VisuallyHidden } from '../utils/visually_hidden.tsx';
 import { FilteredInput, SyncedInput } from '../utils/fields.tsx';
 import { DECIMAL_FILTER } from '../utils/input_filters.ts';
 import { SuggestionField, type SuggestionFieldClasses } from '../utils/suggestion_field.tsx';
@@ -27,7 +28,10 @@ function PaymentRow({ state, line }: { state: PageOrderState; line: OrderPayment
         <span className="order-row-title" style={CoreStyle.coreTextStyle(true, 15)}>
           {line.bankName ?? ''}
         </span>
-        <DeleteButton label="Remove payment" onDelete={() => state.payment.removePayment(line)} />
+        <DeleteButton
+          label={line.docNo ? `Remove payment ${line.docNo}` : 'Remove payment'}
+          onDelete={() => state.payment.removePayment(line)}
+        />
       </div>
       <div className="order-row-values">
         <Labelled title="Reference">
@@ -269,11 +273,13 @@ export function PaymentTab({
             )}
           </div>
           <div className="order-payment-foot">
-            <span style={bigValue} data-testid="payment-count">
-              {state.payment.paymentCountText}
+            <span style={bigValue}>
+              <VisuallyHidden>Payments </VisuallyHidden>
+              <span data-testid="payment-count">{state.payment.paymentCountText}</span>
             </span>
-            <span style={bigValue} data-testid="payment-total">
-              {state.payment.paymentTotalText}
+            <span style={bigValue}>
+              <VisuallyHidden>Paid </VisuallyHidden>
+              <span data-testid="payment-total">{state.payment.paymentTotalText}</span>
             </span>
           </div>
         </>

@@ -4,6 +4,7 @@ import { arrowBack, close } from 'ionicons/icons';
 import {
   memo,
   useEffect,
+  useId,
   useRef,
   useState,
   useSyncExternalStore,
@@ -41,6 +42,7 @@ interface DialogView {
   quantityText: string;
   discountText: string;
   amountText: string;
+  quantityError: string | null;
   fieldRevision: number;
 }
 
@@ -53,7 +55,13 @@ const AddProductDialog = memo(function AddProductDialog({
   view: DialogView;
 }) {
   const quantity = useRef<HTMLInputElement>(null);
-  const { item } = view;
+  const errorId = useId();
+  const { item, quantityError } = view;
+  const add = (): void => {
+    state.add();
+    // Back to the field the message is about, so it is read with it.
+    if (state.dialogOpen && state.quantityError !== null) quantity.current?.focus();
+  };
   return (
     <IonModal
       isOpen={view.open}
@@ -72,7 +80,17 @@ const AddProductDialog = memo(function AddProductDialog({
         if (state.dialogOpen) state.cancel();
       }}
     >
-      <div className="product-dialog-body" data-testid="add-item-dialog">
+      {/* The modal does not close by itself here (a tap outside must not drop the entry). */}
+      <div
+        className="product-dialog-body"
+        data-testid="add-item-dialog"
+        onKeyDown={(e) => {
+          if (e.key === 'Escape') {
+            e.preventDefault();
+            state.cancel();
+          }
+        }}
+      >
         <div
           className="product-dialog-title"
           style={CoreStyle.coreTextStyle(true, 14, CoreColor.primary)}
@@ -99,19 +117,38 @@ const AddProductDialog = memo(function AddProductDialog({
             value={view.unitPriceText}
           />
         </label>
-        <label className="product-dialog-field">
-          <span style={labelStyle}>Quantity</span>
-          <FilteredInput
-            {...QUANTITY_FILTER}
-            inputRef={quantity}
-            className="order-field order-field-center"
-            name="quantity"
-            inputMode="numeric"
-            value={view.quantityText}
-            revision={view.fieldRevision}
-            onEdit={(text) => state.setQuantityText(text)}
-          />
-        </label>
+        <div className="product-dialog-field">
+          <label className="product-dialog-field">
+            <span style={labelStyle}>Quantity</span>
+            <FilteredInput
+              {...QUANTITY_FILTER}
+              inputRef={quantity}
+              className={
+                quantityError === null
+                  ? 'order-field order-field-center'
+                  : 'order-field order-field-center order-field-error'
+              }
+              name="quantity"
+              inputMode="numeric"
+              enterKeyHint="done"
+              aria-invalid={quantityError !== null}
+              aria-describedby={quantityError === null ? undefined : errorId}
+              value={view.quantityText}
+              revision={view.fieldRevision}
+              onEdit={(text) => state.setQuantityText(text)}
+              onKeyDown={(e) => {
+                if (e.key !== 'Enter') return;
+                e.preventDefault();
+                add();
+              }}
+            />
+          </label>
+          {quantityError !== null && (
+            <div id={errorId} className="order-field-error-text" role="alert">
+              {quantityError}
+            </div>
+          )}
+        </div>
         <label className="product-dialog-field">
           <span style={labelStyle}>Itemwise Discount (%)</span>
           <FilteredInput
@@ -137,7 +174,7 @@ const AddProductDialog = memo(function AddProductDialog({
           <IonButton className="order-button" onClick={() => state.cancel()}>
             CANCEL
           </IonButton>
-          <IonButton className="order-button" onClick={() => state.add()}>
+          <IonButton className="order-button" onClick={add}>
             ADD
           </IonButton>
         </div>
@@ -312,6 +349,7 @@ export function ProductSearch({ create }: ScreenProps<ProductSearchState>) {
           quantityText: state.quantityText,
           discountText: state.discountText,
           amountText: state.amountText,
+          quantityError: state.quantityError,
           fieldRevision: state.fieldRevision,
         }}
       />

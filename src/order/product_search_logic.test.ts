@@ -232,22 +232,37 @@ describe('ProductSearchState', () => {
     expect(fixed2(line.total)).toBe('89.99');
   });
 
-  it.each<[string, () => void]>([
-    ['an empty quantity', () => undefined],
-    ['an emptied discount', () => (search.setQuantityText('2'), search.setDiscountText(''))],
-  ])('ADD with %s does nothing', async (_what, edit) => {
+  it.each<[string, () => void, string | null]>([
+    ['an empty quantity', () => undefined, 'Enter a quantity.'],
+    ['quantity 0', () => search.setQuantityText('0'), 'Enter a quantity.'],
+    ['quantity 000', () => search.setQuantityText('000'), 'Enter a quantity.'],
+    ['an emptied discount', () => (search.setQuantityText('2'), search.setDiscountText('')), null],
+  ])('ADD with %s stays open, saying %s', async (_what, edit, error) => {
     await open(1);
     edit();
     search.add();
     expect([ui.pops, ui.toasts, search.dialogOpen]).toEqual([[], [], true]);
+    expect(search.quantityError).toBe(error);
   });
 
-  it('ADD with quantity 0 stays open and only logs', async () => {
+  it('ADD with quantity 0 also logs it', async () => {
     await open(1);
     search.setQuantityText('0');
     search.add();
-    expect([ui.pops, ui.toasts, search.dialogOpen]).toEqual([[], [], true]);
     expect(log.messages()).toEqual(['Qty not found!']);
+  });
+
+  it('the quantity message goes with the next edit or a cancel', async () => {
+    await open(1);
+    search.add();
+    search.setQuantityText('4');
+    expect(search.quantityError).toBeNull();
+    search.setQuantityText('');
+    search.add();
+    search.cancel();
+    expect(search.quantityError).toBeNull();
+    await open(0);
+    expect([search.dialogOpen, search.quantityError]).toEqual([true, null]);
   });
 
   it('ADD at price 0 shows the toast on the brand colour and stays open', async () => {

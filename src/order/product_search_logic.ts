@@ -100,6 +100,8 @@ export type AmountKind = 'qty' | 'discount';
 
 const WARM_UP_REDRAWS = 3;
 
+export const QUANTITY_MISSING = 'Enter a quantity.';
+
 /**
  * The item search: a query with its suggestions and the add-item dialog. It closes with the
  * new order line ("ADD") or with nothing (back). The catalogue is `Store.products`.
@@ -116,6 +118,8 @@ export class ProductSearchState extends ScreenState {
   unitPriceText = '';
   amountText = '';
   secondUnit = false;
+  /** Shown under "Quantity" after ADD found none to add; the next edit takes it away. */
+  quantityError: string | null = null;
   /** Goes up whenever the state itself rewrites the dialog's fields. */
   fieldRevision = 0;
 
@@ -204,6 +208,7 @@ export class ProductSearchState extends ScreenState {
     const item = this.selectedItem;
     if (item === null) return;
     this.quantityText = '';
+    this.quantityError = null;
     this.discountText = Store.discount;
     item.unitPrice = detail.rate;
     this.unitPriceText = amountText(detail.rate);
@@ -217,6 +222,7 @@ export class ProductSearchState extends ScreenState {
   setQuantityText(text: string): boolean {
     if (!acceptsQuantityText(text)) return false;
     this.quantityText = text;
+    this.quantityError = null;
     this.calculateAmount(text, 'qty');
     this.notify();
     return true;
@@ -253,7 +259,10 @@ export class ProductSearchState extends ScreenState {
     Store.discount = doubleText(d);
   }
 
-  /** "ADD": closes the search with the line, or stays open (price 0, missing texts, quantity 0). */
+  /**
+   * "ADD" (or Enter in "Quantity"): closes the search with the line, or stays open (price 0, an
+   * emptied discount; an empty quantity or 0 says so under the field).
+   */
   add(): void {
     const item = this.selectedItem;
     if (item === null || !this.dialogOpen) return;
@@ -263,7 +272,11 @@ export class ProductSearchState extends ScreenState {
     }
     const q = parseWholeNumber(this.quantityText);
     const d = parseDecimal(this.discountText);
-    if (q === undefined || d === undefined) return;
+    if (q === undefined) {
+      this.showQuantityError();
+      return;
+    }
+    if (d === undefined) return;
     if (!withinLineQuantity(q)) {
       this.deps.ui.toast(QUANTITY_TOO_LARGE);
       return;
@@ -275,6 +288,7 @@ export class ProductSearchState extends ScreenState {
     item.total = total;
     if (q === 0n) {
       this.deps.log.debug('Qty not found!');
+      this.showQuantityError();
       return;
     }
     this.dialogOpen = false;
@@ -282,9 +296,15 @@ export class ProductSearchState extends ScreenState {
     this.deps.ui.pop(item);
   }
 
-  /** "CANCEL": the search stays open and the order is untouched. */
+  private showQuantityError(): void {
+    this.quantityError = QUANTITY_MISSING;
+    this.notify();
+  }
+
+  /** "CANCEL" (or Escape): the search stays open and the order is untouched. */
   cancel(): void {
     this.dialogOpen = false;
+    this.quantityError = null;
     this.notify();
   }
 

@@ -134,6 +134,7 @@ function useTakeOverBootSplash(): void {
 export function SplashScreen({ create }: ScreenProps<StartState>) {
   useTakeOverBootSplash();
   const state = useCreatedState(create);
+  const [still] = useState(() => matchMedia('(prefers-reduced-motion: reduce)').matches);
 
   return (
     <IonContent className="splash-page" data-testid="page-splash">
@@ -144,7 +145,8 @@ export function SplashScreen({ create }: ScreenProps<StartState>) {
             TALMORE PROVISIONS LIMITED
           </div>
           <Logo />
-          <IonSpinner name="circular" color="primary" aria-label="Loading" />
+          {/* Stands still where motion is turned down, as the first-drawn splash does. */}
+          <IonSpinner name="circular" color="primary" aria-label="Loading" paused={still} />
         </div>
         <div className="splash-footer">
           <div style={CoreStyle.coreTextStyle(false, 11)}>POWERED BY</div>

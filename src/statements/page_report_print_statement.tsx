@@ -4,7 +4,7 @@ import type { PrintOrderModel } from '../models/print_order_model.ts';
 import { useCreatedState, type ScreenProps } from '../utils/screen_props.ts';
 import type { PageReportPrintStatementState } from './page_report_print_statement_state.ts';
 import { StatementFrame } from './statement_frame.tsx';
-import { NoResult, StatementTable } from './statement_table.tsx';
+import { NoResult, retryOf, StatementTable } from './statement_table.tsx';
 import { PrintOrderActions } from './print_order_actions.tsx';
 import type { TableData } from './statement_frame_state.ts';
 
@@ -36,7 +36,7 @@ function Heading({ children }: { children: ReactNode }) {
 }
 
 function PrintDocument({ state }: { state: PageReportPrintStatementState }) {
-  if (!state.hasOrder) return <NoResult text={state.noResultText} />;
+  if (!state.hasOrder) return <NoResult text={state.noResultText} onRetry={retryOf(state)} />;
   const tables = documentTables(state);
   return (
     <div className="rp-doc" data-testid="print-order">

@@ -232,9 +232,6 @@ export function StatementFrame({ state, form = {}, children }: StatementFramePro
       <IonHeader className="rf-appbar ion-no-border">
         <IonToolbar>
           <BackButton onBack={() => state.close()} icon={arrowBack} iconStyle={{}} />
-          <div className="rf-title">
-            <span style={CoreStyle.coreTextStyle(true, 18, CoreColor.primary)}>{state.title}</span>
-          </div>
           <IonButtons slot="end">
             {state instanceof StatementState && <ExportCsvButton state={state} />}
             <IonButton aria-label="Filter" onClick={() => state.showCriteriaForm()}>
@@ -242,6 +239,10 @@ export function StatementFrame({ state, form = {}, children }: StatementFramePro
             </IonButton>
           </IonButtons>
         </IonToolbar>
+        {/* Over the bar, centred; with large text, a row of its own under the buttons. */}
+        <div className="rf-title">
+          <span style={CoreStyle.coreTextStyle(true, 18, CoreColor.primary)}>{state.title}</span>
+        </div>
       </IonHeader>
       <IonContent scrollY={false} className="rf-content">
         <div className="rf-body" data-testid="statement-body">

@@ -223,6 +223,27 @@ describe('the statement frame', () => {
     expect(state.noResultText).toBe(LOAD_FAILED_TEXT);
   });
 
+  it('"Try again" asks again for the failed run\'s range, not for the form\'s new one', async () => {
+    api.route({ [REPORT]: [500, '[]'] });
+    await state.runReport();
+    state.setFromDate(new Date(2021, 1, 1));
+    api.route({ [REPORT]: '[{"orderQty":4}]' });
+    await state.retry();
+    const reports = api.sent().filter((u) => u.startsWith(REPORT + '?'));
+    expect(reports.map((u) => new URL(u, 'http://x').searchParams.get('fromDate'))).toEqual([
+      '2021-03-05',
+      '2021-03-05',
+    ]);
+    expect([state.failed, state.rows.length, ui.busyLog]).toEqual([
+      false,
+      1,
+      ['busy', 'idle', 'busy', 'idle'],
+    ]);
+    // Nothing failed since: nothing to try again.
+    await state.retry();
+    expect(api.sent().filter((u) => u.startsWith(REPORT + '?'))).toHaveLength(2);
+  });
+
   it('closes the screen with the back arrow', () => {
     state.close();
     expect(ui.pops).toEqual([undefined]);

@@ -167,6 +167,8 @@ export abstract class StatementFrameState extends ScreenState {
   /** The last run got no answer it could use, which is not the same as an empty one. */
   failed = false;
   private runCount = 0;
+  /** The last run that failed, as it was asked: "Try again" runs it once more. */
+  private failedRun: (() => Promise<void>) | null = null;
 
   protected readonly ui: Ui;
   private readonly now: () => Date;
@@ -303,6 +305,7 @@ export abstract class StatementFrameState extends ScreenState {
     complete: (result: T) => void,
   ): Promise<void> {
     const run = ++this.runCount;
+    this.failedRun = null;
     const busy = this.ui.showBusy();
     try {
       let result: T;
@@ -313,11 +316,17 @@ export abstract class StatementFrameState extends ScreenState {
       }
       if (this.disposed || run !== this.runCount) return;
       this.failed = result === failure;
+      if (this.failed) this.failedRun = () => this.run(request, failure, complete);
       complete(result);
       this.notify();
     } finally {
       this.ui.hideBusy(busy);
     }
+  }
+
+  /** "Try again" after a failed run: the same request with the same criteria, whatever the form holds now. */
+  retry(): Promise<void> {
+    return this.failedRun?.() ?? Promise.resolve();
   }
 
   private async pick(heading: string, apply: (date: Date) => void): Promise<void> {

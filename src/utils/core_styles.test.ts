@@ -1,13 +1,39 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { CoreColor } from './core_colors.ts';
-import { CoreStyle, fieldProps, isFullyTransparent } from './core_styles.ts';
+import { atRootSize, CoreStyle, fieldProps, isFullyTransparent, rem } from './core_styles.ts';
+
+describe('sizes that follow the text size', () => {
+  it.each([
+    [16, '1rem'],
+    [14, '0.875rem'],
+    [11, '0.6875rem'],
+    [0, '0rem'],
+  ])('%i px is %s', (px, text) => {
+    expect(rem(px)).toBe(text);
+  });
+
+  it.each([
+    ['16px', 33, 33],
+    ['32px', 33, 66],
+    ['20px', 32, 40],
+  ])('at a root of %s, %i px take %i', (root, px, scaled) => {
+    const html = document.documentElement;
+    html.style.fontSize = root;
+    try {
+      expect(atRootSize(px)).toBe(scaled);
+    } finally {
+      html.style.fontSize = '';
+    }
+  });
+});
 
 describe('CoreStyle.coreTextStyle', () => {
   it('defaults to the regular font, size 14, in the text colour', () => {
     expect(CoreStyle.coreTextStyle()).toEqual({
       fontFamily: '"Linnex Regular", sans-serif',
       fontWeight: 400,
-      fontSize: '14px',
+      fontSize: '0.875rem',
       color: '#293A4E',
     });
   });
@@ -15,7 +41,7 @@ describe('CoreStyle.coreTextStyle', () => {
   it('selects the bold family and keeps a given colour', () => {
     expect(CoreStyle.coreTextStyle(true, 18, CoreColor.primary)).toMatchObject({
       fontFamily: '"Linnex Bold", sans-serif',
-      fontSize: '18px',
+      fontSize: '1.125rem',
       color: '#D0161E',
     });
   });

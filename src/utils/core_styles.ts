@@ -48,15 +48,29 @@ function outline(label: string | undefined, padding: string, startIcon?: string)
   };
 }
 
+/** A size given in CSS pixels at the default 16 px root, as `rem`, so it follows the user's text size. */
+export function rem(px: number): string {
+  return `${px / 16}rem`;
+}
+
+/** The CSS pixels `px` (at a 16 px root) takes at the document's root font size now. */
+export function atRootSize(px: number): number {
+  const root = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(root) && root > 0 ? (px * root) / 16 : px;
+}
+
 export class CoreStyle {
-  /** Text in the app's fonts; an absent or fully transparent colour falls back to `CoreColor.text`. */
+  /**
+   * Text in the app's fonts; an absent or fully transparent colour falls back to `CoreColor.text`.
+   * The size is given in pixels at the default text size and follows the user's setting.
+   */
   static coreTextStyle(fontBold = false, fontSize = 14, textColor?: string): CSSProperties {
     const color =
       textColor === undefined || isFullyTransparent(textColor) ? CoreColor.text : textColor;
     return {
       fontFamily: fontFamily(fontBold),
       fontWeight: fontBold ? 700 : 400,
-      fontSize: `${fontSize}px`,
+      fontSize: rem(fontSize),
       color,
     };
   }

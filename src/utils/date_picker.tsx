@@ -3,7 +3,8 @@ import { useRef, useSyncExternalStore } from 'react';
 import { isoDate } from '../platform/text_forms.ts';
 import './date_picker.css';
 import type { DatePickerController } from './date_picker_controller.ts';
-import { IonDatetime } from './ion_screen_components.ts';
+import { IonButton } from '@ionic/react';
+import { IonButtons, IonDatetime } from './ion_screen_components.ts';
 import { useMounted } from './use_mounted.ts';
 
 const PICKED_DAY = /^(\d{4})-(\d{2})-(\d{2})/;
@@ -44,10 +45,18 @@ export function DatePickerHost({ controller }: { controller: DatePickerControlle
           value={isoDate(request.initial)}
           min={isoDate(request.first)}
           max={isoDate(request.last)}
-          showDefaultButtons
           data-testid="date-picker"
         >
           <span slot="title">{request.heading}</span>
+          {/* Ionic's own two buttons, as 44-pixel targets: its built-in ones are 32 high. */}
+          <IonButtons slot="buttons" className="core-date-buttons">
+            <IonButton color="primary" onClick={() => void datetime.current?.cancel(true)}>
+              Cancel
+            </IonButton>
+            <IonButton color="primary" onClick={() => void datetime.current?.confirm(true)}>
+              Done
+            </IonButton>
+          </IonButtons>
         </IonDatetime>
       )}
     </IonModal>

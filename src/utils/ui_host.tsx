@@ -5,6 +5,7 @@ import {
   startTransition,
   useCallback,
   useContext,
+  useRef,
   useEffect,
   useState,
   useSyncExternalStore,
@@ -54,13 +55,13 @@ type OverlayElement =
   | HTMLIonPopoverElement
   | HTMLIonActionSheetElement;
 
+const OVERLAYS = 'ion-alert, ion-loading, ion-modal, ion-popover, ion-action-sheet';
+
 /** The last presented overlay that blocks the screen (toasts do not). */
 function topOverlay(): OverlayElement | undefined {
-  const open = Array.from(
-    document.querySelectorAll<OverlayElement>(
-      'ion-alert, ion-loading, ion-modal, ion-popover, ion-action-sheet',
-    ),
-  ).filter((el) => !el.classList.contains('overlay-hidden'));
+  const open = Array.from(document.querySelectorAll<OverlayElement>(OVERLAYS)).filter(
+    (el) => !el.classList.contains('overlay-hidden'),
+  );
   return open[open.length - 1];
 }
 
@@ -265,8 +266,31 @@ function BusySlot({ busy }: { busy: boolean }) {
 // ion-loading takes a `delegate`; @ionic/react's types leave it out.
 const LOADING_LAYER: object = { delegate: loadingLayer };
 
+const BUSY_WORDS = 'Loading…';
+
+/**
+ * The indicator's words for screen readers: a polite live region inside it (outside, the
+ * indicator's modal layer would hide it), there before its text comes so the text is read.
+ */
+function busyWords(event: Event): HTMLElement | null {
+  const wrapper = (event.target as HTMLElement).querySelector('.loading-wrapper');
+  if (wrapper === null) return null;
+  let region = wrapper.querySelector<HTMLElement>(':scope > .core-busy-words');
+  if (region === null) {
+    region = document.createElement('div');
+    region.className = 'core-busy-words core-visually-hidden';
+    region.setAttribute('role', 'status');
+    region.setAttribute('aria-live', 'polite');
+    wrapper.append(region);
+  }
+  return region;
+}
+
 function BusyIndicator({ Loading, busy }: { Loading: LoadingComponent; busy: boolean }) {
   const mounted = useMounted();
+  // Where the focus was when the indicator came: it goes back there if that is still on show,
+  // else to the screen that came to the top meanwhile.
+  const before = useRef<Element | null>(null);
   return (
     <Loading
       {...LOADING_LAYER}
@@ -275,6 +299,24 @@ function BusyIndicator({ Loading, busy }: { Loading: LoadingComponent; busy: boo
       spinner="circular"
       cssClass="core-busy"
       aria-label="Please wait"
+      onWillPresent={(e) => {
+        before.current = document.activeElement;
+        const region = busyWords(e);
+        if (region) region.textContent = '';
+      }}
+      onDidPresent={(e) => {
+        const region = busyWords(e);
+        if (region) region.textContent = BUSY_WORDS;
+      }}
+      onDidDismiss={(e) => {
+        const region = busyWords(e);
+        if (region) region.textContent = '';
+        const nav = document.querySelector('ion-nav');
+        const back = before.current;
+        before.current = null;
+        if (back?.isConnected === true && topScreen(nav)?.contains(back) === true) return;
+        focusTopScreen(nav, e.target as Element);
+      }}
     />
   );
 }
@@ -332,6 +374,26 @@ function useNavViews(): { delegate: FrameworkDelegate; views: ReactPortal[] } {
   return { delegate, views };
 }
 
+/**
+ * A screen that has come to the top takes the focus its opener or a closed screen left behind,
+ * so the first Tab lands on its first control rather than past the end of the page.
+ */
+function focusTopScreen(nav: Element | null, leaving?: Element): void {
+  const top = topScreen(nav);
+  if (top === undefined) return;
+  const active = document.activeElement;
+  if (active !== null && active !== document.body && !leaving?.contains(active)) {
+    if (top.contains(active) || active.closest(OVERLAYS) !== null) return;
+  }
+  if (!top.hasAttribute('tabindex')) top.tabIndex = -1;
+  top.focus({ preventScroll: true });
+}
+
+function topScreen(nav: Element | null): HTMLElement | undefined {
+  const pages = nav?.querySelectorAll<HTMLElement>(':scope > .ion-page:not(.ion-page-hidden)');
+  return pages?.[pages.length - 1];
+}
+
 const UiContext = createContext<AppUi | null>(null);
 
 /** The app's `Ui`, for components that create screen states or act on taps. */
@@ -352,7 +414,12 @@ export function UiHost({ ui }: { ui: AppUi }) {
   const navDelegate: object = { delegate };
   return (
     <UiContext.Provider value={ui}>
-      <IonNav ref={attachNav} root={root} {...navDelegate} />
+      <IonNav
+        ref={attachNav}
+        root={root}
+        {...navDelegate}
+        onIonNavDidChange={(e) => focusTopScreen(e.target as HTMLElement)}
+      />
       {views}
       <BusySlot busy={busy} />
       <DatePickerSlot controller={ui.datePicker} />
