@@ -6,7 +6,7 @@
 import type { CustomerRow } from '../stores/repo';
 import { all, text } from '../stores/rows';
 import { addDays, isoDate } from '../time';
-import { seedDeliveries, type Challan, type StoredOrder } from './seed_documents';
+import { MONTHS, seedDeliveries, type Challan, type StoredOrder } from './seed_documents';
 import { between, pad, paise, pick, rupees, seededRandom, yy, type Random } from './seed_random';
 import {
   HISTORY_DAYS,
@@ -21,20 +21,6 @@ import {
 export const LONG_HISTORY_DAYS = 457;
 
 const CREDIT_REASONS = ['Rate difference', 'Damaged goods return', 'Short supply', 'Expiry return'];
-const MONTH_NAMES = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
 
 interface Entry {
   date: string;
@@ -153,7 +139,7 @@ function vouchers(
     if (isoDate(date) > lastDay) continue;
     const volume = inMonth.reduce((s, o) => s + o.amount, 0);
     const biggest = inMonth.reduce((a, b) => (b.amount > a.amount ? b : a));
-    const month = `${MONTH_NAMES[first.date.getMonth()] ?? ''} ${first.date.getFullYear()}`;
+    const month = `${MONTHS[first.date.getMonth()] ?? ''} ${first.date.getFullYear()}`;
     const amount = Math.max(250, Math.round((volume * 0.015) / 50) * 50);
     add('incentive', date, biggest, `Volume incentive ${month}`, amount);
   }

@@ -29,7 +29,7 @@ const CREDIT_REASONS = [
   'Expiry return',
   'Leakage in transit',
 ];
-const MONTHS = [
+export const MONTHS = [
   'January',
   'February',
   'March',
