@@ -207,7 +207,9 @@ async function main(): Promise<void> {
         `${ms(of(largeRuns, pick))} vs ${ms(of(smallRuns, pick))}`;
       const sizes = `${largeRows} vs ${smallRows} rows`;
       const total = (r: Shown) => r.total;
-      const answer = (r: Shown) => r.answer;
+      // Timed from the tap, less the server's own time: the body is decoded as it streams in,
+      // so a clock started at its last byte would miss most of the browser's work.
+      const browserSide = (r: Shown) => r.total - r.firstByte;
       console.log(
         goalLine(
           `statement ${sizes}, Refresh to first screen, server included (${speed.label})`,
@@ -219,10 +221,13 @@ async function main(): Promise<void> {
       );
       console.log(
         goalLine(
-          `statement ${sizes}, answer received to first screen (${speed.label})`,
-          of(largeRuns, answer) / of(smallRuns, answer),
+          `statement ${sizes}, Refresh to first screen less the server's time to first byte ` +
+            `(${speed.label})`,
+          of(largeRuns, browserSide) / of(smallRuns, browserSide),
           TARGET,
-          `${pair(answer)}; the table's render, layout and paint ${pair((r) => r.render)}`,
+          `${pair(browserSide)}; of it, transfer with decoding as the body streams ` +
+            `${pair((r) => r.transfer)}, last byte to first screen ${pair((r) => r.answer)}, ` +
+            `the table's render, layout and paint ${pair((r) => r.render)}`,
         ),
       );
       const smallElements = Math.max(...smallRuns.map((r) => r.rowElements));
