@@ -1,7 +1,7 @@
 import './statement_table.css';
 
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import {
   NO_RESULT_TEXT,
   type CellAlign,
@@ -78,15 +78,34 @@ function BodyCell({ column, text, fixed }: { column: TableColumn; text: string; 
   );
 }
 
+/** More rows than a phone's first screen shows, overscan included. */
+const FIRST_SCREEN_ROWS = 48;
+
+/**
+ * How many rows the virtualiser is told of: a long result's first screen first, and all of it
+ * a task later. Laying out 100,000 row positions is a task of its own on a slow phone.
+ */
+function useRowsInSteps(table: TableData): number {
+  const [whole, setWhole] = useState<TableData | null>(null);
+  const stepped = table.rowCount > FIRST_SCREEN_ROWS;
+  useEffect(() => {
+    if (!stepped) return;
+    const later = setTimeout(() => setWhole(table), 0);
+    return () => clearTimeout(later);
+  }, [table, stepped]);
+  return stepped && whole !== table ? FIRST_SCREEN_ROWS : table.rowCount;
+}
+
 /**
  * A table whose first column and header row stay in place. One element scrolls both ways and
  * only the rows in view (and a few around them) are in the document.
  */
 export function StatementTable({ table, label }: { table: TableData; label?: string }) {
   const scroller = useRef<HTMLDivElement>(null);
+  const count = useRowsInSteps(table);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is read in render only
   const virtualizer = useVirtualizer({
-    count: table.rowCount,
+    count,
     getScrollElement: () => scroller.current,
     estimateSize: () => ROW_HEIGHT,
     paddingStart: HEADER_HEIGHT,
