@@ -1,10 +1,11 @@
 // The first screen against a bare Ionic React app (bench/bare_floor) built by the same Vite with
-// the same tree-shaking rule, both served from loopback (the app by the shared set-up): the
-// JavaScript fetched before the login screen is ready, in Chromium at desktop speed and with the
-// CPU throttled 4x (each fetched script's bytes gzipped, so the figure does not depend on how
-// they are served); and
-// Lighthouse's performance score with its mobile defaults (simulated slow 4G, 4x CPU), the two
-// pages taking turns.
+// the same tree-shaking rule, both served by the same stand-in server from loopback (the app by
+// the shared set-up), in Chromium at desktop speed and with the CPU throttled 4x:
+// - the JavaScript fetched before the login screen is ready, each script's bytes gzipped, so
+//   the figure does not depend on how they are served;
+// - every byte over the wire until then (headers and bodies as sent), which does;
+// - navigation to a usable login screen, less the start-up delay the splash holds it for,
+//   against navigation to the floor's first usable screen, fresh pages taking turns.
 import { mkdtemp, rm } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -12,125 +13,42 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { Launcher } from 'chrome-launcher';
-import lighthouse from 'lighthouse';
-import type { Browser } from 'playwright-core';
+import type { Browser, Request } from 'playwright-core';
 import { build } from 'vite';
 import { IONIC_MODULE_SIDE_EFFECTS } from '../scripts/build_rules.ts';
-import { CHROMIUM_ARGS, findChromium, MISSING_CHROMIUM } from '../scripts/chromium.ts';
 import { buildServer } from '../server/app.ts';
 import { openDatabase } from '../server/stores/db.ts';
+import { START_DELAY_MS } from '../src/shell/splash_screen_state.ts';
 import { startBenchApp } from './bench_app.ts';
-import { goalLine, median, PHONE_PAGE, SPEEDS, throttleCpu } from './goals.ts';
+import { goalLine, median, ms, PHONE_PAGE, SPEEDS, throttleCpu } from './goals.ts';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const JS_TARGET = 1.5;
-// Lighthouse's score moves by a few points from run to run: the medians of this many runs.
-const LIGHTHOUSE_RUNS = 7;
+const WIRE_TARGET = 1.25;
+const USABLE_TARGET = 1.5;
+/** Fresh pages a side for the usable screen; each takes the start-up delay on the app's side. */
+const USABLE_RUNS = 11;
 
-interface Audit {
-  score: number;
-  /** The metrics the score is made of, in ms (layout shift unitless). */
-  firstContentfulPaint: number;
-  largestContentfulPaint: number;
-  totalBlockingTime: number;
-  speedIndex: number;
-  layoutShift: number;
-}
-
-/** Lighthouse now and then records no trace ("run Lighthouse again"); a run tries this often. */
-const LIGHTHOUSE_TRIES = 3;
-
-// Every Chromium launched for Lighthouse until it is closed. chrome-launcher starts it detached,
-// in a process group of its own, so it would outlive this process: whichever way the process
-// ends (done, an error thrown anywhere, a signal), the group goes with it.
-const lighthouseChromes = new Set<Launcher>();
-function killLighthouseChromes(): void {
-  for (const chrome of lighthouseChromes) chrome.kill();
-  lighthouseChromes.clear();
-}
-process.on('exit', killLighthouseChromes);
-for (const [signal, code] of [
-  ['SIGINT', 130],
-  ['SIGTERM', 143],
-] as const) {
-  process.once(signal, () => {
-    killLighthouseChromes();
-    process.exit(code);
-  });
-}
-
-/** Runs `use` against a Chromium of its own (as root, without the sandbox), closed however it ends. */
-async function withLighthouseChrome<T>(
-  chromePath: string,
-  use: (port: number) => Promise<T>,
-): Promise<T> {
-  const chrome = new Launcher({
-    chromePath,
-    chromeFlags: [...CHROMIUM_ARGS, '--headless=new', '--no-sandbox'],
-  });
-  lighthouseChromes.add(chrome);
-  try {
-    await chrome.launch();
-    if (chrome.port === undefined) throw new Error('Chromium for Lighthouse gave no port');
-    return await use(chrome.port);
-  } finally {
-    chrome.kill();
-    lighthouseChromes.delete(chrome);
-  }
-}
-
-/**
- * One Lighthouse performance run with its default (mobile) settings, each try in a fresh
- * Chromium, so that a failed try leaves nothing behind for the next.
- */
-async function lighthouseRun(url: string, chromePath: string): Promise<Audit> {
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await withLighthouseChrome(chromePath, (port) => lighthouseOnce(url, port));
-    } catch (error) {
-      if (attempt >= LIGHTHOUSE_TRIES) throw error;
-    }
-  }
-}
-
-async function lighthouseOnce(url: string, port: number): Promise<Audit> {
-  const result = await lighthouse(url, {
-    port,
-    output: 'json',
-    logLevel: 'error',
-    onlyCategories: ['performance'],
-  });
-  const lhr = result?.lhr;
-  const score = lhr?.categories.performance?.score;
-  if (!lhr || typeof score !== 'number') {
-    throw new Error(`Lighthouse gave no score for ${url}: ${lhr?.runtimeError?.message ?? ''}`);
-  }
-  const metric = (id: string): number => lhr.audits[id]?.numericValue ?? NaN;
-  return {
-    score: Math.round(score * 100),
-    firstContentfulPaint: metric('first-contentful-paint'),
-    largestContentfulPaint: metric('largest-contentful-paint'),
-    totalBlockingTime: metric('total-blocking-time'),
-    speedIndex: metric('speed-index'),
-    layoutShift: metric('cumulative-layout-shift'),
-  };
-}
+const LOGIN_FIELD = 'ion-input[name="userId"] input';
+const FLOOR_READY = '[data-testid="floor-ready"]';
 
 interface Loaded {
   scripts: string[];
   gzipBytes: number;
+  /** Response headers and bodies as they came over the wire, every request. */
+  wireBytes: number;
+  requests: number;
 }
 
-/** How long no new script may be asked for before the first screen counts as settled. */
+/** How long no new request may be made before the first screen counts as settled. */
 const QUIET_MS = 500;
 
 /**
- * Opens `url` in a fresh page and sums the gzipped size of every script fetched until `ready`
- * shows and no further script has been asked for in `QUIET_MS` (Ionic fetches a few of its own
- * modules just after start-up; they count on both sides).
+ * Opens `url` in a fresh page and counts what was fetched until `ready` shows and no further
+ * request has been made in `QUIET_MS` (Ionic fetches a few of its own modules just after
+ * start-up; they count on both sides).
  */
-async function scriptsUntil(
+async function fetchedUntil(
   browser: Browser,
   url: string,
   ready: string,
@@ -141,38 +59,92 @@ async function scriptsUntil(
   try {
     await throttleCpu(page, rate);
     const scripts: string[] = [];
-    let lastScriptAt = Date.now();
+    const finished: Promise<number>[] = [];
+    let lastRequestAt = Date.now();
     page.on('request', (request) => {
-      if (request.resourceType() !== 'script') return;
-      scripts.push(request.url());
-      lastScriptAt = Date.now();
+      lastRequestAt = Date.now();
+      if (request.resourceType() === 'script') scripts.push(request.url());
     });
+    const sizeOf = async (request: Request): Promise<number> => {
+      const sizes = await request.sizes();
+      return sizes.responseHeadersSize + sizes.responseBodySize;
+    };
+    page.on('requestfinished', (request) => finished.push(sizeOf(request)));
     await page.goto(url);
     await page.locator(ready).waitFor({ timeout: 60_000 });
     const settleBy = Date.now() + 10_000;
-    while (Date.now() - lastScriptAt < QUIET_MS && Date.now() < settleBy) {
+    while (Date.now() - lastRequestAt < QUIET_MS && Date.now() < settleBy) {
       await page.waitForTimeout(100);
     }
+    const wire = await Promise.all(finished);
     let gzipBytes = 0;
     for (const script of scripts) {
       const bytes = new Uint8Array(await (await fetch(script)).arrayBuffer());
       gzipBytes += gzipSync(bytes, { level: 9 }).length;
     }
-    return { scripts, gzipBytes };
+    return {
+      scripts,
+      gzipBytes,
+      wireBytes: wire.reduce((a, b) => a + b, 0),
+      requests: wire.length,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+declare global {
+  interface Window {
+    /** The first time `selector` was visible and took a tap at its middle, or false. */
+    usableAt?: (selector: string) => number | false;
+  }
+}
+
+/**
+ * Navigation start to the first frame in which `selector` is visible and a tap at its middle
+ * reaches it (no splash, overlay or page transition in the way).
+ */
+async function usableAfter(
+  browser: Browser,
+  url: string,
+  selector: string,
+  rate: number,
+): Promise<number> {
+  const context = await browser.newContext({ ...PHONE_PAGE, serviceWorkers: 'block' });
+  const page = await context.newPage();
+  try {
+    await throttleCpu(page, rate);
+    await page.goto(url, { waitUntil: 'commit' });
+    const at = await page.waitForFunction(
+      (wanted) => {
+        const el = document.querySelector<HTMLElement>(wanted);
+        // A field with a floating label keeps its own input transparent until focused: the
+        // field as a whole, its label included, is what shows and takes the tap.
+        const host = el?.closest('ion-input') ?? el;
+        if (el === null || host === null) return false;
+        if (!host.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
+          return false;
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) return false;
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        const reaches = hit !== null && (host.contains(hit) || hit.contains(el));
+        return reaches && performance.now();
+      },
+      selector,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    return Number(await at.jsonValue());
   } finally {
     await context.close();
   }
 }
 
 async function main(): Promise<void> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error(MISSING_CHROMIUM);
-
   const app = await startBenchApp({ name: 'first-screen' });
   const floorDir = await mkdtemp(join(tmpdir(), 'first-screen-floor-'));
   // The floor asks the server for nothing but its files.
   const floorDb = openDatabase(':memory:');
-  const floorServer = buildServer({ db: floorDb, staticDir: floorDir });
+  let floorServer: ReturnType<typeof buildServer> | null = null;
   try {
     await build({
       configFile: false,
@@ -186,25 +158,17 @@ async function main(): Promise<void> {
         rolldownOptions: { treeshake: { moduleSideEffects: IONIC_MODULE_SIDE_EFFECTS } },
       },
     });
+    // Built first: the server compresses the files it finds when it starts.
+    floorServer = buildServer({ db: floorDb, staticDir: floorDir });
     await floorServer.listen({ port: 0, host: '127.0.0.1' });
     const appUrl = app.base;
     const floorUrl = `http://127.0.0.1:${(floorServer.server.address() as AddressInfo).port}/`;
     const { browser } = app;
+    const kib = (n: number): string => `${(n / 1024).toFixed(1)} KiB`;
 
     for (const speed of SPEEDS) {
-      const login = await scriptsUntil(
-        browser,
-        appUrl,
-        'ion-input[name="userId"] input',
-        speed.rate,
-      );
-      const floor = await scriptsUntil(
-        browser,
-        floorUrl,
-        '[data-testid="floor-ready"]',
-        speed.rate,
-      );
-      const kib = (n: number): string => `${(n / 1024).toFixed(1)} KiB`;
+      const login = await fetchedUntil(browser, appUrl, LOGIN_FIELD, speed.rate);
+      const floor = await fetchedUntil(browser, floorUrl, FLOOR_READY, speed.rate);
       console.log(
         goalLine(
           `JS (gzip) before the login screen is ready, against the bare Ionic floor (${speed.label})`,
@@ -214,43 +178,41 @@ async function main(): Promise<void> {
             `in ${floor.scripts.length}`,
         ),
       );
-    }
+      console.log(
+        goalLine(
+          `bytes over the wire before the login screen is ready, against the bare Ionic floor ` +
+            `over the same server (${speed.label})`,
+          login.wireBytes / floor.wireBytes,
+          WIRE_TARGET,
+          `${kib(login.wireBytes)} in ${login.requests} requests vs ${kib(floor.wireBytes)} in ` +
+            `${floor.requests}, headers included`,
+        ),
+      );
 
-    const appAudits: Audit[] = [];
-    const floorAudits: Audit[] = [];
-    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
-      appAudits.push(await lighthouseRun(appUrl, executablePath));
-      floorAudits.push(await lighthouseRun(floorUrl, executablePath));
+      const logins: number[] = [];
+      const floors: number[] = [];
+      for (let i = 0; i < USABLE_RUNS; i++) {
+        logins.push(await usableAfter(browser, appUrl, LOGIN_FIELD, speed.rate));
+        floors.push(await usableAfter(browser, floorUrl, FLOOR_READY, speed.rate));
+      }
+      const l = median(logins);
+      const f = median(floors);
+      console.log(
+        goalLine(
+          `navigation to a usable login screen, minus the ${START_DELAY_MS / 1000} s start-up ` +
+            `delay, vs the bare app's first usable screen (${speed.label})`,
+          (l - START_DELAY_MS) / f,
+          USABLE_TARGET,
+          `${ms(l - START_DELAY_MS)} (${ms(l)} in all) vs ${ms(f)}, median of ${USABLE_RUNS} ` +
+            `fresh pages each`,
+        ),
+      );
     }
-    const appScore = median(appAudits.map((a) => a.score));
-    const floorScore = median(floorAudits.map((a) => a.score));
-    const both = (metric: (a: Audit) => number, shown: (n: number) => string): string =>
-      `${shown(median(appAudits.map(metric)))} vs ${shown(median(floorAudits.map(metric)))}`;
-    const seconds = (n: number): string => `${(n / 1000).toFixed(1)} s`;
-    console.log(
-      goalLine(
-        'Lighthouse performance, bare Ionic floor score over the login page score (mobile defaults)',
-        floorScore / appScore,
-        1,
-        `login page ${appScore} vs floor ${floorScore}, medians of ${LIGHTHOUSE_RUNS} runs each ` +
-          `(scores ${appAudits.map((a) => a.score).join('/')} vs ` +
-          `${floorAudits.map((a) => a.score).join('/')}); ` +
-          `first contentful paint ${both((a) => a.firstContentfulPaint, seconds)}, ` +
-          `largest ${both((a) => a.largestContentfulPaint, seconds)}, ` +
-          `speed index ${both((a) => a.speedIndex, seconds)}, ` +
-          `blocking ${both(
-            (a) => a.totalBlockingTime,
-            (n) => `${Math.round(n)} ms`,
-          )}, ` +
-          `layout shift ${both(
-            (a) => a.layoutShift,
-            (n) => n.toFixed(3),
-          )}`,
-      ),
-    );
   } finally {
-    floorServer.server.closeAllConnections();
-    await floorServer.close();
+    if (floorServer !== null) {
+      floorServer.server.closeAllConnections();
+      await floorServer.close();
+    }
     floorDb.close();
     await rm(floorDir, { recursive: true, force: true });
     await app.close();

@@ -1,7 +1,9 @@
 // Typing into the item search in Chromium: key to painted suggestions with the 50,000-item
 // catalogue held, against the same with a 100-item catalogue, measured side by side in one run
-// (two pages, alternating rounds, medians), at desktop speed and with the CPU throttled 4x; and
-// the first key after the catalogue arrived, on fresh pages, against the steady keys. The built
+// (two pages, alternating rounds, medians), at desktop speed and with the CPU throttled 4x; the
+// first key after the catalogue arrived, on fresh pages, against the steady keys; and order entry
+// opening with each catalogue, the catalogue worker's busy span put at the throttled speed (CDP
+// refuses to throttle a worker: "Operation is only supported for pages, not workers"). The built
 // app talks to the stand-in server with the large catalogue seeded; the small page gets the
 // first 100 items of the same answer.
 import type { Browser, Page } from 'playwright-core';
@@ -28,14 +30,43 @@ const FRESH_PAGES = ROUNDS * FRESH_PAGES_PER_ROUND;
  */
 const KEY_PACE_MS = 100;
 const SETTLE_MS = 1000;
-/** Steady keys, 50,000 items against 100: at 4x the phone goal, and the older desktop one. */
 const STEADY_TARGET = 1.2;
-const KEY_TO_PAINT_TARGET = 1.5;
 const FIRST_KEY_TARGET = 1.2;
+/** Order entry opening with the large catalogue against the small one. */
+const OPENING_TARGET = 1.5;
+/** Where the catalogue's own decode alone passes that: against the small opening plus it. */
+const OPENING_PLUS_DECODE_TARGET = 1.2;
 const FRAME_MS = 16;
 const LONG_TASK_BUDGET_MS = 50;
 /** A word found early in the catalogue, then one that soon matches nothing (a full scan). */
 const WORDS = ['biscuit', 'zqxj'] as const;
+/**
+ * The first key on a fresh page: a letter that the app's idle rehearsal of the search
+ * (`rehearseSearchKeys`, `KeyPathRehearsal`, the index warm-up) never types, so the key finds
+ * nothing of its own path run before.
+ */
+const FIRST_KEY = 'm';
+/** `WORKER_BUSY_MEASURE` of src/services/catalogue_reader.ts. */
+const WORKER_BUSY_MEASURE = 'catalogue-worker-busy';
+/**
+ * Work like the catalogue worker's (a JSON text parsed, its descriptions lowercased and joined),
+ * timed where it runs; as a string, so no helper of tsx's goes into a worker.
+ */
+const LIKE_WORK = `(() => {
+  const parts = [];
+  for (let i = 0; i < 20000; i++) {
+    parts.push('{"index":' + i + ',"itemCode":"FG' + (10000 + i) + '","alias":"FG' + i +
+      '","itemDescription":"Talmore Basmati Rice Premium ' + (i % 97) + ' kg","unitPrice":' +
+      (i / 100) + ',"total":0.0,"qty":0}');
+  }
+  const text = '[' + parts.join(',') + ']';
+  const start = performance.now();
+  const items = JSON.parse(text);
+  const lower = [];
+  for (const item of items) lower.push(item.itemDescription.toLowerCase());
+  const joined = lower.join('');
+  return joined.length > 0 ? performance.now() - start : NaN;
+})()`;
 
 /** The first `n` objects of a JSON array of flat objects, as the same text. */
 function firstItems(text: string, n: number): string {
@@ -153,7 +184,14 @@ interface OpenSearch {
   page: Page;
   /** The long main-thread tasks from the tap on "Order Entry" to its indicator going. */
   longTasks: LongTasks;
+  /** The tap on "Order Entry" to its busy indicator gone, as measured. */
+  opening: number;
+  /** The catalogue worker's own busy time within it (reading, indexing, posting). */
+  workerBusy: number;
 }
+
+/** Catalogue text by URL for the small pages, so they never wait for the large answer. */
+const smallAnswers = new Map<string, string>();
 
 /** Signs in, opens order entry at `rate` times slower CPU and then the item search. */
 async function openSearch(
@@ -168,8 +206,14 @@ async function openSearch(
   await page.addInitScript('globalThis.__name = (fn) => fn;');
   if (items !== null) {
     await page.route('**/api/customer/itemAll?**', async (route) => {
-      const answer = await route.fetch();
-      await route.fulfill({ response: answer, body: firstItems(await answer.text(), items) });
+      const url = route.request().url();
+      let body = smallAnswers.get(url);
+      if (body === undefined) {
+        const answer = await route.fetch();
+        body = firstItems(await answer.text(), items);
+        smallAnswers.set(url, body);
+      }
+      await route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body });
     });
   }
   const { distributor } = DEMO_ACCOUNTS;
@@ -192,17 +236,25 @@ async function openSearch(
     .waitFor();
   // Order entry has opened once its indicator is gone, the catalogue read and indexed; a
   // dismissed indicator stays in the DOM, hidden.
-  await page.waitForFunction(
-    () => [...document.querySelectorAll('ion-loading')].every((el) => !el.checkVisibility()),
+  const openedAt = await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('ion-loading')].every((el) => !el.checkVisibility()) &&
+      performance.now(),
     undefined,
     { timeout: 60_000 },
   );
+  const openedAtMs = Number(await openedAt.jsonValue());
   // Long-task entries are delivered a little after their task.
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 50))));
-  const longTasks = longTasksOf(await page.evaluate(() => window.longTasks));
+  const watched = await page.evaluate(() => window.longTasks);
+  const longTasks = longTasksOf(watched);
+  const workerBusy = await page.evaluate(
+    (name) => performance.getEntriesByName(name).pop()?.duration ?? 0,
+    WORKER_BUSY_MEASURE,
+  );
   await page.getByRole('button', { name: 'ADD ITEM' }).click();
   await page.getByTestId('product-suggestion').nth(9).waitFor();
-  return { page, longTasks };
+  return { page, longTasks, opening: openedAtMs - (watched?.tapAt ?? NaN), workerBusy };
 }
 
 /**
@@ -225,13 +277,8 @@ async function timedKey(page: Page, key: string): Promise<KeyTimes> {
   return t;
 }
 
-/**
- * Types the words key by key, timing each key; the query is cleared before each word. `first`
- * is the first word's first key: the key a fresh page is timed on, after Clear.
- */
-async function typeWords(
-  page: Page,
-): Promise<{ all: KeyTimes[]; noMatch: KeyTimes[]; first: KeyTimes }> {
+/** Types the words key by key, timing each key; the query is cleared before each word. */
+async function typeWords(page: Page): Promise<{ all: KeyTimes[]; noMatch: KeyTimes[] }> {
   const query = page.locator('input[name="query"]');
   const all: KeyTimes[] = [];
   const noMatch: KeyTimes[] = [];
@@ -247,14 +294,75 @@ async function typeWords(
       if (await page.getByText('No result found...').isVisible()) noMatch.push(t);
     }
   }
-  return { all, noMatch, first: all[0]! };
+  return { all, noMatch };
 }
 
 /** Times the first key typed into the search of a page that has just opened it. */
 async function firstKey(page: Page): Promise<KeyTimes> {
   await page.locator('input[name="query"]').focus();
   await warmKeyTimer(page);
-  return timedKey(page, WORDS[0].charAt(0));
+  return timedKey(page, FIRST_KEY);
+}
+
+/** The same key after Clear on a page that has typed it many times. */
+async function warmedFirstKey(page: Page): Promise<KeyTimes> {
+  await page.bringToFront();
+  await page.getByRole('button', { name: 'Clear' }).click();
+  await page.getByTestId('product-suggestion').nth(9).waitFor();
+  await page.locator('input[name="query"]').focus();
+  return timedKey(page, FIRST_KEY);
+}
+
+/**
+ * The throttled main thread's time on work like the worker's over a worker's time on it, in
+ * this page now: CDP's CPU throttle reaches the page's main thread but not its workers.
+ */
+async function workerSlowdown(page: Page): Promise<number | null> {
+  const worker = page.workers()[0];
+  if (worker === undefined) return null;
+  const main: number[] = [];
+  const off: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    main.push(Number(await page.evaluate(LIKE_WORK)));
+    off.push(Number(await worker.evaluate(LIKE_WORK)));
+  }
+  return median(main) / median(off);
+}
+
+/**
+ * Order entry opening, 50,000 items against 100, with the worker's busy span put at the phone's
+ * speed: each opening's span is taken out and put back `slowdown` times as long, the factor
+ * measured in this run on like work (1 where the throttle is off).
+ */
+function openingLine(
+  speed: string,
+  large: readonly OpenSearch[],
+  small: readonly OpenSearch[],
+  slowdowns: readonly number[],
+): string {
+  const factor = median(slowdowns);
+  const scaled = (o: OpenSearch): number => o.opening + o.workerBusy * (factor - 1);
+  const l = median(large.map(scaled));
+  const s = median(small.map(scaled));
+  const busy = median(large.map((o) => o.workerBusy));
+  const decode = busy * factor;
+  // When the catalogue's own decode at this speed alone passes the goal, the goal is the small
+  // opening plus that decode.
+  const plusDecode = s + decode > s * OPENING_TARGET;
+  const ratio = plusDecode ? l / (s + decode) : l / s;
+  const target = plusDecode ? OPENING_PLUS_DECODE_TARGET : OPENING_TARGET;
+  const against = plusDecode ? `the 100-item opening plus the scaled decode` : `100 items`;
+  return goalLine(
+    `order entry opens (busy indicator gone), ${LARGE_CATALOGUE_SIZE} items vs ${against}, ` +
+      `worker scaled (${speed})`,
+    ratio,
+    target,
+    `${ms(l)} vs ${ms(s)}${plusDecode ? ` + ${ms(decode)}` : ''}; as measured ` +
+      `${ms(median(large.map((o) => o.opening)))} vs ${ms(median(small.map((o) => o.opening)))}; ` +
+      `the worker's busy span ${ms(busy)} scaled by ${factor.toFixed(2)} (throttled main thread ` +
+      `over worker on like work, median of ${slowdowns.length} pages) to ${ms(decode)}; ` +
+      `median of ${large.length} and ${small.length} openings`,
+  );
 }
 
 async function main(): Promise<void> {
@@ -278,15 +386,24 @@ async function main(): Promise<void> {
       // The first key on pages that have just loaded the catalogue.
       const firstKeys: KeyTimes[] = [];
       const longTasks: LongTasks[] = [];
+      const largeOpenings: OpenSearch[] = [];
+      const smallOpenings: OpenSearch[] = [];
+      const slowdowns: number[] = [];
       // Fresh pages and steady rounds take turns, so that a slow spell of the shared machine
       // falls on both sides of the ratio rather than on one.
       for (let i = 0; i < ROUNDS; i++) {
         for (let j = 0; j < FRESH_PAGES_PER_ROUND; j++) {
           const opened = await openSearch(browser, base, null, speed.rate);
           longTasks.push(opened.longTasks);
+          largeOpenings.push(opened);
           firstKeys.push(await firstKey(opened.page));
+          const slowdown = await workerSlowdown(opened.page);
+          if (slowdown !== null) slowdowns.push(slowdown);
           await opened.page.close();
         }
+        const smallOpened = await openSearch(browser, base, SMALL_ITEMS, speed.rate);
+        smallOpenings.push(smallOpened);
+        await smallOpened.page.close();
         // The closed pages' teardown is let finish before the steady keys are timed.
         await small.waitForTimeout(SETTLE_MS);
         const sk = await typeWords(small);
@@ -295,7 +412,7 @@ async function main(): Promise<void> {
         largeKeys.push(...lk.all);
         smallNone.push(...sk.noMatch);
         largeNone.push(...lk.noMatch);
-        largeFirsts.push(lk.first);
+        largeFirsts.push(await warmedFirstKey(large));
       }
 
       const painted = (t: KeyTimes) => t.painted;
@@ -317,14 +434,12 @@ async function main(): Promise<void> {
         ),
       );
       console.log(
-        goalLine(`key to paint, ${sizes}, as before (${speed.label})`, steady, KEY_TO_PAINT_TARGET),
-      );
-      console.log(
         goalLine(
           `first key after the catalogue loads vs a steady key, ${LARGE_CATALOGUE_SIZE} items (${speed.label})`,
           of(firstKeys) / of(largeKeys),
           FIRST_KEY_TARGET,
-          `${ms(of(firstKeys))} vs ${ms(of(largeKeys))}, first keys on ${FRESH_PAGES} fresh pages; ` +
+          `${ms(of(firstKeys))} vs ${ms(of(largeKeys))}, first keys ("${FIRST_KEY}", a letter ` +
+            `the app never types itself) on ${FRESH_PAGES} fresh pages; ` +
             `the same key after Clear on the warmed page ${ms(of(largeFirsts))}, ` +
             `${(of(firstKeys) / of(largeFirsts)).toFixed(2)}x; middle half of the first keys ` +
             `${middleHalf(firstKeys)}, of the steady keys ${middleHalf(largeKeys)}`,
@@ -343,6 +458,7 @@ async function main(): Promise<void> {
             `the longest after it ${ms(others)}`,
         ),
       );
+      console.log(openingLine(speed.label, largeOpenings, smallOpenings, slowdowns));
     }
   } finally {
     await app.close();

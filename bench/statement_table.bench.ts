@@ -2,7 +2,8 @@
 // measured side by side in one run (alternating, medians) at desktop speed and with the CPU
 // throttled 4x, and the row elements in the DOM. The built app talks to the stand-in server with
 // the large ledger seeded; a route rewrites the statement's dates so one open screen can ask for
-// any size. `--growth` adds the curve over 1,000 to 100,000 rows (a 100,000-row ledger).
+// any size. A 100,000-row ledger against the short one, and the longest main-thread task on the
+// way, in fewer rounds. `--growth` adds the curve over 1,000 to 100,000 rows.
 import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../server/seed/seed.ts';
 import { startBenchApp } from './bench_app.ts';
@@ -20,6 +21,10 @@ const GROWTH_ROUNDS = 5;
 const GROWTH_SIZES = [1_000, 10_000, 50_000, 100_000];
 const GROWTH = process.argv.includes('--growth');
 const TARGET = 2;
+/** The longest ledger, against the short one, in fewer rounds: each takes seconds at 4x. */
+const HUGE_ROWS = 100_000;
+const HUGE_ROUNDS = 7;
+const LONG_TASK_BUDGET_MS = 50;
 /** Row elements for the long ledger, scrolled anywhere, against the short one's first screen. */
 const ELEMENTS_TARGET = 1.5;
 
@@ -47,6 +52,8 @@ interface Shown {
   transfer: number;
   rowCount: number;
   rowElements: number;
+  /** The longest main-thread task from the tap to that frame. */
+  longestTask: number;
 }
 
 /** Presses "Refresh" in the open form and times it until the table's first frame is up. */
@@ -60,6 +67,11 @@ function pressRefreshAndTime(renderMark: string): Promise<Shown> {
       return;
     }
     performance.clearResourceTimings();
+    const tasks: number[] = [];
+    const longTasks = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push(entry.duration);
+    });
+    longTasks.observe({ type: 'longtask' });
     performance.clearMarks(renderMark);
     const frameAfterRows = (): void => {
       const end = performance.now();
@@ -70,7 +82,10 @@ function pressRefreshAndTime(renderMark: string): Promise<Shown> {
       const rendered = performance.getEntriesByName(renderMark).pop();
       const table = document.querySelector('[data-testid="statement-table"]');
       const timing = answer instanceof PerformanceResourceTiming ? answer : null;
+      for (const entry of longTasks.takeRecords()) tasks.push(entry.duration);
+      longTasks.disconnect();
       resolve({
+        longestTask: Math.max(0, ...tasks),
         total: end - start,
         answer: timing ? end - timing.responseEnd : NaN,
         firstByte: timing ? timing.responseStart - timing.requestStart : NaN,
@@ -122,7 +137,7 @@ async function main(): Promise<void> {
   // A fixed day, so the ledger seeded back from it and the short range's rows are the same on
   // any day the bench runs.
   const now = new Date(2026, 11, 19, 12);
-  const ledgerRows = GROWTH ? Math.max(...GROWTH_SIZES) : LARGE_LEDGER_ROWS;
+  const ledgerRows = Math.max(HUGE_ROWS, ...GROWTH_SIZES);
   const app = await startBenchApp({
     name: 'statement',
     now,
@@ -143,6 +158,7 @@ async function main(): Promise<void> {
     };
     const small = await rangeHolding(rowsIn, now, SMALL_ROWS);
     const large = await rangeHolding(rowsIn, now, LARGE_LEDGER_ROWS);
+    const huge = await rangeHolding(rowsIn, now, HUGE_ROWS);
     const none: Range = { from: '1990-01-01', to: '1990-01-01' };
 
     const page = await browser.newPage(PHONE_PAGE);
@@ -207,7 +223,9 @@ async function main(): Promise<void> {
         `${ms(of(largeRuns, pick))} vs ${ms(of(smallRuns, pick))}`;
       const sizes = `${largeRows} vs ${smallRows} rows`;
       const total = (r: Shown) => r.total;
-      const answer = (r: Shown) => r.answer;
+      // Timed from the tap, less the server's own time: the body is decoded as it streams in,
+      // so a clock started at its last byte would miss most of the browser's work.
+      const browserSide = (r: Shown) => r.total - r.firstByte;
       console.log(
         goalLine(
           `statement ${sizes}, Refresh to first screen, server included (${speed.label})`,
@@ -219,10 +237,13 @@ async function main(): Promise<void> {
       );
       console.log(
         goalLine(
-          `statement ${sizes}, answer received to first screen (${speed.label})`,
-          of(largeRuns, answer) / of(smallRuns, answer),
+          `statement ${sizes}, Refresh to first screen less the server's time to first byte ` +
+            `(${speed.label})`,
+          of(largeRuns, browserSide) / of(smallRuns, browserSide),
           TARGET,
-          `${pair(answer)}; the table's render, layout and paint ${pair((r) => r.render)}`,
+          `${pair(browserSide)}; of it, transfer with decoding as the body streams ` +
+            `${pair((r) => r.transfer)}, last byte to first screen ${pair((r) => r.answer)}, ` +
+            `the table's render, layout and paint ${pair((r) => r.render)}`,
         ),
       );
       const smallElements = Math.max(...smallRuns.map((r) => r.rowElements));
@@ -233,6 +254,39 @@ async function main(): Promise<void> {
           largeElements / smallElements,
           ELEMENTS_TARGET,
           `${largeElements} vs ${smallElements}, the long one scrolled to the middle included`,
+        ),
+      );
+
+      await showOnce(huge);
+      const hugeRuns: Shown[] = [];
+      const shortRuns: Shown[] = [];
+      for (let i = 0; i < HUGE_ROUNDS; i++) {
+        shortRuns.push(await showOnce(small));
+        hugeRuns.push(await showOnce(huge));
+      }
+      const hugeRows = hugeRuns[0]?.rowCount ?? 0;
+      const hugePair = (pick: (r: Shown) => number): string =>
+        `${ms(of(hugeRuns, pick))} vs ${ms(of(shortRuns, pick))}`;
+      console.log(
+        goalLine(
+          `statement ${hugeRows} vs ${smallRows} rows, Refresh to first screen, server included ` +
+            `(${speed.label})`,
+          of(hugeRuns, total) / of(shortRuns, total),
+          TARGET,
+          `${hugePair(total)}; server to first byte ${hugePair((r) => r.firstByte)}, transfer ` +
+            `with decoding as the body streams ${hugePair((r) => r.transfer)}, last byte to ` +
+            `first screen ${hugePair((r) => r.answer)}, median of ${HUGE_ROUNDS}`,
+        ),
+      );
+      const longest = (r: Shown) => r.longestTask;
+      console.log(
+        goalLine(
+          `longest main-thread task from Refresh to the first screen of ${hugeRows} rows, ` +
+            `against a ${LONG_TASK_BUDGET_MS} ms budget (${speed.label})`,
+          of(hugeRuns, longest) / LONG_TASK_BUDGET_MS,
+          1,
+          `${ms(of(hugeRuns, longest))}, median of ${HUGE_ROUNDS}; at ${largeRows} rows ` +
+            `${ms(of(largeRuns, longest))}, at ${smallRows} ${ms(of(smallRuns, longest))}`,
         ),
       );
     }

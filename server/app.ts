@@ -1,8 +1,8 @@
 import { existsSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
-import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { principalFor } from './checks/access';
+import { registerAppFiles } from './app_files';
 import { bearerToken, tokenHash } from './checks/auth';
 import type { Context } from './context';
 import { catalogueRoutes } from './routes/catalogue_routes';
@@ -223,9 +223,7 @@ export function buildServer(opts: ServerOptions): FastifyInstance {
     { prefix: API_PREFIX },
   );
 
-  if (appDir !== null) {
-    app.register(fastifyStatic, { root: appDir, prefix: '/', index: ['index.html'] });
-  }
+  if (appDir !== null) registerAppFiles(app, appDir);
 
   return app;
 }

@@ -49,16 +49,21 @@ describe('fault switches', () => {
     expect(() => JSON.parse(res.body)).toThrow();
   });
 
-  it('sends a body in ISO-8859-1 without a charset', async () => {
-    const token = await start();
-    const url = '/api/customer/itemAll?custAccd=D100234';
-    const plain = await s.call({ method: 'GET', url, token });
-    faults.add({ route: '/customer/itemAll', body: 'latin1' });
-    const res = await s.call({ method: 'GET', url, token });
-    expect(res.headers['content-type']).toBe('application/json');
-    expect(res.rawPayload.includes(Buffer.from('Caf\u00e9', 'latin1'))).toBe(true);
-    expect(res.rawPayload.toString('latin1')).toBe(plain.body);
-  });
+  it.each([[undefined], ['gzip, br']])(
+    'sends a body in ISO-8859-1 without a charset (Accept-Encoding %s)',
+    async (accepted) => {
+      const token = await start();
+      const url = '/api/customer/itemAll?custAccd=D100234';
+      const plain = await s.call({ method: 'GET', url, token });
+      faults.add({ route: '/customer/itemAll', body: 'latin1' });
+      const headers = accepted === undefined ? {} : { 'accept-encoding': accepted };
+      const res = await s.call({ method: 'GET', url, token, headers });
+      expect(res.headers['content-encoding']).toBeUndefined();
+      expect(res.headers['content-type']).toBe('application/json');
+      expect(res.rawPayload.includes(Buffer.from('Caf\u00e9', 'latin1'))).toBe(true);
+      expect(res.rawPayload.toString('latin1')).toBe(plain.body);
+    },
+  );
 
   it('lifts a rule after its count, and matches a route by its pattern', async () => {
     const token = await start();

@@ -8,7 +8,8 @@
 //   POST   /api/test/faults/expire-tokens   every token issued so far stops being taken (401),
 //                                           as if each had outlived its hours
 import { Socket } from 'node:net';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { badRequest, sendJson } from './http';
 import { isJsonObject, type Json, type JsonObject } from './json';
 
@@ -116,6 +117,21 @@ function pathBelow(request: FastifyRequest, prefix: string): string {
   return path.startsWith(prefix) ? path.slice(prefix.length) : path;
 }
 
+/** A prepared answer's bytes (compressed or not) as its text, for spoiling like any other. */
+function asText(reply: FastifyReply, payload: unknown): unknown {
+  if (!Buffer.isBuffer(payload)) return payload;
+  const encoding = reply.getHeader('content-encoding');
+  reply.removeHeader('content-encoding');
+  reply.removeHeader('etag');
+  const bytes =
+    encoding === 'br'
+      ? brotliDecompressSync(payload)
+      : encoding === 'gzip'
+        ? gunzipSync(payload)
+        : payload;
+  return bytes.toString('utf8');
+}
+
 function spoil(payload: unknown, how: 'malformed' | 'latin1'): unknown {
   if (typeof payload !== 'string') return payload;
   if (how === 'malformed') return `${payload.slice(0, Math.floor(payload.length / 2))}#`;
@@ -166,7 +182,7 @@ export function installFaults(
       const type = String(reply.getHeader('content-type') ?? 'application/json');
       void reply.header('content-type', type.split(';')[0]?.trim() ?? type);
     }
-    return rule.body === undefined ? payload : spoil(payload, rule.body);
+    return rule.body === undefined ? payload : spoil(asText(reply, payload), rule.body);
   });
 
   if (!opts.control) return;

@@ -1,3 +1,4 @@
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { readJson } from '../json';
 import { seededServer, type TestServer } from '../test_support';
@@ -36,6 +37,79 @@ describe('GET /api/customer/itemAll', () => {
     const mt = await get('/api/customer/itemAll?custAccd=D100689', salesPerson);
     const rate = (body: string) => /"itemCode":"FG10047",[^}]*"unitPrice":([\d.]+)/.exec(body)?.[1];
     expect([rate(gt.body), rate(mt.body)]).toEqual(['142.5', '138.0']);
+  });
+});
+
+describe('GET /api/customer/itemAll, kept between requests', () => {
+  const url = '/api/customer/itemAll?custAccd=D100234';
+
+  it.each([
+    ['its own ETag', (etag: string) => etag, 304],
+    ['its ETag as a weak one, among others', (etag: string) => `"other", W/${etag}`, 304],
+    ['any ETag', () => '*', 304],
+    ['another ETag', () => '"other"', 200],
+  ])('answers a client that holds %s with %i', async (_case, held, status) => {
+    const first = await get(url, distributor);
+    const etag = String(first.headers.etag);
+    expect(etag).toMatch(/^"[\w-]+"$/);
+    const again = await s.call({
+      method: 'GET',
+      url,
+      token: distributor,
+      headers: { 'if-none-match': held(etag) },
+    });
+    expect(again.statusCode).toBe(status);
+    expect(again.headers.etag).toBe(etag);
+    expect(again.body).toBe(status === 304 ? '' : first.body);
+  });
+
+  it.each([
+    ['br', 'br'],
+    ['gzip, deflate', 'gzip'],
+    ['gzip, deflate, br, zstd', 'br'],
+    ['br;q=0.5, gzip', 'gzip'],
+    ['*', 'br'],
+    ['br;q=0, gzip;q=0', undefined],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('sends Accept-Encoding %s the %s form of the same bytes', async (accepted, encoding) => {
+    const plain = await get(url, distributor);
+    const res = await s.call({
+      method: 'GET',
+      url,
+      token: distributor,
+      headers: accepted === undefined ? {} : { 'accept-encoding': accepted },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toMatch(/accept-encoding/i);
+    const unpack = { br: brotliDecompressSync, gzip: gunzipSync }[encoding ?? ''];
+    const bytes = unpack ? unpack(res.rawPayload) : res.rawPayload;
+    expect(bytes.toString('utf8')).toBe(plain.body);
+  });
+
+  it('is written again once a rate or an item changes, and only then', async () => {
+    const own = await seededServer();
+    const token = await own.tokenOf('distributor');
+    const fetchIt = () => own.call({ method: 'GET', url, token });
+    const before = await fetchIt();
+    expect((await fetchIt()).headers.etag).toBe(before.headers.etag);
+
+    own.db
+      .prepare(`UPDATE catalogue SET rate = 151.25 WHERE customer_accd = ? AND item_code = ?`)
+      .run('D100234', 'FG10047');
+    const repriced = await fetchIt();
+    expect(repriced.headers.etag).not.toBe(before.headers.etag);
+    expect(repriced.body).toMatch(/"itemCode":"FG10047",[^}]*"unitPrice":151\.25,/);
+
+    own.db
+      .prepare('UPDATE items SET description = ? WHERE item_code = ?')
+      .run('Sunflower Oil 1 L Jar', 'FG10047');
+    const renamed = await fetchIt();
+    expect(renamed.headers.etag).not.toBe(repriced.headers.etag);
+    expect(renamed.body).toContain('"itemDescription":"Sunflower Oil 1 L Jar"');
+    await own.app.close();
+    own.db.close();
   });
 });
 

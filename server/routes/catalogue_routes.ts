@@ -2,9 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { customerInScope } from '../checks/access';
 import { principal, type Context } from '../context';
 import { notFound, sendJson } from '../http';
-import { int, type Json } from '../json';
+import { int, writeJsonArray, type Json } from '../json';
+import { prepareAnswer, sendPrepared, type PreparedAnswer } from '../prepared_answer';
 import { readQuery } from '../checks/query';
 import type { CustomerRow } from '../stores/repo';
+import type { CatalogueRow } from '../stores/catalogue_store';
 import { isoDateTime } from '../time';
 import type { PaymentDocKind } from '../stores/catalogue_store';
 
@@ -23,26 +25,49 @@ function rateJson(rate: number): Json {
   return Number.isInteger(rate) ? int(rate) : rate;
 }
 
+function catalogueJson(items: readonly CatalogueRow[]): string {
+  const values: Json[] = items.map((item) => ({
+    index: item.position,
+    itemCode: item.itemCode,
+    alias: item.alias,
+    itemDescription: item.description,
+    unitPrice: item.rate,
+    total: 0.0,
+    qty: 0n,
+    discount: 0.0,
+    discountAmount: 0.0,
+  }));
+  return [...writeJsonArray(values)].join('');
+}
+
+interface KeptCatalogue {
+  version: bigint;
+  answer: Promise<PreparedAnswer>;
+}
+
 export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
   const { repo, catalogue } = ctx;
+  // Each customer's catalogue answer as last written (50,000 items take a quarter of a second
+  // to write), until a price list or an item changes. Requests that come while it is being
+  // written share it.
+  const kept = new Map<string, KeptCatalogue>();
+  const catalogueAnswer = (accd: string): Promise<PreparedAnswer> => {
+    const version = catalogue.version();
+    const held = kept.get(accd);
+    if (held !== undefined && held.version === version) return held.answer;
+    const answer = prepareAnswer(catalogueJson(catalogue.catalogue(accd)));
+    kept.set(accd, { version, answer });
+    // A failed write is not kept: the next request tries again.
+    answer.catch(() => {
+      if (kept.get(accd)?.answer === answer) kept.delete(accd);
+    });
+    return answer;
+  };
 
   app.get('/customer/itemAll', async (request, reply) => {
     const q = readQuery(request, { custAccd: 'text' });
     const customer = customerInScope(repo, principal(request), q.custAccd);
-    return sendJson(
-      reply,
-      catalogue.catalogue(customer.accd).map((item) => ({
-        index: item.position,
-        itemCode: item.itemCode,
-        alias: item.alias,
-        itemDescription: item.description,
-        unitPrice: item.rate,
-        total: 0.0,
-        qty: 0n,
-        discount: 0.0,
-        discountAmount: 0.0,
-      })),
-    );
+    return sendPrepared(request, reply, await catalogueAnswer(customer.accd));
   });
 
   // The app joins the two keys with "&&".

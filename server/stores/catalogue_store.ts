@@ -42,6 +42,7 @@ export class CatalogueStore {
 
   constructor(db: Database) {
     this.q = {
+      version: db.prepare('SELECT version FROM catalogue_version').pluck(),
       catalogue: db.prepare(
         `SELECT c.position, c.item_code, i.alias, i.description, i.unit_name, c.rate
            FROM catalogue c JOIN items i ON i.item_code = c.item_code
@@ -68,6 +69,12 @@ export class CatalogueStore {
           ORDER BY v.voucher_date DESC, v.voucher_no DESC`,
       ),
     };
+  }
+
+  /** Changes whenever any price list or item does. */
+  version(): bigint {
+    const v: unknown = this.q.version.get();
+    return typeof v === 'bigint' ? v : -1n;
   }
 
   catalogue(accd: string): CatalogueRow[] {

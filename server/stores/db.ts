@@ -88,6 +88,28 @@ CREATE TABLE IF NOT EXISTS catalogue (
   PRIMARY KEY (customer_accd, item_code)
 ) STRICT;
 CREATE UNIQUE INDEX IF NOT EXISTS catalogue_in_order ON catalogue(customer_accd, position);
+-- Counts every change to the price lists and the items, so an answer written from them and kept
+-- knows when it is out of date.
+CREATE TABLE IF NOT EXISTS catalogue_version (
+  id      INTEGER PRIMARY KEY CHECK (id = 1),
+  version INTEGER NOT NULL
+) STRICT;
+INSERT OR IGNORE INTO catalogue_version VALUES (1, 0);
+CREATE TRIGGER IF NOT EXISTS catalogue_changed_insert AFTER INSERT ON catalogue BEGIN
+  UPDATE catalogue_version SET version = version + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS catalogue_changed_update AFTER UPDATE ON catalogue BEGIN
+  UPDATE catalogue_version SET version = version + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS catalogue_changed_delete AFTER DELETE ON catalogue BEGIN
+  UPDATE catalogue_version SET version = version + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS items_changed_update AFTER UPDATE ON items BEGIN
+  UPDATE catalogue_version SET version = version + 1;
+END;
+CREATE TRIGGER IF NOT EXISTS items_changed_delete AFTER DELETE ON items BEGIN
+  UPDATE catalogue_version SET version = version + 1;
+END;
 
 CREATE TABLE IF NOT EXISTS banks (
   customer_accd TEXT NOT NULL REFERENCES customers(accd),

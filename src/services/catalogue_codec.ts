@@ -52,7 +52,7 @@ export type LongText = 'texts' | 'lower';
 export type CatalogueReply =
   | { kind: 'ready' }
   | { kind: 'text'; name: LongText; text: string }
-  | { kind: 'read'; packed: PackedCatalogue }
+  | { kind: 'read'; packed: PackedCatalogue; busyMs?: number }
   | { kind: 'unauthorized' }
   | { kind: 'failed' };
 

@@ -21,6 +21,9 @@ import {
   type Sent,
 } from './http_exchange.ts';
 
+/** The performance measure of the worker's time reading, packing and posting an answer. */
+export const WORKER_BUSY_MEASURE = 'catalogue-worker-busy';
+
 /** One catalogue request's carrier. */
 export interface CatalogueReader {
   /**
@@ -97,6 +100,10 @@ class WorkerReader implements CatalogueReader {
     const answer = await reply;
     if (answer?.kind === 'unauthorized') return UNAUTHORIZED;
     if (answer?.kind !== 'read') return null;
+    if (answer.busyMs !== undefined) {
+      // For profiles: the worker's own time on the answer, which no main-thread trace shows.
+      performance.measure(WORKER_BUSY_MEASURE, { end: performance.now(), duration: answer.busyMs });
+    }
     // Putting each long text together and making the items take tasks of their own, after
     // the one that received the last message.
     await nextTask();

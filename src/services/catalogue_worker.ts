@@ -12,8 +12,12 @@ import {
 } from './catalogue_codec.ts';
 import { exchange, UNAUTHORIZED, type BodyReader } from './http_exchange.ts';
 
+/** When the body had arrived and reading it began: the worker's busy span starts there. */
+let readingSince = NaN;
+
 const readPacked: BodyReader<PackedCatalogue> = async (response) => {
   const bytes = new Uint8Array(await response.arrayBuffer());
+  readingSince = performance.now();
   return packCatalogue(decodeCatalogue(bytes, response.headers.get('Content-Type')));
 };
 
@@ -39,7 +43,11 @@ function reply(message: CatalogueReply, transfer: Transferable[] = []): void {
 
 function sendPacked(packed: PackedCatalogue): void {
   try {
-    for (const { reply: message, transfer } of packedMessages(packed)) reply(message, transfer);
+    for (const { reply: message, transfer } of packedMessages(packed)) {
+      // The last message says how long reading, packing and posting kept the worker busy.
+      if (message.kind === 'read') message.busyMs = performance.now() - readingSince;
+      reply(message, transfer);
+    }
   } catch {
     // Every request gets its answer: the page waits for one.
     reply({ kind: 'failed' });

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ServerResponse } from 'node:http';
 import { readText, type JsonObject } from '../platform/json.ts';
 import type { PreparedRequest } from './http_exchange.ts';
-import { Service, type ServiceRequest } from './service.ts';
+import { AS_IT_COMES_SLICE_BYTES, Service, type ServiceRequest } from './service.ts';
 import { answer, startTestServer, type Received, type TestServer } from './test_server.ts';
 
 let server: TestServer;
@@ -253,6 +253,61 @@ describe('Service.requestListAsItComes', () => {
   it('answers none for a status other than 200', async () => {
     server.handle(answer(500, 'application/json', '[]'));
     expect(await Service.requestListAsItComes(get(), readName)).toBeNull();
+  });
+
+  describe('a long answer, read in slices', () => {
+    const SLICES = 4;
+    /**
+     * Records of three-byte characters filling `SLICES` slices, the first record's name padded
+     * so the first slice ends inside a character; `spoil` changes the text after that.
+     */
+    function longList(spoil: (tail: string) => string = (tail) => tail): Buffer {
+      const record = `{"name":"${'€'.repeat(12)}"}`;
+      const count = Math.ceil((SLICES * AS_IT_COMES_SLICE_BYTES) / Buffer.byteLength(record));
+      for (let pad = 0; pad < 3; pad++) {
+        const head = `[{"name":"${'a'.repeat(pad)}"}`;
+        const tail = `,${Array<string>(count).fill(record).join(',')}]`;
+        const bytes = Buffer.from(head + tail);
+        if ((bytes[AS_IT_COMES_SLICE_BYTES] ?? 0) >> 6 === 0b10) {
+          return Buffer.concat([Buffer.from(head), Buffer.from(spoil(tail))]);
+        }
+      }
+      throw new Error('no padding cuts a character');
+    }
+    /** `tail` with its record `at` bytes in (a later slice) replaced by `record`. */
+    const replaceRecordAt = (at: number, record: string) => (tail: string) => {
+      const start = tail.indexOf('{', Buffer.from(tail).subarray(0, at).toString().length);
+      const end = tail.indexOf('}', start) + 1;
+      return tail.slice(0, start) + record + tail.slice(end);
+    };
+    const laterSlice = 2.5 * AS_IT_COMES_SLICE_BYTES;
+
+    it('reads the records requestList reads, with characters cut between slices', async () => {
+      const body = longList();
+      server.handle(answer(200, 'application/json; charset=utf-8', body));
+      const got = await Service.requestListAsItComes(get(), readName);
+      server.handle(answer(200, 'application/json; charset=utf-8', body));
+      expect(got).toEqual(await Service.requestList(get(), readName));
+      expect(got?.length).toBeGreaterThan(SLICES * 100);
+      expect(got?.[1]).toEqual({ name: '€'.repeat(12) });
+    });
+
+    it.each([
+      ['a field of the wrong kind', replaceRecordAt(laterSlice, '{"name":5}')],
+      ['an element that is no record', replaceRecordAt(laterSlice, '[]')],
+      ['malformed JSON', replaceRecordAt(laterSlice, '{"name" "b"}')],
+      ['a list left open at its end', (tail: string) => tail.slice(0, -1)],
+    ])('answers none for %s in a later slice', async (_what, spoil) => {
+      server.handle(answer(200, 'application/json; charset=utf-8', longList(spoil)));
+      expect(await Service.requestListAsItComes(get(), readName)).toBeNull();
+    });
+
+    it('answers none for malformed UTF-8 in a later slice', async () => {
+      const body = longList();
+      body[Math.round(laterSlice)] = 0xff;
+      server.handle(answer(200, 'application/json; charset=utf-8', body));
+      expect(await Service.requestListAsItComes(get(), readName)).toBeNull();
+    });
   });
 });
 

@@ -8,6 +8,7 @@ import {
   type JsonObject,
   type JsonValue,
 } from '../platform/json.ts';
+import { nextTask } from '../platform/next_task.ts';
 import { encodeQueryComponent } from '../platform/url.ts';
 import {
   exchange,
@@ -95,7 +96,16 @@ const readRaw: BodyReader<RawResponse> = async (response) => ({
   contentType: response.headers.get('Content-Type'),
 });
 
-/** The records of a JSON array read while the body arrives, the pieces decoded by its charset. */
+/** Bytes decoded and parsed at a time: a few milliseconds of work on a slow phone. */
+export const AS_IT_COMES_SLICE_BYTES = 32 * 1024;
+/** Main-thread work between two yields while a long answer is read. */
+const AS_IT_COMES_BUDGET_MS = 12;
+
+/**
+ * The records of a JSON array read while the body arrives, the pieces decoded by its charset.
+ * A piece is read in slices, and the page gets a turn whenever the slices read since the last
+ * one took longer than the budget: a fast network hands over megabytes at once.
+ */
 const readRecordsAsTheyCome =
   <T>(reader: (o: JsonObject) => T): BodyReader<T[]> =>
   async (response) => {
@@ -107,11 +117,22 @@ const readRecordsAsTheyCome =
       return records.end();
     }
     const pieces = body.getReader();
+    // Time spent reading since the page last had a turn; waits for the network not counted.
+    let worked = 0;
     try {
       for (;;) {
         const piece = await pieces.read();
         if (piece.done) break;
-        records.push(decoder.decode(piece.value));
+        const bytes = piece.value;
+        for (let at = 0; at < bytes.length; at += AS_IT_COMES_SLICE_BYTES) {
+          const start = performance.now();
+          records.push(decoder.decode(bytes.subarray(at, at + AS_IT_COMES_SLICE_BYTES)));
+          worked += performance.now() - start;
+          if (worked > AS_IT_COMES_BUDGET_MS) {
+            await nextTask();
+            worked = 0;
+          }
+        }
       }
     } catch (e) {
       // A refused text ends the reading; the rest of the body is dropped.
@@ -119,7 +140,10 @@ const readRecordsAsTheyCome =
       throw e;
     }
     records.push(decoder.end());
-    return records.end();
+    const got = records.end();
+    // Whoever takes the list starts on a task of its own.
+    await nextTask();
+    return got;
   };
 
 /**

@@ -1,4 +1,5 @@
 import type { AutoCompleteItem } from '../models/auto_complete_item.ts';
+import { nextTask } from '../platform/next_task.ts';
 import { shownDate } from '../platform/text_forms.ts';
 import type { CsvKind } from '../utils/csv.ts';
 import { ScreenState } from '../utils/screen_state.ts';
@@ -307,6 +308,7 @@ export abstract class StatementFrameState extends ScreenState {
     const run = ++this.runCount;
     this.failedRun = null;
     const busy = this.ui.showBusy();
+    let drawn = false;
     try {
       let result: T;
       try {
@@ -318,8 +320,14 @@ export abstract class StatementFrameState extends ScreenState {
       this.failed = result === failure;
       if (this.failed) this.failedRun = () => this.run(request, failure, complete);
       complete(result);
+      // What `complete` works out from a long list (its totals) and the table's first render
+      // each take a task: together they would hold the page past a frame on a slow phone.
+      await nextTask();
       this.notify();
+      drawn = true;
     } finally {
+      // The indicator goes in a task after the result's first render.
+      if (drawn) await nextTask();
       this.ui.hideBusy(busy);
     }
   }

@@ -141,6 +141,24 @@ function useColumnsBeyond(scroller: RefObject<HTMLDivElement | null>): boolean {
   return beyond;
 }
 
+/** More rows than a phone's first screen shows, overscan included. */
+const FIRST_SCREEN_ROWS = 48;
+
+/**
+ * How many rows the virtualiser is told of: a long result's first screen first, and all of it
+ * a task later. Laying out 100,000 row positions is a task of its own on a slow phone.
+ */
+function useRowsInSteps(table: TableData): number {
+  const [whole, setWhole] = useState<TableData | null>(null);
+  const stepped = table.rowCount > FIRST_SCREEN_ROWS;
+  useEffect(() => {
+    if (!stepped) return;
+    const later = setTimeout(() => setWhole(table), 0);
+    return () => clearTimeout(later);
+  }, [table, stepped]);
+  return stepped && whole !== table ? FIRST_SCREEN_ROWS : table.rowCount;
+}
+
 /**
  * A table whose first column and header row stay in place. One element scrolls both ways and
  * only the rows in view (and a few around them) are in the document.
@@ -154,9 +172,10 @@ export function StatementTable({ table, label }: { table: TableData; label?: str
   }));
   const { scale } = sizes;
   const moreRight = useColumnsBeyond(scroller);
+  const count = useRowsInSteps(table);
   // eslint-disable-next-line react-hooks/incompatible-library -- the virtualizer is read in render only
   const virtualizer = useVirtualizer({
-    count: table.rowCount,
+    count,
     getScrollElement: () => scroller.current,
     estimateSize: () => sizes.row,
     paddingStart: sizes.header,

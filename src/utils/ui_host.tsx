@@ -14,6 +14,7 @@ import {
 } from 'react';
 import { createPortal } from 'react-dom';
 import { BusyLayers } from './busy_layers.ts';
+import { loadFullFonts } from './core_fonts.ts';
 import { loadingLayer } from './loading_layer.ts';
 import { DatePickerController } from './date_picker_controller.ts';
 import { Navigator } from './navigator.tsx';
@@ -231,10 +232,11 @@ type LoadingComponent = NonNullable<typeof busyCode.loaded>;
 const datePickerCode = onDemand(() => import('./date_picker.tsx').then((m) => m.DatePickerHost));
 
 /**
- * Fetches the busy indicator's and the date picker's code in the background, and warms order
- * entry's elements once the app is idle.
+ * Fetches the busy indicator's and the date picker's code and the fonts' full faces in the
+ * background, and warms order entry's elements once the app is idle.
  */
 export function prefetchHostParts(): void {
+  loadFullFonts();
   busyCode.prefetch();
   datePickerCode.prefetch();
   import('./ion_screen_warm_up.ts').then(
