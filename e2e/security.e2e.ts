@@ -66,7 +66,9 @@ test('the built app carries its policy, the server repeats it, and the app runs 
     await document.fonts.ready;
     return [...document.fonts].map((f) => `${f.family} ${f.status}`).sort();
   });
-  expect(fonts).toEqual(['Linnex Bold loaded', 'Linnex Regular loaded']);
+  // Each family has the first screens' cut and its full face; every one of them loaded.
+  expect([...new Set(fonts)]).toEqual(['Linnex Bold loaded', 'Linnex Regular loaded']);
+  expect(fonts).toHaveLength(4);
   await expect
     .poll(() =>
       home(page)
