@@ -28,29 +28,6 @@ import {
 export function prepareCatalogueIndex(products: readonly OrderProductModel[]): void {
   catalogueIndexOf(products);
   for (const query of WARM_UP_QUERIES) productSuggestions(products, query);
-  rehearseKeysWhenIdle(products);
-}
-
-/** Types a few keys into a copy of the search, returning a stop; given by the search's view. */
-export type KeyRehearsal = (products: readonly OrderProductModel[]) => () => void;
-
-let keyRehearsal: KeyRehearsal | null = null;
-let stopRehearsal: () => void = () => {};
-
-/** The search's view, once loaded, gives the rehearsal it runs (`rehearseSearchKeys`). */
-export function offerKeyRehearsal(rehearsal: KeyRehearsal | null): void {
-  keyRehearsal = rehearsal;
-}
-
-/**
- * A rehearsal of the search's keys once the page is idle, the view's code permitting; the first
- * query typed into a search screen stops it, so it never runs between a user's keys.
- */
-function rehearseKeysWhenIdle(products: readonly OrderProductModel[]): void {
-  stopRehearsal();
-  stopRehearsal = () => {};
-  if (keyRehearsal === null || typeof requestIdleCallback !== 'function') return;
-  stopRehearsal = keyRehearsal(products);
 }
 
 /** A query with matches and one with none, so both ways through the search are compiled. */
@@ -164,8 +141,6 @@ export class ProductSearchState extends ScreenState {
   }
 
   setQuery(text: string): void {
-    // The rehearsal may go on while the screen waits for its first key, never past it.
-    stopRehearsal();
     this.query = text;
     this.showingResults = false;
     this.notify();
