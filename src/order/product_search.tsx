@@ -260,12 +260,7 @@ export function ProductSearch({ create }: ScreenProps<ProductSearchState>) {
   const query = useSyncedField<HTMLInputElement>(state.query, 0);
   useEffect(() => {
     // The keyboard comes up with the page, as on a search screen.
-    const timer = setTimeout(() => {
-      const field = query.current;
-      if (field === null) return;
-      field.focus();
-      layOutTextOnce(field);
-    }, 50);
+    const timer = setTimeout(() => query.current?.focus(), 50);
     return () => clearTimeout(timer);
   }, [query]);
 
@@ -303,18 +298,4 @@ export function ProductSearch({ create }: ScreenProps<ProductSearchState>) {
       />
     </>
   );
-}
-
-const setFieldValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
-
-/**
- * Lays the empty, focused field out once holding a character and empties it again in the same
- * task: no frame shows it and no event tells React. The field's first text restyles and lays out
- * its inner parts and moves its caret the first time, which the user's first key pays otherwise.
- */
-export function layOutTextOnce(field: HTMLInputElement): void {
-  if (field.value !== '' || setFieldValue === undefined) return;
-  setFieldValue.call(field, 'b');
-  void field.scrollWidth;
-  setFieldValue.call(field, '');
 }
