@@ -1,14 +1,7 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { IonModal } from '../utils/ion_screen_overlays.ts';
 import { arrowBack, close } from 'ionicons/icons';
-import {
-  memo,
-  useEffect,
-  useRef,
-  useSyncExternalStore,
-  type CSSProperties,
-  type RefObject,
-} from 'react';
+import { memo, useEffect, useRef, type CSSProperties, type RefObject } from 'react';
 import './product_search.css';
 import type { OrderProductModel } from '../models/order_product_model.ts';
 import type { ProductSearchState } from './product_search_logic.ts';
@@ -172,19 +165,7 @@ const SuggestionCard = memo(function SuggestionCard({
   );
 });
 
-const hiddenHint: CSSProperties = { visibility: 'hidden' };
-
-/** "Search" over the empty query field; it redraws only when the query empties or fills. */
-function SearchHint({ state }: { state: ProductSearchState }) {
-  const empty = useSyncExternalStore(state.subscribe, () => state.query === '');
-  return (
-    <span className="product-search-hint" aria-hidden="true" style={empty ? undefined : hiddenHint}>
-      Search
-    </span>
-  );
-}
-
-/** The title bar with the query field; a key redraws none of it but the hint. */
+/** The title bar with the query field; a key redraws none of it. */
 const SearchBar = memo(function SearchBar({
   state,
   query,
@@ -209,25 +190,19 @@ const SearchBar = memo(function SearchBar({
             state.submitQuery();
           }}
         >
-          {/*
-            A text field with the hint drawn beside it: a search field's cancel button and a
-            placeholder are both restyled by Blink on the first letter typed (and the cancel
-            button on every key), which the first key of a search paid for.
-          */}
           <input
             ref={query}
             className="product-search-query"
-            type="text"
-            role="searchbox"
+            type="search"
             name="query"
             enterKeyHint="search"
+            placeholder="Search"
             aria-label="Search items"
             autoComplete="off"
             autoCorrect="off"
             spellCheck={false}
             onChange={(e) => state.setQuery(e.currentTarget.value)}
           />
-          <SearchHint state={state} />
         </form>
         <IonButtons slot="end">
           <IonButton
