@@ -9,7 +9,11 @@ import { join } from 'node:path';
 import { buildServer } from '../server/app.ts';
 import { openDatabase } from '../server/stores/db.ts';
 import { DEMO_ACCOUNTS, seedDatabase } from '../server/seed/seed.ts';
-import { BENCH_CUSTOMER, LARGE_CATALOGUE_SIZE, seedLargeCatalogue } from '../server/seed/seed_large.ts';
+import {
+  BENCH_CUSTOMER,
+  LARGE_CATALOGUE_SIZE,
+  seedLargeCatalogue,
+} from '../server/seed/seed_large.ts';
 import { goalLine, median, ms } from './goals.ts';
 
 const ROUNDS = 31;
