@@ -22,16 +22,11 @@ import {
 /**
  * Builds the search index of a catalogue ahead of the first keystroke (the order screen does
  * it while its busy indicator shows the catalogue loading; a catalogue read off the main
- * thread comes with its index), and runs the search once on it so the first key does not pay
- * for compiling it.
+ * thread comes with its index).
  */
 export function prepareCatalogueIndex(products: readonly OrderProductModel[]): void {
   catalogueIndexOf(products);
-  for (const query of WARM_UP_QUERIES) productSuggestions(products, query);
 }
-
-/** A query with matches and one with none, so both ways through the search are compiled. */
-const WARM_UP_QUERIES = ['a', '\u0001'];
 
 /**
  * The items offered for a query, in catalogue order, at most ten: the first ten for an empty
@@ -75,8 +70,6 @@ export interface ProductSearchDeps {
 
 export type AmountKind = 'qty' | 'discount';
 
-const WARM_UP_REDRAWS = 3;
-
 /**
  * The item search: a query with its suggestions and the add-item dialog. It closes with the
  * new order line ("ADD") or with nothing (back). The catalogue is `Store.products`.
@@ -104,20 +97,6 @@ export class ProductSearchState extends ScreenState {
 
   constructor(private readonly deps: ProductSearchDeps) {
     super();
-  }
-
-  /**
-   * A few redraws of the unchanged screen once it shows, one task each, so that the first
-   * keystroke does not pay for compiling and first runs of the redraw.
-   */
-  protected override onAttach(): void {
-    let left = WARM_UP_REDRAWS;
-    const redraw = (): void => {
-      if (this.disposed || left-- === 0) return;
-      this.notify();
-      setTimeout(redraw, 0);
-    };
-    redraw();
   }
 
   /** The suggestions for the current query over the catalogue held now. */
