@@ -42,8 +42,8 @@ const LONG_TASK_BUDGET_MS = 50;
 /** A word found early in the catalogue, then one that soon matches nothing (a full scan). */
 const WORDS = ['biscuit', 'zqxj'] as const;
 /**
- * The first key on a fresh page: a letter the app never searches for itself (the index warm-up
- * runs "a" and a query matching nothing), so the key finds nothing of its own path run before.
+ * The first key on a fresh page: a letter the app never types or searches for itself, so the key
+ * finds nothing of its own path run before.
  */
 const FIRST_KEY = 'm';
 /** `WORKER_BUSY_MEASURE` of src/services/catalogue_reader.ts. */
