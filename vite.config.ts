@@ -1,11 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { bootSplashPlugin } from './scripts/boot_splash.ts';
-import {
-  compileHintBanner,
-  IONIC_MODULE_SIDE_EFFECTS,
-  ionicOverlayFactoryPlugin,
-} from './scripts/build_rules.ts';
+import { IONIC_MODULE_SIDE_EFFECTS, ionicOverlayFactoryPlugin } from './scripts/build_rules.ts';
 import { cspPlugin } from './scripts/csp.ts';
 import { pdfFontPlugin } from './scripts/pdf_font.ts';
 import { shellWorkerPlugin } from './scripts/shell_worker.ts';
@@ -28,7 +24,6 @@ export default defineConfig({
     chunkSizeWarningLimit: 2000,
     rolldownOptions: {
       treeshake: { moduleSideEffects: IONIC_MODULE_SIDE_EFFECTS },
-      output: { postBanner: compileHintBanner },
     },
   },
   // The catalogue reader runs as a module worker.

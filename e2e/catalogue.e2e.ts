@@ -120,27 +120,17 @@ test('without its worker the catalogue is read in the page', async ({ app }) => 
   await expect(suggestion(app, 'Basmati Rice Premium 5 kg')).toBeVisible();
 });
 
-test('the query field shows its hint only while it is empty, however it was emptied', async ({
-  app,
-}) => {
+test('the query field is focused with its placeholder, and Clear empties it', async ({ app }) => {
   await openOrderEntry(app);
   await expect(busy(app)).toBeHidden();
   await app.getByRole('button', { name: 'ADD ITEM' }).click();
   const field = app.getByRole('searchbox', { name: 'Search items' });
-  const hint = app.locator('.product-search-hint', { hasText: 'Search' });
   await expect(field).toBeFocused();
-  await expect(hint).toBeVisible();
-  await app.keyboard.type('ba');
-  await expect(hint).toBeHidden();
-  await app.keyboard.press('Backspace');
-  await expect(hint).toBeHidden();
-  await app.keyboard.press('Backspace');
-  await expect(hint).toBeVisible();
+  await expect(field).toHaveAttribute('placeholder', 'Search');
   await field.fill('basmati');
-  await expect(hint).toBeHidden();
   await app.getByRole('button', { name: 'Clear' }).click();
   await expect(field).toHaveValue('');
-  await expect(hint).toBeVisible();
+  await expect(field).toBeFocused();
 });
 
 const routed = (body: string | Buffer, contentType: string) => async (page: Page) => {

@@ -32,15 +32,3 @@ export function ionicOverlayFactoryPlugin() {
     },
   };
 }
-
-/** The item search's own chunks: their code runs on the user's first key in the search. */
-const EAGER_CHUNKS = /^product_search/;
-
-/**
- * Chromium compiles every function of a script that starts with this comment as it loads it
- * (in the background, the script being fetched ahead of use), rather than each on its first
- * call, which for the search would be the user's first key. Other engines ignore it.
- */
-export function compileHintBanner(chunk: { name: string }): string {
-  return EAGER_CHUNKS.test(chunk.name) ? '//# allFunctionsCalledOnLoad' : '';
-}

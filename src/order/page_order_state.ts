@@ -22,7 +22,6 @@ import { Store } from '../sign_in/store.ts';
 import { CoreColor } from '../utils/core_colors.ts';
 import { acceptsDecimalText } from '../utils/input_filters.ts';
 import { afterPaint } from '../utils/after_frame.ts';
-import { nextTask } from '../platform/next_task.ts';
 import { ScreenState } from '../utils/screen_state.ts';
 import { settledOr } from '../utils/settled_or.ts';
 
@@ -218,25 +217,16 @@ export class PageOrderState extends ScreenState {
   /**
    * The catalogue when none is held, then the draft, behind the busy indicator. Back may take
    * the indicator away: the work goes on, and the draft is restored only into an open screen.
-   * Each step runs in a task of its own (the indicator, the search's warm-up, the draft and
-   * the redraw, the indicator going), so that none holds the screen for long.
    */
   async loadItems(): Promise<void> {
     const { ui } = this.deps;
     const loaded = this.ensureCatalogue();
-    await nextTask();
-    // A screen closed meanwhile gets no indicator: it would cover the screen now on top.
-    if (this.disposed) return loaded;
     const busy = ui.showBusy();
     try {
       await loaded;
       const products = Store.products;
-      if (products !== null) {
-        await nextTask();
-        // The search index is built here, under the indicator, not on the first keystroke.
-        prepareCatalogueIndex(products);
-      }
-      await nextTask();
+      // The search index is built here, under the indicator, not on the first keystroke.
+      if (products !== null) prepareCatalogueIndex(products);
       if (this.tempSaveData !== null && !this.disposed) this.prepareTempSaveData(this.tempSaveData);
       for (const line of this.deps.initialLines ?? []) this.addItem(line);
       // A draft or lines redraw the screen as they come; the catalogue alone changes nothing on it.

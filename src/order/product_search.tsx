@@ -1,25 +1,10 @@
 import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { IonModal } from '../utils/ion_screen_overlays.ts';
 import { arrowBack, close } from 'ionicons/icons';
-import {
-  memo,
-  useEffect,
-  useId,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-  type RefObject,
-} from 'react';
-import { createPortal, flushSync } from 'react-dom';
-import { createRoot } from 'react-dom/client';
+import { memo, useEffect, useId, useRef, type CSSProperties, type RefObject } from 'react';
 import './product_search.css';
 import type { OrderProductModel } from '../models/order_product_model.ts';
-import {
-  offerKeyRehearsal,
-  productSuggestions,
-  type ProductSearchState,
-} from './product_search_logic.ts';
+import type { ProductSearchState } from './product_search_logic.ts';
 import { CoreColor } from '../utils/core_colors.ts';
 import { CoreStyle } from '../utils/core_styles.ts';
 import { useOnWillPop } from '../utils/navigator.tsx';
@@ -222,19 +207,7 @@ const SuggestionCard = memo(function SuggestionCard({
   );
 });
 
-const hiddenHint: CSSProperties = { visibility: 'hidden' };
-
-/** "Search" over the empty query field; it redraws only when the query empties or fills. */
-function SearchHint({ state }: { state: ProductSearchState }) {
-  const empty = useSyncExternalStore(state.subscribe, () => state.query === '');
-  return (
-    <span className="product-search-hint" aria-hidden="true" style={empty ? undefined : hiddenHint}>
-      Search
-    </span>
-  );
-}
-
-/** The title bar with the query field; a key redraws none of it but the hint. */
+/** The title bar with the query field; a key redraws none of it. */
 const SearchBar = memo(function SearchBar({
   state,
   query,
@@ -259,26 +232,19 @@ const SearchBar = memo(function SearchBar({
             state.submitQuery();
           }}
         >
-          {/*
-            A text field with the hint drawn beside it: a search field's cancel button and a
-            placeholder are both restyled by Blink on the first letter typed (and the cancel
-            button on every key), which the first key of a search paid for.
-          */}
           <input
             ref={query}
             className="product-search-query"
-            type="text"
-            role="searchbox"
+            type="search"
             name="query"
             enterKeyHint="search"
+            placeholder="Search"
             aria-label="Search items"
             autoComplete="off"
             autoCorrect="off"
             spellCheck={false}
             onChange={(e) => state.setQuery(e.currentTarget.value)}
           />
-          <SearchHint state={state} />
-          <KeyPathRehearsal />
         </form>
         <IonButtons slot="end">
           <IonButton
@@ -311,12 +277,7 @@ export function ProductSearch({ create }: ScreenProps<ProductSearchState>) {
   const query = useSyncedField<HTMLInputElement>(state.query, 0);
   useEffect(() => {
     // The keyboard comes up with the page, as on a search screen.
-    const timer = setTimeout(() => {
-      const field = query.current;
-      if (field === null) return;
-      field.focus();
-      layOutTextOnce(field);
-    }, 50);
+    const timer = setTimeout(() => query.current?.focus(), 50);
     return () => clearTimeout(timer);
   }, [query]);
 
@@ -356,144 +317,3 @@ export function ProductSearch({ create }: ScreenProps<ProductSearchState>) {
     </>
   );
 }
-
-// ---- a rehearsal of the keys ------------------------------------------------------------------
-
-/** What the rehearsal types, one key a slice: keys that replace every card and some that do not. */
-const REHEARSED_QUERIES = ['b', 'bi', 'bis', 'a', 'ab', 'c', 'e', 'ea', 'o', 'on', 's', 'zq'];
-/** A key is rehearsed only with this much idle time left in the frame. */
-const SLICE_MS = 8;
-
-interface Scheduling {
-  isInputPending?: () => boolean;
-}
-
-/** A tap or key is waiting: the rehearsal gives way to it. */
-function inputPending(): boolean {
-  const scheduling = (navigator as { scheduling?: Scheduling }).scheduling;
-  return scheduling?.isInputPending?.() ?? false;
-}
-const NO_CHOICE: Pick<ProductSearchState, 'chooseSuggestion'> = {
-  chooseSuggestion: () => Promise.resolve(),
-};
-
-/** The search's field and cards over `products`, outside the document. */
-function RehearsedSearch({
-  products,
-  field,
-}: {
-  products: readonly OrderProductModel[];
-  field: (el: HTMLInputElement | null) => void;
-}) {
-  const [query, setQuery] = useState('');
-  const suggestions = productSuggestions(products, query);
-  return (
-    <>
-      <input ref={field} name="query" onChange={(e) => setQuery(e.currentTarget.value)} />
-      <div>
-        {suggestions.map((item, i) => (
-          <SuggestionCard key={i} item={item} state={NO_CHOICE} />
-        ))}
-      </div>
-    </>
-  );
-}
-
-const setFieldValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
-
-/**
- * A field outside the document that React places beside the query field: a key or two typed
- * into it in idle time take React's event path through the screen's real ancestors, as the
- * user's first key will, without Blink editing anything or anyone seeing it. Gone once typed.
- */
-export function KeyPathRehearsal() {
-  const [box] = useState(() => document.createElement('div'));
-  // Without idle callbacks (Safari) there is no time known to be free: nothing is typed.
-  const [done, setDone] = useState(() => typeof requestIdleCallback !== 'function');
-  const field = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    if (done) return;
-    const idle = requestIdleCallback(() => {
-      const el = field.current;
-      if (el !== null && !inputPending()) {
-        typeInto(el, 'b');
-        typeInto(el, 'bi');
-      }
-      setDone(true);
-    });
-    return () => cancelIdleCallback(idle);
-  }, [done]);
-  return done ? null : createPortal(<input ref={field} onChange={() => undefined} />, box);
-}
-
-/**
- * Lays the empty, focused field out once holding a character and empties it again in the same
- * task: no frame shows it and no event tells React. The field's first text restyles and lays out
- * its inner parts and moves its caret the first time, which the user's first key pays otherwise.
- */
-export function layOutTextOnce(field: HTMLInputElement): void {
-  if (field.value !== '' || setFieldValue === undefined) return;
-  setFieldValue.call(field, 'b');
-  void field.scrollWidth;
-  setFieldValue.call(field, '');
-}
-
-/** One key into `field` as the keyboard delivers it: down, press, the new text, input, up. */
-function typeInto(field: HTMLInputElement, text: string): void {
-  const key = text.charAt(text.length - 1);
-  const init = { key, bubbles: true, cancelable: true };
-  field.dispatchEvent(new KeyboardEvent('keydown', init));
-  field.dispatchEvent(new KeyboardEvent('keypress', { ...init, charCode: key.charCodeAt(0) }));
-  // Past React's own value tracking, as typing is.
-  setFieldValue?.call(field, text);
-  field.dispatchEvent(
-    new InputEvent('input', { bubbles: true, data: key, inputType: 'insertText' }),
-  );
-  field.dispatchEvent(new KeyboardEvent('keyup', init));
-}
-
-/**
- * Types a few keys into a copy of the search kept outside the document (in `box`), in the
- * page's idle time, so that the first key the user types does not pay for the first runs of the
- * key's path through React and the cards. Returns a stop; it also stops by itself when done.
- */
-export function rehearseSearchKeys(
-  products: readonly OrderProductModel[],
-  box: HTMLElement = document.createElement('div'),
-): () => void {
-  const root = createRoot(box);
-  let field: HTMLInputElement | null = null;
-  let next = -1;
-  let stopped = false;
-  let idle = 0;
-  const stop = (): void => {
-    if (stopped) return;
-    stopped = true;
-    cancelIdleCallback(idle);
-    // Later: a stop may come from another root's effects, where React cannot unmount at once.
-    setTimeout(() => root.unmount(), 0);
-  };
-  const slice = async (deadline: IdleDeadline): Promise<void> => {
-    if (stopped) return;
-    while (!stopped && deadline.timeRemaining() >= SLICE_MS && !inputPending()) {
-      if (next < 0) {
-        flushSync(() =>
-          root.render(<RehearsedSearch products={products} field={(el) => (field = el)} />),
-        );
-      } else if (field !== null) {
-        typeInto(field, REHEARSED_QUERIES[next]!);
-      }
-      if (++next === REHEARSED_QUERIES.length) {
-        stop();
-        return;
-      }
-      // React draws the key in a microtask, as after a key from the keyboard.
-      await Promise.resolve();
-    }
-    if (!stopped) idle = requestIdleCallback((d) => void slice(d));
-  };
-  idle = requestIdleCallback((d) => void slice(d));
-  return stop;
-}
-
-offerKeyRehearsal(rehearseSearchKeys);

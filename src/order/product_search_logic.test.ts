@@ -1,14 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { OrderProductDetailModel } from '../models/order_product_detail_model.ts';
 import { OrderProductModel } from '../models/order_product_model.ts';
 import { MemoryLog } from '../platform/log.ts';
 import { fixed2 } from '../platform/text_forms.ts';
-import {
-  offerKeyRehearsal,
-  prepareCatalogueIndex,
-  productSuggestions,
-  ProductSearchState,
-} from './product_search_logic.ts';
+import { productSuggestions, ProductSearchState } from './product_search_logic.ts';
 import { acceptsDecimalText, acceptsQuantityText } from '../utils/input_filters.ts';
 import { CoreColor } from '../utils/core_colors.ts';
 import { Store } from '../sign_in/store.ts';
@@ -304,52 +299,5 @@ describe('ProductSearchState', () => {
     expect(search.showsNoResult).toBe(false);
     search.clearQuery();
     expect(search.suggestions).toHaveLength(4);
-  });
-});
-
-describe('the rehearsal of the keys', () => {
-  let runs: { products: readonly OrderProductModel[]; stopped: boolean }[];
-
-  beforeEach(() => {
-    runs = [];
-    offerKeyRehearsal((products) => {
-      const run = { products, stopped: false };
-      runs.push(run);
-      return () => (run.stopped = true);
-    });
-  });
-
-  afterEach(() => {
-    offerKeyRehearsal(null);
-    vi.unstubAllGlobals();
-  });
-
-  const searchScreen = () =>
-    new ProductSearchState({
-      ui: new TestUi(),
-      log: new MemoryLog({ echo: false }),
-      getProductDetail: () => Promise.resolve(null),
-    });
-
-  it('starts with a prepared catalogue, one at a time, and stops at the first key of a search', () => {
-    vi.stubGlobal('requestIdleCallback', () => 0);
-    prepareCatalogueIndex(catalogue);
-    const other = many(30, 'Rice');
-    prepareCatalogueIndex(other);
-    expect(runs.map((r) => [r.products, r.stopped])).toEqual([
-      [catalogue, true],
-      [other, false],
-    ]);
-    const search = searchScreen();
-    search.attach();
-    expect(runs[1]!.stopped).toBe(false);
-    search.setQuery('r');
-    expect(runs[1]!.stopped).toBe(true);
-  });
-
-  it('does not start where the page has no idle callbacks', () => {
-    vi.stubGlobal('requestIdleCallback', undefined);
-    prepareCatalogueIndex(catalogue);
-    expect(runs).toEqual([]);
   });
 });

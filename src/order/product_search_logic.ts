@@ -22,39 +22,11 @@ import {
 /**
  * Builds the search index of a catalogue ahead of the first keystroke (the order screen does
  * it while its busy indicator shows the catalogue loading; a catalogue read off the main
- * thread comes with its index), and runs the search once on it so the first key does not pay
- * for compiling it.
+ * thread comes with its index).
  */
 export function prepareCatalogueIndex(products: readonly OrderProductModel[]): void {
   catalogueIndexOf(products);
-  for (const query of WARM_UP_QUERIES) productSuggestions(products, query);
-  rehearseKeysWhenIdle(products);
 }
-
-/** Types a few keys into a copy of the search, returning a stop; given by the search's view. */
-export type KeyRehearsal = (products: readonly OrderProductModel[]) => () => void;
-
-let keyRehearsal: KeyRehearsal | null = null;
-let stopRehearsal: () => void = () => {};
-
-/** The search's view, once loaded, gives the rehearsal it runs (`rehearseSearchKeys`). */
-export function offerKeyRehearsal(rehearsal: KeyRehearsal | null): void {
-  keyRehearsal = rehearsal;
-}
-
-/**
- * A rehearsal of the search's keys once the page is idle, the view's code permitting; the first
- * query typed into a search screen stops it, so it never runs between a user's keys.
- */
-function rehearseKeysWhenIdle(products: readonly OrderProductModel[]): void {
-  stopRehearsal();
-  stopRehearsal = () => {};
-  if (keyRehearsal === null || typeof requestIdleCallback !== 'function') return;
-  stopRehearsal = keyRehearsal(products);
-}
-
-/** A query with matches and one with none, so both ways through the search are compiled. */
-const WARM_UP_QUERIES = ['a', '\u0001'];
 
 /**
  * The items offered for a query, in catalogue order, at most ten: the first ten for an empty
@@ -98,8 +70,6 @@ export interface ProductSearchDeps {
 
 export type AmountKind = 'qty' | 'discount';
 
-const WARM_UP_REDRAWS = 3;
-
 export const QUANTITY_MISSING = 'Enter a quantity.';
 
 /**
@@ -133,20 +103,6 @@ export class ProductSearchState extends ScreenState {
     super();
   }
 
-  /**
-   * A few redraws of the unchanged screen once it shows, one task each, so that the first
-   * keystroke does not pay for compiling and first runs of the redraw.
-   */
-  protected override onAttach(): void {
-    let left = WARM_UP_REDRAWS;
-    const redraw = (): void => {
-      if (this.disposed || left-- === 0) return;
-      this.notify();
-      setTimeout(redraw, 0);
-    };
-    redraw();
-  }
-
   /** The suggestions for the current query over the catalogue held now. */
   get suggestions(): OrderProductModel[] {
     const products = Store.products;
@@ -168,8 +124,6 @@ export class ProductSearchState extends ScreenState {
   }
 
   setQuery(text: string): void {
-    // The rehearsal may go on while the screen waits for its first key, never past it.
-    stopRehearsal();
     this.query = text;
     this.showingResults = false;
     this.notify();

@@ -231,18 +231,11 @@ const busyCode = onDemand(() => import('./ion_screen_overlays.ts').then((m) => m
 type LoadingComponent = NonNullable<typeof busyCode.loaded>;
 const datePickerCode = onDemand(() => import('./date_picker.tsx').then((m) => m.DatePickerHost));
 
-/**
- * Fetches the busy indicator's and the date picker's code and the fonts' full faces in the
- * background, and warms order entry's elements once the app is idle.
- */
+/** Fetches the busy indicator's and the date picker's code and the fonts' full faces in the background. */
 export function prefetchHostParts(): void {
   loadFullFonts();
   busyCode.prefetch();
   datePickerCode.prefetch();
-  import('./ion_screen_warm_up.ts').then(
-    (m) => m.warmUpOrderElements(),
-    () => undefined,
-  );
 }
 
 /** The busy indicator, mounted once it first shows; if its code cannot come, the next show asks again. */
