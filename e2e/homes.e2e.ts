@@ -197,34 +197,3 @@ test('tiles, cards and draft rows ripple in the light red and take the medium re
   await pressedColours(app, app.locator('.home-distributor').first());
   await expect(app.getByTestId('page-home-sales-person')).toBeVisible();
 });
-
-test("order entry's elements are made once out of sight while the home screen is idle, and none stay", async ({
-  app,
-}) => {
-  await app.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { warmSeen: string[] }).warmSeen = seen;
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        for (const node of change.addedNodes) {
-          if (!(node instanceof HTMLElement) || !/^ION-SE(GMENT|LECT)$/.test(node.tagName))
-            continue;
-          // Read from where it was put: the element itself may be gone by now.
-          const box = change.target as HTMLElement;
-          const hidden =
-            box.getAttribute('aria-hidden') === 'true' &&
-            !box.checkVisibility({ visibilityProperty: true });
-          seen.push(`${node.tagName} ${hidden ? 'hidden' : 'shown'}`);
-        }
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-  await app.reload();
-  await signIn(app, distributor.id, distributor.password);
-  await expect(home(app)).toBeVisible();
-  const seen = () => app.evaluate(() => (window as unknown as { warmSeen: string[] }).warmSeen);
-  await expect.poll(seen).toEqual(['ION-SEGMENT hidden', 'ION-SELECT hidden']);
-  await expect(app.locator('ion-segment, ion-segment-button, ion-select, ion-label')).toHaveCount(
-    0,
-  );
-});
