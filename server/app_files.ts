@@ -76,6 +76,9 @@ export function registerAppFiles(app: FastifyInstance, dir: string): void {
       // A range, a 304 or a HEAD is answered as the static plugin wrote it.
       const whole = reply.statusCode === 200 && request.method === 'GET';
       if (encoding === 'identity' || !whole || !(payload instanceof Readable)) return payload;
+      // The file stream may still be opening; its late error (the file gone meanwhile) must not
+      // end the process.
+      payload.on('error', () => undefined);
       payload.destroy();
       reply.removeHeader('content-length');
       void reply.header('Content-Encoding', encoding);
