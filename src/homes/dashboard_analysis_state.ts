@@ -12,6 +12,7 @@ import type { StatementCustomer } from '../services/service_report.ts';
 import { Store } from '../sign_in/store.ts';
 import { CSV_TYPE, csvBytes, csvText } from '../utils/csv.ts';
 import { ScreenState } from '../utils/screen_state.ts';
+import { reportShare } from '../utils/share_report.ts';
 import type { Page, Ui } from '../utils/ui_host_types.ts';
 import { dashboardCard, type DashboardCard } from './dashboard_cards.ts';
 import {
@@ -45,8 +46,7 @@ export const IN_FLIGHT = 4;
 /** While figures come in, the screen is redrawn at most this often. */
 const REDRAW_MS = 200;
 
-export const SHARE_FAILED = 'The file could not be shared.';
-export const downloadedMessage = (name: string): string => `Downloaded ${name}`;
+export { downloadedMessage, SHARE_FAILED } from '../utils/share_report.ts';
 
 /** The statements the dashboard reads, each for the distributor it names. */
 export interface DashboardReport {
@@ -358,7 +358,6 @@ export class DashboardAnalysisState extends ScreenState {
     } catch {
       outcome = 'failed';
     }
-    if (outcome === 'downloaded') this.deps.ui.toast(downloadedMessage(file.name));
-    else if (outcome === 'failed') this.deps.ui.toast(SHARE_FAILED);
+    reportShare(this.deps.ui, outcome, file.name);
   }
 }

@@ -1,7 +1,7 @@
 import { shareFile } from '../platform/file_share.ts';
 import type { Ui } from '../utils/ui_host_types.ts';
 import { documentFileName, type OrderDocument } from './print_order_document.ts';
-import { reportShare, SHARE_FAILED, type FileSharer } from './statement_export.ts';
+import { reportShare, SHARE_FAILED, type FileSharer } from '../utils/share_report.ts';
 
 export const PDF_TYPE = 'application/pdf';
 

@@ -1,20 +1,12 @@
-import { shareFile, type OutgoingFile, type ShareOutcome } from '../platform/file_share.ts';
+import { shareFile, type OutgoingFile } from '../platform/file_share.ts';
 import { Store } from '../sign_in/store.ts';
 import type { Ui } from '../utils/ui_host_types.ts';
+import { reportShare, type FileSharer } from '../utils/share_report.ts';
 import type { StatementState } from './statement_frame_state.ts';
 import { CSV_TYPE, csvBytes } from '../utils/csv.ts';
 import { csvFileName, statementCsv } from './statement_csv.ts';
 
-export const SHARE_FAILED = 'The file could not be shared.';
-export const downloadedMessage = (name: string): string => `Downloaded ${name}`;
-
-export type FileSharer = (file: OutgoingFile) => Promise<ShareOutcome>;
-
-/** Tells the user where a file went, when the platform did not show it already. */
-export function reportShare(ui: Ui, outcome: ShareOutcome, name: string): void {
-  if (outcome === 'downloaded') ui.toast(downloadedMessage(name));
-  else if (outcome === 'failed') ui.toast(SHARE_FAILED);
-}
+export { downloadedMessage, SHARE_FAILED, type FileSharer } from '../utils/share_report.ts';
 
 /** The shown result as a CSV file, or null while there is none. */
 export function statementFile<Row>(state: StatementState<Row>): OutgoingFile | null {
