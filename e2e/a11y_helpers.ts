@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /**
  * Reloads the app with the root font size a 200 % system text size gives (Chrome's page zoom
@@ -124,6 +124,17 @@ export async function worstContrast(
   element: Locator | (() => Promise<Locator>),
 ): Promise<Contrast> {
   const target = typeof element === 'function' ? await element() : element;
+  // A screen still coming in may hold the text outside the view or not yet laid out.
+  await expect
+    .poll(() =>
+      target.evaluate((el: HTMLElement) => {
+        const r = el.getBoundingClientRect();
+        const wide = Math.min(r.right, innerWidth) - Math.max(r.left, 0);
+        const high = Math.min(r.bottom, innerHeight) - Math.max(r.top, 0);
+        return wide >= r.width && r.width > 0 && high > 0 && (el.textContent?.trim() ?? '') !== '';
+      }),
+    )
+    .toBe(true);
   const probe = await target.evaluate((el: HTMLElement) => {
     const range = document.createRange();
     range.selectNodeContents(el);
