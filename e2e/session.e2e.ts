@@ -355,9 +355,10 @@ test.describe('a sign-in the server no longer takes', () => {
     await app.locator('.home-tile', { hasText: 'Account Statement' }).click();
     await app.getByRole('button', { name: 'Filter' }).click();
     const api = recordApi(app);
-    server.faults.expireTokens();
-    // The renewal is held, so the indicator can be seen while it runs.
+    // The renewal is held, so the indicator can be seen while it runs; held before the tokens
+    // end, so a background request of the home cannot renew first.
     const renewal = await holdNextSignIn(app);
+    server.faults.expireTokens();
     const renewing = app.waitForRequest('**/api/user/login');
     await app.getByTestId('criteria-form').getByRole('button', { name: 'Refresh' }).click();
     await renewing;
@@ -379,9 +380,10 @@ test.describe('a sign-in the server no longer takes', () => {
       .click();
     await expect(home(app)).toBeVisible();
     const api = recordApi(app);
-    server.faults.expireTokens();
-    // The renewal is held until the catalogue's request has met the 401 too.
+    // The renewal is held until the catalogue's request has met the 401 too; held before the
+    // tokens end, so a background request of the home cannot renew first.
     const renewal = await holdNextSignIn(app);
+    server.faults.expireTokens();
     const catalogueRefused = app.waitForResponse(
       (r) => new URL(r.url()).pathname === '/api/customer/itemAll' && r.status() === 401,
     );
