@@ -3,8 +3,11 @@ export interface OnDemand<T> {
   /** The code, once it has arrived. */
   readonly loaded: T | null;
   fetch(): Promise<T>;
-  /** Starts the fetch in the background, so that a later `fetch` does not wait. */
-  prefetch(): void;
+  /**
+   * Starts the fetch in the background, so that a later `fetch` does not wait; settles (never
+   * rejects) once the fetch has ended.
+   */
+  prefetch(): Promise<void>;
 }
 
 export function onDemand<T>(load: () => Promise<T>): OnDemand<T> {
@@ -25,8 +28,10 @@ export function onDemand<T>(load: () => Promise<T>): OnDemand<T> {
       return loaded;
     },
     fetch,
-    prefetch: () => {
-      fetch().catch(() => undefined);
-    },
+    prefetch: () =>
+      fetch().then(
+        () => undefined,
+        () => undefined,
+      ),
   };
 }

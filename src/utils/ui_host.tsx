@@ -231,11 +231,15 @@ const busyCode = onDemand(() => import('./ion_screen_overlays.ts').then((m) => m
 type LoadingComponent = NonNullable<typeof busyCode.loaded>;
 const datePickerCode = onDemand(() => import('./date_picker.tsx').then((m) => m.DatePickerHost));
 
-/** Fetches the busy indicator's and the date picker's code and the fonts' full faces in the background. */
+/** Fetches the busy indicator's code and the fonts' full faces in the background. */
 export function prefetchHostParts(): void {
   loadFullFonts();
-  busyCode.prefetch();
-  datePickerCode.prefetch();
+  void busyCode.prefetch();
+}
+
+/** Fetches the date picker's code in the background; it settles once fetched, or not. */
+export function prefetchDatePicker(): Promise<void> {
+  return datePickerCode.prefetch();
 }
 
 /** The busy indicator, mounted once it first shows; if its code cannot come, the next show asks again. */
