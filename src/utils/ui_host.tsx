@@ -242,9 +242,21 @@ export function prefetchDatePicker(): Promise<void> {
   return datePickerCode.prefetch();
 }
 
-/** The busy indicator, mounted once it first shows; if its code cannot come, the next show asks again. */
+/**
+ * The busy indicator, mounted (closed) once its code is here, so that showing it is only its
+ * opening; the first show asks for the code, and if it cannot come the next show asks again.
+ */
 function BusySlot({ busy }: { busy: boolean }) {
   const [Loading, setLoading] = useState(() => busyCode.loaded);
+  useEffect(() => {
+    let live = true;
+    void busyCode.arrived.then((loading) => {
+      if (live) setLoading(() => loading);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
   useEffect(() => {
     if (Loading || !busy) return;
     let live = true;
