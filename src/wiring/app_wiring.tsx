@@ -12,7 +12,7 @@ import type { Platform } from '../platform/platform.ts';
 import { clearSignIn, endSignIn } from '../sign_in/store.ts';
 import { SplashScreen } from '../shell/splash_screen.tsx';
 import { StartState } from '../shell/splash_screen_state.ts';
-import { afterNextFrame } from '../utils/after_frame.ts';
+import { afterNextFrame, afterPaint } from '../utils/after_frame.ts';
 import { blurFocus } from '../utils/blur_focus.ts';
 import { lazyScreen, type LazyScreen } from '../utils/lazy_page.tsx';
 import type { ScreenProps } from '../utils/screen_props.ts';
@@ -117,7 +117,10 @@ function fetchingScreens<S extends { login(userId: string, password: string): Pr
 ): S & { prepare(): void } {
   return {
     ...signIn,
-    prepare: prefetchHomes,
+    // After the key's own frame: the fetches' start takes a moment the typing need not wait for.
+    prepare: () => {
+      afterPaint(prefetchHomes);
+    },
     login: (userId: string, password: string) => {
       // The request first: the fetches started here must not hold it back.
       const answer = signIn.login(userId, password);
