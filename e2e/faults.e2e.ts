@@ -85,6 +85,22 @@ async function signedIn(page: Page, account: { id: string; password: string }): 
   await expect(account === salesPerson ? salesHome(page) : home(page)).toBeVisible();
 }
 
+/**
+ * The screen's code (and all it asked for with it) has come. Here it travels over the network
+ * the test takes away, fetched in the background once a home is on screen; an installed app
+ * carries it, and the shell's service worker keeps it for the web app.
+ */
+async function screenCodeFetched(page: Page, chunk: string): Promise<void> {
+  await page.waitForFunction((name) => {
+    const fetched = new Set(performance.getEntriesByType('resource').map((e) => e.name));
+    const links = Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]'));
+    return (
+      [...fetched].some((url) => new URL(url).pathname.includes(`/assets/${name}-`)) &&
+      links.every((link) => fetched.has(link.href))
+    );
+  }, chunk);
+}
+
 /** The home answers taps: a statement opens and closes back to it. */
 async function homeWorks(page: Page): Promise<void> {
   await page.locator('.home-tile', { hasText: 'Account Statement' }).click();
@@ -264,7 +280,10 @@ const OPERATIONS = {
   catalogue: {
     route: '/customer/itemAll',
     offline: 'browser',
-    reach: (page) => signedIn(page, distributor),
+    reach: async (page) => {
+      await signedIn(page, distributor);
+      await screenCodeFetched(page, 'page_order');
+    },
     act: (page) => page.getByText('Order Entry', { exact: true }).click(),
     waiting: async (page) => {
       await expect(busy(page)).toBeVisible();

@@ -41,6 +41,11 @@ class FakeSignIn implements SignIn {
   storeLoginResult(result: LoginModel, id?: string, password?: string): void {
     this.stored.push([result, id, password]);
   }
+
+  prepared = 0;
+  prepare(): void {
+    this.prepared++;
+  }
 }
 
 const DEMO: DemoAccounts = { demoAccountTap: '100234', demoAccountLongPress: '500100200' };
@@ -214,6 +219,33 @@ describe('PageLoginState version line shortcut', () => {
     await state.onLoginPressed();
     press(state, 'ttttttttttt');
     expect(state.idError).toBe('Please enter ID');
+  });
+});
+
+describe('PageLoginState getting a sign-in ready', () => {
+  it.each([
+    ['typing the ID', (s: PageLoginState) => ['1', '10', '100'].forEach((t) => s.setIdText(t))],
+    [
+      'typing the password',
+      (s: PageLoginState) => ['p', 'pw'].forEach((t) => s.setPasswordText(t)),
+    ],
+    ['both fields', (s: PageLoginState) => (s.setIdText('1'), s.setPasswordText('p'))],
+    [
+      'the shortcut filling them',
+      (s: PageLoginState) => 'ttttttttttttt'.split('').forEach(() => s.onVersionTap()),
+    ],
+  ])('asks once, on the first edit by %s, and sends nothing', (_name, edit) => {
+    const { signIn, state } = setup();
+    expect(signIn.prepared).toBe(0);
+    edit(state);
+    expect(signIn.prepared).toBe(1);
+    expect(signIn.sent).toEqual([]);
+  });
+
+  it('asks nothing for version taps that fill nothing', () => {
+    const { signIn, state } = setup();
+    for (let i = 0; i < 10; i++) state.onVersionTap();
+    expect(signIn.prepared).toBe(0);
   });
 });
 

@@ -9,6 +9,8 @@ export interface SignIn {
   storeLoginResult(result: LoginModel, id?: string, password?: string): void;
   /** The ID to start with: that of a sign-in that ended under the user, or none. */
   keptId?(): string;
+  /** The user has begun to fill in the fields: what a sign-in opens may start loading. */
+  prepare?(): void;
 }
 
 /** The two homes a sign-in can lead to. */
@@ -50,6 +52,7 @@ export class PageLoginState extends ScreenState {
   fieldRevision = 0;
   /** A sign-in is in flight; another LOGIN is ignored until it has ended. */
   private signingIn = false;
+  private prepared = false;
 
   constructor(private readonly deps: PageLoginDeps) {
     super();
@@ -58,10 +61,19 @@ export class PageLoginState extends ScreenState {
 
   setIdText(text: string): void {
     this.idText = text;
+    this.prepare();
   }
 
   setPasswordText(text: string): void {
     this.passwordText = text;
+    this.prepare();
+  }
+
+  /** Once, on the first edit: the typing takes seconds, the home's code far less. */
+  private prepare(): void {
+    if (this.prepared) return;
+    this.prepared = true;
+    this.deps.signIn.prepare?.();
   }
 
   /** The LOGIN button: emptiness is the only test, and the texts go out as typed. */
@@ -122,6 +134,7 @@ export class PageLoginState extends ScreenState {
     this.idText = value;
     this.passwordText = value;
     this.fieldRevision++;
+    this.prepare();
     this.notify();
   }
 }

@@ -9,8 +9,8 @@ import type { Page, Ui } from './ui_host_types.ts';
 export interface LazyPage<P extends object> {
   /** Stands in for the screen and shows it as soon as its code is there. */
   readonly Page: (props: P) => ReactElement;
-  /** Starts fetching the screen's code, so that opening it later does not wait. */
-  prefetch(): void;
+  /** Starts fetching the screen's code, so that opening it later does not wait; never rejects. */
+  prefetch(): Promise<void>;
 }
 
 /**
@@ -64,8 +64,8 @@ export interface ScreenCode<D extends { ui: Ui }, S extends ScreenState, A> {
 export interface LazyScreen<D extends { ui: Ui }, A> {
   /** The screen, its state built with the collaborators `deps` makes of the adapters. */
   page(deps: (adapters: A) => Omit<D, 'ui'>): Page;
-  /** Starts fetching the screen's code, so that opening it later does not wait. */
-  prefetch(): void;
+  /** Starts fetching the screen's code, so that opening it later does not wait; never rejects. */
+  prefetch(): Promise<void>;
 }
 
 /**

@@ -231,16 +231,32 @@ const busyCode = onDemand(() => import('./ion_screen_overlays.ts').then((m) => m
 type LoadingComponent = NonNullable<typeof busyCode.loaded>;
 const datePickerCode = onDemand(() => import('./date_picker.tsx').then((m) => m.DatePickerHost));
 
-/** Fetches the busy indicator's and the date picker's code and the fonts' full faces in the background. */
+/** Fetches the busy indicator's code and the fonts' full faces in the background. */
 export function prefetchHostParts(): void {
   loadFullFonts();
-  busyCode.prefetch();
-  datePickerCode.prefetch();
+  void busyCode.prefetch();
 }
 
-/** The busy indicator, mounted once it first shows; if its code cannot come, the next show asks again. */
+/** Fetches the date picker's code in the background; it settles once fetched, or not. */
+export function prefetchDatePicker(): Promise<void> {
+  return datePickerCode.prefetch();
+}
+
+/**
+ * The busy indicator, mounted (closed) once its code is here, so that showing it is only its
+ * opening; the first show asks for the code, and if it cannot come the next show asks again.
+ */
 function BusySlot({ busy }: { busy: boolean }) {
   const [Loading, setLoading] = useState(() => busyCode.loaded);
+  useEffect(() => {
+    let live = true;
+    void busyCode.arrived.then((loading) => {
+      if (live) setLoading(() => loading);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
   useEffect(() => {
     if (Loading || !busy) return;
     let live = true;

@@ -12,11 +12,12 @@ import type { Platform } from '../platform/platform.ts';
 import { clearSignIn, endSignIn } from '../sign_in/store.ts';
 import { SplashScreen } from '../shell/splash_screen.tsx';
 import { StartState } from '../shell/splash_screen_state.ts';
+import { afterNextFrame, afterPaint } from '../utils/after_frame.ts';
 import { blurFocus } from '../utils/blur_focus.ts';
 import { lazyScreen, type LazyScreen } from '../utils/lazy_page.tsx';
 import type { ScreenProps } from '../utils/screen_props.ts';
 import type { ScreenState } from '../utils/screen_state.ts';
-import { AppUi, prefetchHostParts } from '../utils/ui_host.tsx';
+import { AppUi, prefetchDatePicker, prefetchHostParts } from '../utils/ui_host.tsx';
 import { prefetchOverlays } from '../utils/ui_host_overlays.ts';
 import type { Page, Ui } from '../utils/ui_host_types.ts';
 import { renewExpiredSignIns, serverSignIn, serverStartSignIn } from './server_adapters.ts';
@@ -38,9 +39,10 @@ function laterScreen<D extends { ui: Ui }, S extends ScreenState>(
   });
 }
 
-// Every screen past the login screen comes in a chunk of its own, its view with its state;
-// `prefetchScreens` fetches them all in the background once a sign-in is on its way, so no tap
-// waits for its code.
+// Every screen past the login screen comes in a chunk of its own, its view with its state.
+// The homes' code is fetched while the user types (or as a sign-in starts), as a sign-in opens
+// one of them; every other screen's code follows in the background once a home is on screen,
+// so that no tap waits for its code and none of it stands between the answer and the home.
 const screens = {
   changePassword: laterScreen(
     async () => (await import('../homes/page_change_password.tsx')).PageChangePassword,
@@ -109,25 +111,57 @@ const screens = {
   ),
 };
 
-/** The same sign-in, starting the screens' code on its way as it begins. */
+/** The same sign-in, with the homes' code on its way from the first key, or as it begins. */
 function fetchingScreens<S extends { login(userId: string, password: string): Promise<unknown> }>(
   signIn: S,
-): S {
+): S & { prepare(): void } {
   return {
     ...signIn,
+    // After the key's own frame: the fetches' start takes a moment the typing need not wait for.
+    prepare: () => {
+      afterPaint(prefetchHomes);
+    },
     login: (userId: string, password: string) => {
-      prefetchScreens();
-      return signIn.login(userId, password);
+      // The request first: the fetches started here must not hold it back.
+      const answer = signIn.login(userId, password);
+      prefetchHomes();
+      return answer;
     },
   };
 }
 
-/** Starts fetching the code of every screen past the login screen and of the overlays. */
-export function prefetchScreens(): void {
-  for (const screen of Object.values(screens)) screen.prefetch();
-  prefetchOverlays();
+/** Starts fetching the homes' code and the host's parts (busy indicator, fonts). */
+function prefetchHomes(): void {
+  void screens.home.prefetch();
+  void screens.homeSalesPerson.prefetch();
   prefetchHostParts();
 }
+
+/**
+ * Fetches the code of every screen past the login screen and of the overlays, one screen at a
+ * time after a frame and an idle moment, so that taps on the home are not held up meanwhile.
+ */
+export async function prefetchScreens(): Promise<void> {
+  prefetchHomes();
+  prefetchOverlays();
+  // The most used first: order entry, then the statements.
+  const { order, productSearch, dashboard, dashboardAnalysis, changePassword, ...rest } = screens;
+  const later = [order, productSearch, ...Object.values(rest), dashboard, dashboardAnalysis];
+  for (const fetch of [
+    ...later.map((s) => s.prefetch),
+    prefetchDatePicker,
+    changePassword.prefetch,
+  ]) {
+    await afterNextFrame();
+    await fetch();
+  }
+}
+
+/** Once a home is on screen: the user's kept orders' key, and the other screens' code. */
+const afterHomeShown = (adapters: ScreenAdapters) => (): void => {
+  adapters.afterHomePainted();
+  void prefetchScreens();
+};
 
 /** Every screen the app opens, each built with its state's real collaborators. */
 export interface AppPages extends HomePages, AppBarMenu {
@@ -181,14 +215,14 @@ export function appPages(platform: Platform): AppPages {
         services: a.serverHomeServices,
         pages,
         clock,
-        afterPainted: a.afterHomePainted,
+        afterPainted: afterHomeShown(a),
       })),
     homeSalesPerson: () =>
       screens.homeSalesPerson.page((a) => ({
         services: a.serverSalesPersonHomeServices,
         pages,
         clock,
-        afterPainted: a.afterHomePainted,
+        afterPainted: afterHomeShown(a),
       })),
     dashboard: () => screens.dashboard.page(() => ({ pages })),
     analysis: (card) =>
