@@ -59,8 +59,10 @@ interface Shown {
   rowElements: number;
   /** The longest main-thread task from the tap to that frame. */
   longestTask: number;
-  /** The statement workers' own time on the answer (0 when none read it). */
+  /** The statement workers' own time on the answer: the sender's and the busiest reader's. */
   workerBusy: number;
+  /** Of it, the sender's (fetching and cutting the body). */
+  senderBusy: number;
   /** That frame, on the clock all of the browser's threads share. */
   endAt: number;
 }
@@ -121,6 +123,10 @@ function pressRefreshAndTime([renderMark, busyMeasure]: [string, string]): Promi
         rowCount: Number(table?.getAttribute('aria-rowcount') ?? 1) - 1,
         rowElements: table?.querySelectorAll('.rf-body-row').length ?? 0,
         workerBusy: performance.getEntriesByName(busyMeasure).pop()?.duration ?? 0,
+        senderBusy: Number(
+          (performance.getEntriesByName(busyMeasure).pop() as PerformanceMeasure | undefined)
+            ?.detail?.senderMs ?? 0,
+        ),
         endAt: performance.timeOrigin + end,
       });
     };
@@ -313,22 +319,22 @@ async function main(): Promise<void> {
       slowdowns.push(await statementSlowdown());
       // Never below 1: a worker is no faster than the unthrottled page, whatever the noise says.
       const factor = Math.max(1, median(slowdowns));
-      // The busiest worker's whole span is put on the path the user waits on, at the phone's
+      // The workers' whole busy span is put on the path the user waits on, at the phone's
       // speed: as if none of it overlapped with the body's arrival or the other workers' turns.
       const total = (r: Shown) => r.total + r.workerBusy * (factor - 1);
       // Timed from the tap, less the server's own time: the body is decoded as it streams in,
       // so a clock started at its last byte would miss most of the browser's work.
       const browserSide = (r: Shown) => total(r) - r.firstByte;
       const scaling =
-        `workers' busy spans scaled by ${factor.toFixed(2)} (throttled main thread over ` +
-        `worker on like work)`;
+        `workers' busy spans (the sender's and the busiest reader's, added) scaled by ` +
+        `${factor.toFixed(2)} (throttled main thread over worker on like work)`;
       console.log(
         goalLine(
           `statement ${sizes}, Refresh to first screen, server included (${speed.label})`,
           of(largeRuns, total) / of(smallRuns, total),
           TARGET,
           `${pair(total)}; server to first byte ${pair((r) => r.firstByte)}, ` +
-            `transfer ${pair((r) => r.transfer)}, busiest worker ` +
+            `transfer ${pair((r) => r.transfer)}, workers busy ` +
             `${pair((r) => r.workerBusy)}, ${scaling}, median of ${ROUNDS}`,
         ),
       );
@@ -375,8 +381,9 @@ async function main(): Promise<void> {
           TARGET,
           `${hugePair(total)}; server to first byte ${hugePair((r) => r.firstByte)}, transfer ` +
             `with decoding as the body streams ${hugePair((r) => r.transfer)}, last byte to ` +
-            `first screen ${hugePair((r) => r.answer)}, busiest worker ` +
-            `${hugePair((r) => r.workerBusy)}, ${scaling}, median of ${HUGE_ROUNDS}`,
+            `first screen ${hugePair((r) => r.answer)}, workers busy ` +
+            `${hugePair((r) => r.workerBusy)} (the sender ${hugePair((r) => r.senderBusy)}), ` +
+            `${scaling}, median of ${HUGE_ROUNDS}`,
         ),
       );
       const floor = median(bareRuns);
@@ -423,8 +430,8 @@ async function main(): Promise<void> {
           points.push(
             `${runs[0]?.rowCount ?? 0} rows: Refresh to first screen ${of(total)} ` +
               `(server to first byte ${of((r) => r.firstByte)}, transfer ` +
-              `${of((r) => r.transfer)}, answer to screen ${of((r) => r.answer)}, busiest ` +
-              `worker ${of((r) => r.workerBusy)}, longest task ${of((r) => r.longestTask)})`,
+              `${of((r) => r.transfer)}, answer to screen ${of((r) => r.answer)}, workers busy ` +
+              `${of((r) => r.workerBusy)}, longest task ${of((r) => r.longestTask)})`,
           );
         }
         console.log(

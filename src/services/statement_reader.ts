@@ -3,6 +3,7 @@
 // the parts they are handed with the statement's strict reader, and the records come back
 // packed. The page does none of that work, and makes a record only when the table asks for it.
 // Where no worker can start, the answer is read here in slices.
+import { nextTask } from '../platform/next_task.ts';
 import { packedArray, type PackedRecords } from '../platform/packed_records.ts';
 import { exchange, UNAUTHORIZED, type PreparedRequest, type Sent } from './http_exchange.ts';
 import { readRecordsAsTheyCome } from './service.ts';
@@ -59,25 +60,25 @@ export interface StatementRequest {
 /**
  * The sender's answer: read, its records in the parts numbered `from` on (which the workers
  * send the page on their own); a 401; or a failure (network, status, or an answer the strict
- * reader refuses). `busyMs`: the sender's own time on the answer and the busiest reader's,
- * added up.
+ * reader refuses). `busyMs`: the sender's own time on the answer (`senderMs`) and the
+ * busiest reader's, added up.
  */
 export type StatementReply =
   | { kind: 'ready' }
-  | { id: number; kind: 'read'; from: number; count: number; busyMs: number }
+  | { id: number; kind: 'read'; from: number; count: number; busyMs: number; senderMs: number }
   | { id: number; kind: 'unauthorized' }
   | { id: number; kind: 'failed' };
 
 /** The records in order and the workers' time on them, a 401, or a failure. */
 type Answer =
-  | { kind: 'read'; parts: PackedRecords[]; busyMs: number }
+  | { kind: 'read'; parts: PackedRecords[]; busyMs: number; senderMs: number }
   | { kind: 'unauthorized' }
   | { kind: 'failed' };
 
 /** One answer's parts as they come in, from any worker and in any order. */
 class Collector {
   private readonly parts = new Map<number, PackedRecords>();
-  private wanted: { from: number; count: number; busyMs: number } | null = null;
+  private wanted: Extract<StatementReply, { kind: 'read' }> | null = null;
 
   constructor(readonly done: (answer: Answer | null) => void) {}
 
@@ -97,7 +98,7 @@ class Collector {
       if (part === undefined) return false;
       parts.push(part);
     }
-    this.done({ kind: 'read', parts, busyMs: wanted.busyMs });
+    this.done({ kind: 'read', parts, busyMs: wanted.busyMs, senderMs: wanted.senderMs });
     return true;
   }
 }
@@ -214,6 +215,14 @@ function teamAtHand(): Team | null {
 }
 
 /**
+ * Starts the workers ahead of the first statement, in a task of its own: a worker takes a while
+ * to load and start, and the caller's task is the opening of a screen.
+ */
+export function startStatementReaders(): void {
+  void nextTask().then(() => teamAtHand());
+}
+
+/**
  * Sends the prepared request for the statement `name` and reads its answer: the same records,
  * and the same refusals, as `readRecordsAsTheyCome` with the statement's reader, the records
  * packed and made when first read. A 401 is told apart; any other failure is null.
@@ -238,6 +247,7 @@ export async function carryStatement<N extends StatementName>(
   performance.measure(STATEMENT_WORKER_BUSY_MEASURE, {
     end: performance.now(),
     duration: got.busyMs,
+    detail: { senderMs: got.senderMs },
   });
   return packedArray(got.parts, records.shape);
 }

@@ -95,8 +95,8 @@ class Reader {
   read(request: PartRequest): Promise<Answered> {
     return new Promise((resolve) => {
       this.waiting.set(`${request.id}:${request.seq}`, resolve);
-      // Copied, not moved: the sender keeps the bytes in case the body must be read again.
-      this.port.postMessage(request);
+      // Moved: the part is a copy of its own, the body's pieces are kept (see `readInParts`).
+      this.port.postMessage(request, [request.bytes.buffer]);
     });
   }
 }
@@ -119,12 +119,13 @@ const readInParts =
   async (response) => {
     const contentType = response.headers.get('Content-Type');
     const cutter = new PartCutter(PART_BYTES);
-    const parts: Uint8Array[] = [];
+    // The pieces as they came, in case the body must be read again.
+    const received: Uint8Array[] = [];
+    let parts = 0;
     const answered: Promise<Answered>[] = [];
     const used = new Set<Reader>();
     const send = (bytes: Uint8Array, last: boolean): void => {
-      const seq = parts.length;
-      parts.push(bytes);
+      const seq = parts++;
       const request: PartRequest = { id, seq, name, bytes, contentType, first: seq === 0, last };
       const reader = readers[turn++ % readers.length]!;
       used.add(reader);
@@ -138,6 +139,7 @@ const readInParts =
         const piece = await pieces.read();
         const start = performance.now();
         if (piece.done) break;
+        received.push(piece.value);
         for (const part of cutter.add(piece.value)) send(part, false);
         senderMs += performance.now() - start;
       }
@@ -153,23 +155,23 @@ const readInParts =
     if (settled !== 'again') return { from: 0, count: settled.length, senderMs, readerMs };
     // A cut fell inside a value: the body is read here again, whole, and sent in slices.
     const again = performance.now();
-    const whole = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+    const whole = new Uint8Array(received.reduce((n, p) => n + p.length, 0));
     let at = 0;
-    for (const part of parts) {
-      whole.set(part, at);
-      at += part.length;
+    for (const piece of received) {
+      whole.set(piece, at);
+      at += piece.length;
     }
     const read = readPart(whole, contentType, { first: true, last: true }, records(name).read);
     let count = 0;
     for (let i = 0; i < read.records.length || count === 0; i += SLICE_RECORDS) {
       const packed = packRecords(read.records.slice(i, i + SLICE_RECORDS), records(name).shape);
-      const seq = parts.length + count++;
+      const seq = parts + count++;
       self.postMessage({ kind: 'part', id, seq, packed } satisfies PartRecords, {
         transfer: packedBuffers(packed),
       });
     }
     senderMs += performance.now() - again;
-    return { from: parts.length, count, senderMs, readerMs };
+    return { from: parts, count, senderMs, readerMs };
   };
 
 function reply(message: StatementReply, transfer: Transferable[] = []): void {
@@ -185,7 +187,14 @@ async function fetchStatement(request: StatementRequest): Promise<void> {
     reply({ id, kind: 'failed' });
   } else {
     const { from, count } = got;
-    reply({ id, kind: 'read', from, count, busyMs: got.senderMs + got.readerMs });
+    reply({
+      id,
+      kind: 'read',
+      from,
+      count,
+      busyMs: got.senderMs + got.readerMs,
+      senderMs: got.senderMs,
+    });
   }
 }
 
