@@ -101,76 +101,49 @@ export const AS_IT_COMES_SLICE_BYTES = 32 * 1024;
 /** Main-thread work between two yields while a long answer is read. */
 const AS_IT_COMES_BUDGET_MS = 12;
 
-/** The pieces of a body in order: null at its end; `cancel` drops what is still to come. */
-export interface BodyPieces {
-  next(): Promise<Uint8Array | null>;
-  cancel(): Promise<void>;
-}
-
-/** A body's pieces as they arrive. */
-export function streamPieces(body: ReadableStream<Uint8Array>): BodyPieces {
-  const pieces = body.getReader();
-  return {
-    next: async () => {
-      const piece = await pieces.read();
-      return piece.done ? null : piece.value;
-    },
-    cancel: () => pieces.cancel().catch(() => undefined),
-  };
-}
-
 /**
- * The records of a JSON array read from the pieces of a body, decoded by its charset. A piece
- * is read in slices, and the page gets a turn whenever the slices read since the last one took
- * longer than the budget: a fast network hands over megabytes at once.
+ * The records of a JSON array read while the body arrives, the pieces decoded by its charset.
+ * A piece is read in slices, and the page gets a turn whenever the slices read since the last
+ * one took longer than the budget: a fast network hands over megabytes at once.
  */
-export async function readRecordsInSlices<T>(
-  pieces: BodyPieces,
-  contentType: string | null,
-  reader: (o: JsonObject) => T,
-): Promise<T[]> {
-  const decoder = bodyDecoder(contentType);
-  const records = new RecordsReader(reader);
-  // Time spent reading since the page last had a turn; waits for the network not counted.
-  let worked = 0;
-  try {
-    for (;;) {
-      const bytes = await pieces.next();
-      if (bytes === null) break;
-      for (let at = 0; at < bytes.length; at += AS_IT_COMES_SLICE_BYTES) {
-        const start = performance.now();
-        records.push(decoder.decode(bytes.subarray(at, at + AS_IT_COMES_SLICE_BYTES)));
-        worked += performance.now() - start;
-        if (worked > AS_IT_COMES_BUDGET_MS) {
-          await nextTask();
-          worked = 0;
-        }
-      }
-    }
-  } catch (e) {
-    // A refused text ends the reading; the rest of the body is dropped.
-    await pieces.cancel();
-    throw e;
-  }
-  records.push(decoder.end());
-  const got = records.end();
-  // Whoever takes the list starts on a task of its own.
-  await nextTask();
-  return got;
-}
-
-/** The records of a JSON array read while the body arrives (see `readRecordsInSlices`). */
 export const readRecordsAsTheyCome =
   <T>(reader: (o: JsonObject) => T): BodyReader<T[]> =>
   async (response) => {
-    const contentType = response.headers.get('Content-Type');
+    const decoder = bodyDecoder(response.headers.get('Content-Type'));
+    const records = new RecordsReader(reader);
     const body = response.body;
     if (body === null) {
-      const records = new RecordsReader(reader);
-      records.push(bodyDecoder(contentType).end());
+      records.push(decoder.end());
       return records.end();
     }
-    return readRecordsInSlices(streamPieces(body), contentType, reader);
+    const pieces = body.getReader();
+    // Time spent reading since the page last had a turn; waits for the network not counted.
+    let worked = 0;
+    try {
+      for (;;) {
+        const piece = await pieces.read();
+        if (piece.done) break;
+        const bytes = piece.value;
+        for (let at = 0; at < bytes.length; at += AS_IT_COMES_SLICE_BYTES) {
+          const start = performance.now();
+          records.push(decoder.decode(bytes.subarray(at, at + AS_IT_COMES_SLICE_BYTES)));
+          worked += performance.now() - start;
+          if (worked > AS_IT_COMES_BUDGET_MS) {
+            await nextTask();
+            worked = 0;
+          }
+        }
+      }
+    } catch (e) {
+      // A refused text ends the reading; the rest of the body is dropped.
+      await pieces.cancel().catch(() => undefined);
+      throw e;
+    }
+    records.push(decoder.end());
+    const got = records.end();
+    // Whoever takes the list starts on a task of its own.
+    await nextTask();
+    return got;
   };
 
 /**

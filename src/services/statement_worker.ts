@@ -135,13 +135,19 @@ const readInParts =
     const body = response.body;
     if (body !== null) {
       const pieces = body.getReader();
-      for (;;) {
-        const piece = await pieces.read();
-        const start = performance.now();
-        if (piece.done) break;
-        received.push(piece.value);
-        for (const part of cutter.add(piece.value)) send(part, false);
-        senderMs += performance.now() - start;
+      try {
+        for (;;) {
+          const piece = await pieces.read();
+          const start = performance.now();
+          if (piece.done) break;
+          received.push(piece.value);
+          for (const part of cutter.add(piece.value)) send(part, false);
+          senderMs += performance.now() - start;
+        }
+      } catch (e) {
+        // A body cut off: the parts already handed out are let finish, and their times dropped.
+        void Promise.all(answered).then(() => used.forEach((r) => r.busy.delete(id)));
+        throw e;
       }
     }
     const start = performance.now();
