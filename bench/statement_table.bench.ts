@@ -3,7 +3,10 @@
 // throttled 4x, and the row elements in the DOM. The built app talks to the stand-in server with
 // the large ledger seeded; a route rewrites the statement's dates so one open screen can ask for
 // any size. A 100,000-row ledger against the short one, and the longest main-thread task on the
-// way, in fewer rounds. `--growth` adds the curve over 1,000 to 100,000 rows.
+// way, in fewer rounds; and its floor, a bare page fetching the same answer and running
+// JSON.parse on it. The ledger is read by workers, which CDP does not throttle: their busy spans
+// are put at the page's speed (bench/worker_scale.ts). `--growth` adds the curves over 1,000 to
+// 100,000 rows at both speeds.
 import type { Page } from 'playwright-core';
 import { DEMO_ACCOUNTS } from '../server/seed/seed.ts';
 import { startBenchApp } from './bench_app.ts';
