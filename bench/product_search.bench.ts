@@ -11,6 +11,7 @@ import { DEMO_ACCOUNTS } from '../server/seed/seed.ts';
 import { startBenchApp } from './bench_app.ts';
 import { LARGE_CATALOGUE_SIZE, seedLargeCatalogue } from '../server/seed/seed_large.ts';
 import { goalLine, median, ms, PHONE_PAGE, SPEEDS, throttleCpu } from './goals.ts';
+import { workerSlowdown } from './worker_scale.ts';
 
 const SMALL_ITEMS = 100;
 const WARM_UP = 2;
@@ -48,26 +49,6 @@ const WORDS = ['biscuit', 'zqxj'] as const;
 const FIRST_KEY = 'm';
 /** `WORKER_BUSY_MEASURE` of src/services/catalogue_reader.ts. */
 const WORKER_BUSY_MEASURE = 'catalogue-worker-busy';
-/**
- * Work like the catalogue worker's (a JSON text parsed, its descriptions lowercased and joined),
- * timed where it runs; as a string, so no helper of tsx's goes into a worker.
- */
-const LIKE_WORK = `(() => {
-  const parts = [];
-  for (let i = 0; i < 20000; i++) {
-    parts.push('{"index":' + i + ',"itemCode":"FG' + (10000 + i) + '","alias":"FG' + i +
-      '","itemDescription":"Talmore Basmati Rice Premium ' + (i % 97) + ' kg","unitPrice":' +
-      (i / 100) + ',"total":0.0,"qty":0}');
-  }
-  const text = '[' + parts.join(',') + ']';
-  const start = performance.now();
-  const items = JSON.parse(text);
-  const lower = [];
-  for (const item of items) lower.push(item.itemDescription.toLowerCase());
-  const joined = lower.join('');
-  return joined.length > 0 ? performance.now() - start : NaN;
-})()`;
-
 /** The first `n` objects of a JSON array of flat objects, as the same text. */
 function firstItems(text: string, n: number): string {
   let depth = 0;
@@ -311,22 +292,6 @@ async function warmedFirstKey(page: Page): Promise<KeyTimes> {
   await page.getByTestId('product-suggestion').nth(9).waitFor();
   await page.locator('input[name="query"]').focus();
   return timedKey(page, FIRST_KEY);
-}
-
-/**
- * The throttled main thread's time on work like the worker's over a worker's time on it, in
- * this page now: CDP's CPU throttle reaches the page's main thread but not its workers.
- */
-async function workerSlowdown(page: Page): Promise<number | null> {
-  const worker = page.workers()[0];
-  if (worker === undefined) return null;
-  const main: number[] = [];
-  const off: number[] = [];
-  for (let i = 0; i < 3; i++) {
-    main.push(Number(await page.evaluate(LIKE_WORK)));
-    off.push(Number(await worker.evaluate(LIKE_WORK)));
-  }
-  return median(main) / median(off);
 }
 
 /**

@@ -1,7 +1,6 @@
 // Sends the catalogue request and reads the answer off the main thread, so the body never
 // reaches the page: the same exchange and strict reading as there, and the items packed with
 // their search index. The page prepares each request (URL, token) and handles a 401.
-import { config } from '../config.ts';
 import {
   decodeCatalogue,
   packCatalogue,
@@ -11,6 +10,7 @@ import {
   type PackedCatalogue,
 } from './catalogue_codec.ts';
 import { exchange, UNAUTHORIZED, type BodyReader } from './http_exchange.ts';
+import { mayConnect } from './worker_connect.ts';
 
 /** When the body had arrived and reading it began: the worker's busy span starts there. */
 let readingSince = NaN;
@@ -20,22 +20,6 @@ const readPacked: BodyReader<PackedCatalogue> = async (response) => {
   readingSince = performance.now();
   return packCatalogue(decodeCatalogue(bytes, response.headers.get('Content-Type')));
 };
-
-// The page's policy lets it connect to its own origin and the order server's only. Served
-// without headers (the phone shells serve their files so), a worker has no policy of its own:
-// it keeps to the same two itself, whatever URL it is handed.
-const allowedOrigins = new Set([
-  self.location.origin,
-  new URL(config.apiBaseUrl, self.location.href).origin,
-]);
-
-function mayConnect(url: string): boolean {
-  try {
-    return allowedOrigins.has(new URL(url).origin);
-  } catch {
-    return false;
-  }
-}
 
 function reply(message: CatalogueReply, transfer: Transferable[] = []): void {
   self.postMessage(message, { transfer });

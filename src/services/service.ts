@@ -106,7 +106,7 @@ const AS_IT_COMES_BUDGET_MS = 12;
  * A piece is read in slices, and the page gets a turn whenever the slices read since the last
  * one took longer than the budget: a fast network hands over megabytes at once.
  */
-const readRecordsAsTheyCome =
+export const readRecordsAsTheyCome =
   <T>(reader: (o: JsonObject) => T): BodyReader<T[]> =>
   async (response) => {
     const decoder = bodyDecoder(response.headers.get('Content-Type'));

@@ -7,6 +7,7 @@ import { parseRecords, type JsonObject } from '../platform/json.ts';
 import { isoDate } from '../platform/text_forms.ts';
 import { Store } from '../sign_in/store.ts';
 import { Service, type QueryPart } from './service.ts';
+import { carryStatement } from './statement_reader.ts';
 
 /** The customer a statement is asked for: its code and its location. */
 export interface StatementCustomer {
@@ -53,10 +54,15 @@ export class ServiceReport {
     toDate: Date,
     customer?: StatementCustomer,
   ): Promise<ReportAccountStatementModel[] | null> {
-    return getStatement(
-      '/report/accountLedger',
-      statementQuery(fromDate, toDate, [], customer),
-      ReportAccountStatementModel.fromJson,
+    // A ledger runs to 100,000 vouchers: read by workers side by side while it arrives.
+    return Service.requestCarried(
+      {
+        method: 'GET',
+        path: '/report/accountLedger',
+        query: statementQuery(fromDate, toDate, [], customer),
+        authorized: true,
+      },
+      (prepared) => carryStatement('accountLedger', prepared),
     );
   }
 

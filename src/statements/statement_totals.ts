@@ -1,5 +1,6 @@
 // The totals of each statement, computed from the rows it shows and nothing else. Amounts are
 // double sums in row order; a missing number counts as 0.
+import { sumOfField } from '../platform/packed_records.ts';
 import type { PrintOrderModel } from '../models/print_order_model.ts';
 import type { ReportAccountStatementModel } from '../models/report_account_statement_model.ts';
 import type { ReportDeliveryStatementModel } from '../models/report_delivery_statement_model.ts';
@@ -16,12 +17,9 @@ export interface AccountStatementTotals {
 export function accountStatementTotals(
   rows: readonly ReportAccountStatementModel[],
 ): AccountStatementTotals {
-  let totalDebit = 0;
-  let totalCredit = 0;
-  for (const row of rows) {
-    totalDebit += row.debitAmount ?? 0;
-    totalCredit += row.crditAmount ?? 0;
-  }
+  // A long ledger arrives packed: its sums are read off the packed figures, no record made.
+  const totalDebit = sumOfField(rows, 'debitAmount', (row) => row.debitAmount);
+  const totalCredit = sumOfField(rows, 'crditAmount', (row) => row.crditAmount);
   return { totalDebit, totalCredit, balance: totalDebit - totalCredit };
 }
 

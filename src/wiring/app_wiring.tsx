@@ -191,7 +191,10 @@ export function appPages(platform: Platform): AppPages {
     'Delivery History': () =>
       screens.deliveryStatement.page((a) => ({ services: a.serverDeliveryStatementServices })),
     'Account Statement': () =>
-      screens.accountStatement.page((a) => ({ services: a.serverAccountStatementServices })),
+      screens.accountStatement.page((a) => {
+        a.startStatementReaders();
+        return { services: a.serverAccountStatementServices };
+      }),
     'CN & Incentive': () =>
       screens.incentiveStatement.page((a) => ({ services: a.serverIncentiveStatementServices })),
   };

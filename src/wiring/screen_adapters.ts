@@ -6,6 +6,7 @@ import { ServiceOrder } from '../services/service_order.ts';
 import { ServiceProduct } from '../services/service_product.ts';
 import { ServiceReport } from '../services/service_report.ts';
 import { ServiceTempSave } from '../services/service_temp_save.ts';
+import { startStatementReaders } from '../services/statement_reader.ts';
 import {
   keepChangedPassword,
   keptOrders,
@@ -74,6 +75,9 @@ export const serverOrderServices: OrderServices = {
 /** The item detail ("/customer/itemDetails"). */
 export const serverProductDetail: ProductSearchDeps['getProductDetail'] = (itemCode) =>
   ServiceProduct.getProductDetail(itemCode);
+
+/** The ledger's workers, started as its screen opens so that they are up by its first run. */
+export { startStatementReaders };
 
 export const serverAccountStatementServices: AccountStatementServices = {
   getAccountStatement: (from, to) => ServiceReport.getAccountStatement(from, to),
