@@ -4,7 +4,7 @@ import { LoginUserModel } from '../models/login_user_model.ts';
 import { SalePersonModel } from '../models/sale_person_model.ts';
 import { FixedReachability } from '../platform/network.ts';
 import { START_DELAY_MS, StartState, type StartSignIn } from './splash_screen_state.ts';
-import { SlideRightRoute } from '../utils/animations.ts';
+import { RiseRoute, SlideRightRoute } from '../utils/animations.ts';
 import type { StoredSignIn } from '../sign_in/store.ts';
 import { TestUi, testPage } from '../utils/ui_host_testing.ts';
 
@@ -118,7 +118,7 @@ describe('StartState with network', () => {
       expect(ui.replacements).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
       expect(ui.replacements.map((r) => [r.page.type, r.options])).toEqual([
-        ['PageLogin', undefined],
+        ['PageLogin', RiseRoute],
       ]);
       expect(signIn.sent).toEqual([]);
     },
@@ -129,7 +129,9 @@ describe('StartState with network', () => {
     state.attach();
     await settle();
     expect(signIn.sent).toEqual([['100234', 'pw']]);
-    expect(ui.replacements.map((r) => r.page.type)).toEqual(['PageLogin']);
+    expect(ui.replacements.map((r) => [r.page.type, r.options])).toEqual([
+      ['PageLogin', RiseRoute],
+    ]);
     expect(vi.getTimerCount()).toBe(0);
     expect(ui.toasts).toEqual([]);
     expect(signIn.stored).toEqual([]);

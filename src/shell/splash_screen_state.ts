@@ -1,5 +1,6 @@
 import type { LoginModel } from '../models/login_model.ts';
 import { openHome, type HomePages, type SignIn } from './page_login_state.ts';
+import { RiseRoute } from '../utils/animations.ts';
 import type { Reachability } from '../platform/platform.ts';
 import { ScreenState } from '../utils/screen_state.ts';
 import type { StoredSignIn } from '../sign_in/store.ts';
@@ -82,7 +83,7 @@ export class StartState extends ScreenState {
       const schedule = this.deps.schedule ?? timerSchedule;
       this.cancelDelay = schedule(START_DELAY_MS, () => {
         this.cancelDelay = undefined;
-        if (!this.disposed) ui.replace(pages.login());
+        if (!this.disposed) ui.replace(pages.login(), RiseRoute);
       });
       return;
     }
@@ -94,7 +95,7 @@ export class StartState extends ScreenState {
     }
     if (this.disposed) return;
     if (!result) {
-      ui.replace(pages.login());
+      ui.replace(pages.login(), RiseRoute);
       return;
     }
     signIn.storeLoginResult(result);
