@@ -114,12 +114,17 @@ describe('StartState with network', () => {
       const { ui, signIn, state } = setup(saved);
       state.attach();
       await settle();
+      // Drawn out of sight while the delay runs, and that same page is what comes in.
+      expect(ui.prepared.map((p) => p.type)).toEqual(['PageLogin']);
+      const drawn = ui.prepared[0];
       await vi.advanceTimersByTimeAsync(START_DELAY_MS - 1);
       expect(ui.replacements).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
       expect(ui.replacements.map((r) => [r.page.type, r.options])).toEqual([
         ['PageLogin', RiseRoute],
       ]);
+      expect(ui.replacements[0]?.page).toBe(drawn);
+      expect(ui.prepared).toEqual([]);
       expect(signIn.sent).toEqual([]);
     },
   );
@@ -155,8 +160,11 @@ describe('StartState with network', () => {
     state.attach();
     await settle();
     expect(vi.getTimerCount()).toBe(1);
+    const drawn = ui.prepared[0];
     state.dispose();
     expect(vi.getTimerCount()).toBe(0);
+    expect(ui.prepared).toEqual([]);
+    expect(ui.discarded).toEqual([drawn]);
     await vi.advanceTimersByTimeAsync(START_DELAY_MS * 2);
     expect(ui.replacements).toEqual([]);
   });

@@ -40,6 +40,8 @@ export class StartState extends ScreenState {
   /** The no-connection dialog is open. */
   offline = false;
   private cancelDelay: (() => void) | undefined;
+  /** The login screen, drawn while the delay runs so that it shows at once when it ends. */
+  private login: Page | undefined;
   private retrying = false;
 
   constructor(private readonly deps: StartDeps) {
@@ -53,6 +55,8 @@ export class StartState extends ScreenState {
   protected override onDispose(): void {
     this.cancelDelay?.();
     this.cancelDelay = undefined;
+    if (this.login !== undefined) this.deps.ui.discard(this.login);
+    this.login = undefined;
   }
 
   async checkInternet(): Promise<InternetStatus> {
@@ -81,9 +85,13 @@ export class StartState extends ScreenState {
     const { token, username, password } = stored;
     if (!token || !username || !password) {
       const schedule = this.deps.schedule ?? timerSchedule;
+      const login = pages.login();
+      this.login = login;
+      ui.prepare(login);
       this.cancelDelay = schedule(START_DELAY_MS, () => {
         this.cancelDelay = undefined;
-        if (!this.disposed) ui.replace(pages.login(), RiseRoute);
+        this.login = undefined;
+        if (!this.disposed) ui.replace(login, RiseRoute);
       });
       return;
     }
