@@ -11,7 +11,7 @@ import { PageLoginState, type HomePages } from '../shell/page_login_state.ts';
 import type { Platform } from '../platform/platform.ts';
 import { clearSignIn, endSignIn } from '../sign_in/store.ts';
 import { SplashScreen } from '../shell/splash_screen.tsx';
-import { StartState } from '../shell/splash_screen_state.ts';
+import { readingAhead, StartState } from '../shell/splash_screen_state.ts';
 import { blurFocus } from '../utils/blur_focus.ts';
 import { lazyScreen, type LazyScreen } from '../utils/lazy_page.tsx';
 import type { ScreenProps } from '../utils/screen_props.ts';
@@ -162,13 +162,10 @@ export function appPages(platform: Platform): AppPages {
       screens.incentiveStatement.page((a) => ({ services: a.serverIncentiveStatementServices })),
   };
   const pages: AppPages = {
-    splash: () => (
-      <SplashScreen
-        create={(ui) =>
-          new StartState({ ui, network, signIn: fetchingScreens(serverStartSignIn), pages })
-        }
-      />
-    ),
+    splash: () => {
+      const signIn = readingAhead(fetchingScreens(serverStartSignIn));
+      return <SplashScreen create={(ui) => new StartState({ ui, network, signIn, pages })} />;
+    },
     login: () => (
       <PageLogin
         create={(ui) =>
