@@ -3,12 +3,7 @@ import { LoginModel } from '../models/login_model.ts';
 import { LoginUserModel } from '../models/login_user_model.ts';
 import { SalePersonModel } from '../models/sale_person_model.ts';
 import { FixedReachability } from '../platform/network.ts';
-import {
-  readingAhead,
-  START_DELAY_MS,
-  StartState,
-  type StartSignIn,
-} from './splash_screen_state.ts';
+import { START_DELAY_MS, StartState, type StartSignIn } from './splash_screen_state.ts';
 import { RiseRoute, SlideRightRoute } from '../utils/animations.ts';
 import type { StoredSignIn } from '../sign_in/store.ts';
 import { TestUi, testPage } from '../utils/ui_host_testing.ts';
@@ -181,34 +176,5 @@ describe('StartState with network', () => {
     await settle();
     expect(ui.pushes).toEqual([]);
     expect(ui.replacements).toEqual([]);
-  });
-});
-
-describe('readingAhead', () => {
-  it('reads the stored sign-in at once and hands that read to the first to ask', async () => {
-    const signIn = new FakeStartSignIn(STORED, distributor);
-    const ahead = readingAhead(signIn);
-    expect(signIn.reads).toBe(1);
-    await expect(ahead.readStoredSignIn()).resolves.toEqual(STORED);
-    expect(signIn.reads).toBe(1);
-    await expect(ahead.readStoredSignIn()).resolves.toEqual(STORED);
-    expect(signIn.reads).toBe(2);
-  });
-
-  it('passes signing in and storing the result through as they are', async () => {
-    const signIn = new FakeStartSignIn(NOTHING, salesPerson);
-    const ahead = readingAhead(signIn);
-    await expect(ahead.login('500100200', 'pw')).resolves.toBe(salesPerson);
-    ahead.storeLoginResult(salesPerson);
-    expect(signIn.sent).toEqual([['500100200', 'pw']]);
-    expect(signIn.stored).toEqual([[salesPerson]]);
-  });
-
-  it('leaves a failed early read to the first to ask', async () => {
-    const signIn = new FakeStartSignIn(NOTHING);
-    signIn.readStoredSignIn = () => Promise.reject(new Error('locked'));
-    const ahead = readingAhead(signIn);
-    await settle();
-    await expect(ahead.readStoredSignIn()).rejects.toThrow('locked');
   });
 });

@@ -30,27 +30,6 @@ export interface StartDeps {
   schedule?: Schedule;
 }
 
-/**
- * `signIn` with its first read of the stored sign-in started at once rather than when asked:
- * the device's stores answer while the first screen is still being drawn. Reading has no
- * effect of its own, and nothing writes those keys while the splash shows, so the early answer
- * is the one a later read would give. Every further read starts when asked.
- */
-export function readingAhead(signIn: StartSignIn): StartSignIn {
-  let ahead: Promise<StoredSignIn> | null = signIn.readStoredSignIn();
-  // Whoever asks first gets the failure; until then it is no unhandled rejection.
-  ahead.catch(() => undefined);
-  return {
-    login: (userId, password) => signIn.login(userId, password),
-    storeLoginResult: (...result) => signIn.storeLoginResult(...result),
-    readStoredSignIn: () => {
-      const read = ahead ?? signIn.readStoredSignIn();
-      ahead = null;
-      return read;
-    },
-  };
-}
-
 /** How long the splash shows when there is no stored sign-in to try. */
 export const START_DELAY_MS = 2000;
 

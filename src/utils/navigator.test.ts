@@ -31,6 +31,7 @@ function setup() {
   let lastClosed = 0;
   const navigator = new Navigator(testPage('Root'), () => lastClosed++);
   navigator.attach(nav);
+  navigator.rootShown();
   return { nav, navigator, lastClosed: () => lastClosed };
 }
 
@@ -168,12 +169,23 @@ describe('Navigator', () => {
     expect(navigator.depth).toBe(1);
   });
 
-  it('holds what is asked before ion-nav is there and runs it in order once attached', () => {
-    const navigator = new Navigator(testPage('Root'), () => undefined);
-    void navigator.push(testPage('A'));
-    navigator.replaceTop(testPage('B'));
-    const nav = new RecordingNav();
-    navigator.attach(nav);
-    expect(nav.ops.map((op) => op[0])).toEqual(['push', 'push', 'removeIndex']);
-  });
+  it.each([
+    ['attached, then holding the root', ['attach', 'root']],
+    ['holding the root, then attached', ['root', 'attach']],
+  ])(
+    'holds what is asked until ion-nav is there and holds the root, then runs it in order (%s)',
+    (_name, steps) => {
+      const navigator = new Navigator(testPage('Root'), () => undefined);
+      void navigator.push(testPage('A'));
+      navigator.replaceTop(testPage('B'));
+      const nav = new RecordingNav();
+      const [first, second] = steps.map((step) =>
+        step === 'attach' ? () => navigator.attach(nav) : () => navigator.rootShown(),
+      );
+      first?.();
+      expect(nav.ops).toEqual([]);
+      second?.();
+      expect(nav.ops.map((op) => op[0])).toEqual(['push', 'push', 'removeIndex']);
+    },
+  );
 });

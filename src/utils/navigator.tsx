@@ -90,6 +90,7 @@ export class Navigator {
   private readonly waiting: NavOp[] = [];
   private nextId = 0;
   private ahead: Ahead | null = null;
+  private hasRoot = false;
   private drawer: AheadDrawer | null = null;
   /** For `IonNav root`: one function for the app's life, or ion-nav resets to it. */
   readonly root: () => ReactElement;
@@ -106,9 +107,24 @@ export class Navigator {
 
   readonly attach = (nav: NavHost | null): void => {
     this.nav = nav;
-    if (!nav) return;
-    for (const op of this.waiting.splice(0)) void op(nav);
+    this.flush();
   };
+
+  /**
+   * ion-nav holds the root screen: from now on what the stack asks of it comes after that. Work
+   * started before the first screen was drawn cannot have its screens set aside by the root.
+   */
+  rootShown(): void {
+    if (this.hasRoot) return;
+    this.hasRoot = true;
+    this.flush();
+  }
+
+  private flush(): void {
+    const nav = this.nav;
+    if (!nav || !this.hasRoot) return;
+    for (const op of this.waiting.splice(0)) void op(nav);
+  }
 
   /** Where screens are drawn ahead; until it is set, a screen waits to be drawn when shown. */
   readonly attachDrawer = (drawer: AheadDrawer | null): void => {
@@ -229,7 +245,7 @@ export class Navigator {
           .catch((error: unknown) => console.error('navigation failed', error))
           .then(() => resolve());
       const nav = this.nav;
-      if (!nav) this.waiting.push(go);
+      if (!nav || !this.hasRoot) this.waiting.push(go);
       else void go(nav);
     });
   }

@@ -466,7 +466,10 @@ export function UiHost({ ui }: { ui: AppUi }) {
         ref={attachNav}
         root={root}
         {...navDelegate}
-        onIonNavDidChange={(e) => focusTopScreen(e.target as HTMLElement)}
+        onIonNavDidChange={(e) => {
+          ui.navigator.rootShown();
+          focusTopScreen(e.target as HTMLElement);
+        }}
       />
       {views}
       <BusySlot busy={busy} />

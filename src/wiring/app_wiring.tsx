@@ -11,7 +11,7 @@ import { PageLoginState, type HomePages } from '../shell/page_login_state.ts';
 import type { Platform } from '../platform/platform.ts';
 import { clearSignIn, endSignIn } from '../sign_in/store.ts';
 import { SplashScreen } from '../shell/splash_screen.tsx';
-import { readingAhead, StartState } from '../shell/splash_screen_state.ts';
+import { StartState } from '../shell/splash_screen_state.ts';
 import { blurFocus } from '../utils/blur_focus.ts';
 import { lazyScreen, type LazyScreen } from '../utils/lazy_page.tsx';
 import type { ScreenProps } from '../utils/screen_props.ts';
@@ -131,7 +131,6 @@ export function prefetchScreens(): void {
 
 /** Every screen the app opens, each built with its state's real collaborators. */
 export interface AppPages extends HomePages, AppBarMenu {
-  splash(): Page;
   login(): Page;
   dashboard(): Page;
   /** The analysis behind one of the dashboard's cards. */
@@ -162,10 +161,6 @@ export function appPages(platform: Platform): AppPages {
       screens.incentiveStatement.page((a) => ({ services: a.serverIncentiveStatementServices })),
   };
   const pages: AppPages = {
-    splash: () => {
-      const signIn = readingAhead(fetchingScreens(serverStartSignIn));
-      return <SplashScreen create={(ui) => new StartState({ ui, network, signIn, pages })} />;
-    },
     login: () => (
       <PageLogin
         create={(ui) =>
@@ -240,13 +235,31 @@ const SIGN_IN_AGAIN = 'Please sign in again.';
  */
 export function wireApp(platform: Platform): App {
   const pages = appPages(platform);
+  const first = firstScreen(pages, platform.network);
   const ui = new AppUi({
-    root: pages.splash(),
+    root: first.page,
     loginPage: pages.login,
     clearSignIn,
     endSignIn,
     exitApp: () => platform.app.exitApp(),
   });
   renewExpiredSignIns(() => ui.signInEnded(SIGN_IN_AGAIN));
+  first.start(ui);
   return { ui, menu: pages };
+}
+
+/**
+ * The splash screen, and a way to start its work (the reachability check, the stored sign-in,
+ * the start-up delay) at once rather than once React has drawn it: the page's own splash,
+ * drawn before any script, is already on show, and the screen stack holds what the work opens
+ * until it is ready.
+ */
+function firstScreen(pages: AppPages, network: Platform['network']) {
+  const signIn = fetchingScreens(serverStartSignIn);
+  let state: StartState | undefined;
+  const create = (ui: Ui): StartState => (state ??= new StartState({ ui, network, signIn, pages }));
+  return {
+    page: <SplashScreen create={create} />,
+    start: (ui: Ui): void => create(ui).attach(),
+  };
 }
