@@ -52,8 +52,12 @@ describe('Navigator drawing a screen ahead', () => {
     navigator.prepare(login);
     expect(drawn).toHaveLength(1);
     expect(nav.ops).toEqual([]);
-    navigator.replaceTop(login);
+    navigator.replaceTop(login, SlideRightRoute);
     expect(nav.views).toEqual([drawn[0]]);
+    expect(nav.ops[0]).toEqual([
+      'push',
+      { animationBuilder: SlideRightRoute.animation, deepWait: false },
+    ]);
     expect(navigator.top?.page).toBe(login);
     expect(navigator.depth).toBe(1);
   });

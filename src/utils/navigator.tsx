@@ -195,6 +195,8 @@ export class Navigator {
     const view = ahead?.view ?? (() => this.render(entry));
     this.entries.push(entry);
     const opts = navOptions(options);
+    // Drawn already, its elements are ready: ion-nav need not wait a frame to see that.
+    if (ahead) opts.deepWait = false;
     this.run((nav) => nav.push(view, undefined, opts));
     if (!old) return;
     const index = this.entries.indexOf(old);
