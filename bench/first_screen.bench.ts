@@ -127,7 +127,9 @@ async function usableAfter(
         const box = el.getBoundingClientRect();
         if (box.width === 0 || box.height === 0) return false;
         const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-        const reaches = hit !== null && (host.contains(hit) || hit.contains(el));
+        // The tap must land in the field itself: while a page transition holds pointer events
+        // off, it lands on the nav around the field, which does not reach it.
+        const reaches = hit !== null && host.contains(hit);
         return reaches && performance.now();
       },
       selector,

@@ -34,9 +34,11 @@ test('first start shows the splash for 2 s, then the login screen', async ({ pag
       const now = performance.now();
       if (seen.splashAt === undefined && document.body?.textContent?.includes('POWERED BY'))
         seen.splashAt = now;
-      if (seen.loginAt === undefined && document.querySelector('[data-testid="page-login"]'))
+      // The login screen is drawn out of sight ahead of its time: it counts once it shows.
+      const login = document.querySelector('[data-testid="page-login"]');
+      if (seen.loginAt === undefined && login?.checkVisibility({ visibilityProperty: true }))
         seen.loginAt = now;
-    }).observe(document, { childList: true, subtree: true, characterData: true });
+    }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true });
   });
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await page.goto(server.url);

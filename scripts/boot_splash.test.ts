@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { moveStylesheetsAfterSplash } from './boot_splash.ts';
+import {
+  inlineIcon,
+  moveStylesheetsAfterSplash,
+  startEntryAfterFirstPaint,
+  svgDataUri,
+} from './boot_splash.ts';
 
 const BUILT = `<html>
   <head>
@@ -35,5 +40,42 @@ describe('moveStylesheetsAfterSplash', () => {
     ['no style sheet', BUILT.replace(/ *<link rel="stylesheet"[^>]*>\n/g, '')],
   ])('leaves a page with %s as it is', (_, html) => {
     expect(moveStylesheetsAfterSplash(html)).toBe(html);
+  });
+});
+
+describe('startEntryAfterFirstPaint', () => {
+  it('preloads the entry from the head, ahead of its own preloads, and leaves starting it to boot.js', () => {
+    const html = startEntryAfterFirstPaint(BUILT);
+    const head = html.slice(0, html.indexOf('</head>'));
+    expect(head).not.toContain('<script type="module"');
+    const entry = head.indexOf('<link rel="modulepreload" crossorigin href="./assets/index-a.js">');
+    const boot = head.indexOf('<script src="./boot.js" data-entry="./assets/index-a.js" defer>');
+    const own = head.indexOf('href="./assets/p-b.js"');
+    expect(entry).toBeGreaterThan(0);
+    expect(entry).toBeLessThan(boot);
+    expect(boot).toBeLessThan(own);
+  });
+
+  it('leaves a page without an entry script as it is', () => {
+    const html = BUILT.replace(/ *<script type="module"[^\n]*\n/, '');
+    expect(startEntryAfterFirstPaint(html)).toBe(html);
+  });
+});
+
+describe('inlineIcon', () => {
+  const SVG =
+    '<svg xmlns="http://www.w3.org/2000/svg">\n  <circle fill="#EE1C25" r="50%"/>\n</svg>\n';
+  const PAGE = '<link rel="icon" type="image/svg+xml" href="./assets/logo-a.svg" />';
+
+  it('writes the icon into the page as the build writes inlined images', () => {
+    const html = inlineIcon(PAGE, (name) => (name === 'assets/logo-a.svg' ? SVG : null));
+    expect(html).toBe(`<link rel="icon" type="image/svg+xml" href="${svgDataUri(SVG)}" />`);
+    expect(svgDataUri(SVG)).toBe(
+      "data:image/svg+xml,%3csvg%20xmlns='http://www.w3.org/2000/svg'%3e%3ccircle%20fill='%23EE1C25'%20r='50%25'/%3e%3c/svg%3e",
+    );
+  });
+
+  it('leaves the link when the icon is not among the built files', () => {
+    expect(inlineIcon(PAGE, () => null)).toBe(PAGE);
   });
 });

@@ -6,9 +6,7 @@ import { join, relative, sep } from 'node:path';
 import type { Plugin } from 'vite';
 
 const WORKER_SOURCE = new URL('./sw.js', import.meta.url);
-const REGISTER_SOURCE = new URL('./register_sw.js', import.meta.url);
 export const WORKER_FILE = 'sw.js';
-export const REGISTER_FILE = 'register-sw.js';
 
 function filesUnder(dir: string): string[] {
   if (!existsSync(dir)) return [];
@@ -42,15 +40,9 @@ export function shellWorkerPlugin(): Plugin {
     configResolved(config) {
       publicDir = config.publicDir;
     },
-    transformIndexHtml: {
-      order: 'post',
-      handler: () => [
-        { tag: 'script', attrs: { src: `./${REGISTER_FILE}`, defer: true }, injectTo: 'head' },
-      ],
-    },
     generateBundle(_options, bundle) {
-      const register = readFileSync(REGISTER_SOURCE, 'utf8');
-      const files = new Map<string, string | Uint8Array>([[REGISTER_FILE, register]]);
+      // public/boot.js, which registers the worker, is among the public files.
+      const files = new Map<string, string | Uint8Array>();
       for (const name of filesUnder(publicDir))
         files.set(name, readFileSync(join(publicDir, name)));
       for (const [name, output] of Object.entries(bundle)) {
@@ -58,7 +50,6 @@ export function shellWorkerPlugin(): Plugin {
       }
       const shell = shellManifest(files);
       const worker = `const SHELL = ${JSON.stringify(shell)};\n${readFileSync(WORKER_SOURCE, 'utf8')}`;
-      this.emitFile({ type: 'asset', fileName: REGISTER_FILE, source: register });
       this.emitFile({ type: 'asset', fileName: WORKER_FILE, source: worker });
     },
   };

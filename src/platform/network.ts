@@ -1,4 +1,7 @@
 import { Network } from '@capacitor/network';
+// The plugin's web form comes with the first screen: fetched on first use, it would hold up
+// the start-up check by a round trip.
+import '@capacitor/network/dist/esm/web.js';
 import type { Reachability } from './platform';
 
 /**

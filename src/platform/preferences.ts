@@ -1,4 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
+// The plugin's web form comes with the first screen: fetched on first use, it would hold up
+// the start-up read of the stored sign-in by a round trip.
+import '@capacitor/preferences/dist/esm/web.js';
 import type { DiagnosticLog, KeyValueStore, ListedKeyValueStore } from './platform';
 import { SerialQueue } from './serial';
 

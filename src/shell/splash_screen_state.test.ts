@@ -4,7 +4,7 @@ import { LoginUserModel } from '../models/login_user_model.ts';
 import { SalePersonModel } from '../models/sale_person_model.ts';
 import { FixedReachability } from '../platform/network.ts';
 import { START_DELAY_MS, StartState, type StartSignIn } from './splash_screen_state.ts';
-import { SlideRightRoute } from '../utils/animations.ts';
+import { RiseRoute, SlideRightRoute } from '../utils/animations.ts';
 import type { StoredSignIn } from '../sign_in/store.ts';
 import { TestUi, testPage } from '../utils/ui_host_testing.ts';
 
@@ -114,12 +114,17 @@ describe('StartState with network', () => {
       const { ui, signIn, state } = setup(saved);
       state.attach();
       await settle();
+      // Drawn out of sight while the delay runs, and that same page is what comes in.
+      expect(ui.prepared.map((p) => p.type)).toEqual(['PageLogin']);
+      const drawn = ui.prepared[0];
       await vi.advanceTimersByTimeAsync(START_DELAY_MS - 1);
       expect(ui.replacements).toEqual([]);
       await vi.advanceTimersByTimeAsync(1);
       expect(ui.replacements.map((r) => [r.page.type, r.options])).toEqual([
-        ['PageLogin', undefined],
+        ['PageLogin', RiseRoute],
       ]);
+      expect(ui.replacements[0]?.page).toBe(drawn);
+      expect(ui.prepared).toEqual([]);
       expect(signIn.sent).toEqual([]);
     },
   );
@@ -129,7 +134,9 @@ describe('StartState with network', () => {
     state.attach();
     await settle();
     expect(signIn.sent).toEqual([['100234', 'pw']]);
-    expect(ui.replacements.map((r) => r.page.type)).toEqual(['PageLogin']);
+    expect(ui.replacements.map((r) => [r.page.type, r.options])).toEqual([
+      ['PageLogin', RiseRoute],
+    ]);
     expect(vi.getTimerCount()).toBe(0);
     expect(ui.toasts).toEqual([]);
     expect(signIn.stored).toEqual([]);
@@ -153,8 +160,11 @@ describe('StartState with network', () => {
     state.attach();
     await settle();
     expect(vi.getTimerCount()).toBe(1);
+    const drawn = ui.prepared[0];
     state.dispose();
     expect(vi.getTimerCount()).toBe(0);
+    expect(ui.prepared).toEqual([]);
+    expect(ui.discarded).toEqual([drawn]);
     await vi.advanceTimersByTimeAsync(START_DELAY_MS * 2);
     expect(ui.replacements).toEqual([]);
   });

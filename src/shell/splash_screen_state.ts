@@ -1,5 +1,6 @@
 import type { LoginModel } from '../models/login_model.ts';
 import { openHome, type HomePages, type SignIn } from './page_login_state.ts';
+import { RiseRoute } from '../utils/animations.ts';
 import type { Reachability } from '../platform/platform.ts';
 import { ScreenState } from '../utils/screen_state.ts';
 import type { StoredSignIn } from '../sign_in/store.ts';
@@ -39,6 +40,8 @@ export class StartState extends ScreenState {
   /** The no-connection dialog is open. */
   offline = false;
   private cancelDelay: (() => void) | undefined;
+  /** The login screen, drawn while the delay runs so that it shows at once when it ends. */
+  private login: Page | undefined;
   private retrying = false;
 
   constructor(private readonly deps: StartDeps) {
@@ -52,6 +55,8 @@ export class StartState extends ScreenState {
   protected override onDispose(): void {
     this.cancelDelay?.();
     this.cancelDelay = undefined;
+    if (this.login !== undefined) this.deps.ui.discard(this.login);
+    this.login = undefined;
   }
 
   async checkInternet(): Promise<InternetStatus> {
@@ -80,9 +85,13 @@ export class StartState extends ScreenState {
     const { token, username, password } = stored;
     if (!token || !username || !password) {
       const schedule = this.deps.schedule ?? timerSchedule;
+      const login = pages.login();
+      this.login = login;
+      ui.prepare(login);
       this.cancelDelay = schedule(START_DELAY_MS, () => {
         this.cancelDelay = undefined;
-        if (!this.disposed) ui.replace(pages.login());
+        this.login = undefined;
+        if (!this.disposed) ui.replace(login, RiseRoute);
       });
       return;
     }
@@ -94,7 +103,7 @@ export class StartState extends ScreenState {
     }
     if (this.disposed) return;
     if (!result) {
-      ui.replace(pages.login());
+      ui.replace(pages.login(), RiseRoute);
       return;
     }
     signIn.storeLoginResult(result);

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomerInfoModel } from '../models/customer_info_model.ts';
 import { DistributorModel } from '../models/distributor_model.ts';
 import { LoginModel } from '../models/login_model.ts';
@@ -297,6 +297,18 @@ describe('stored sign-in and sign-out', () => {
       username: 'D001',
       password: 'pw',
     });
+  });
+
+  it.each([
+    ['absent', null],
+    ['empty', ''],
+  ])('asks the secure store nothing when the ID is %s', async (_name, id) => {
+    await secure.set('token', 'dist-token');
+    await secure.set('password', 'pw');
+    if (id !== null) await prefs.set('username', id);
+    const reads = vi.spyOn(secure, 'get');
+    expect(await readStoredSignIn()).toEqual({ token: null, username: id, password: null });
+    expect(reads).not.toHaveBeenCalled();
   });
 
   it('clears both stores, the catalogue and the customer in use, after earlier writes', async () => {

@@ -183,16 +183,21 @@ async function readKey(store: KeyValueStore, key: string): Promise<string | null
   }
 }
 
-/** The stored sign-in that start-up signs in with; absent or unreadable keys are null. */
+/**
+ * The stored sign-in that start-up signs in with; absent or unreadable keys are null. Without
+ * an ID there is no sign-in to try, whatever else is kept: the secure store, much slower to
+ * open on a first start, is then not asked and both its keys count as absent.
+ */
 export async function readStoredSignIn(): Promise<StoredSignIn> {
   await storeWritesSettled();
   const p = platform();
-  const [token, username, password] = await Promise.all([
+  const username = await readKey(p.preferences, 'username');
+  signInId = username;
+  if (!username) return { token: null, username, password: null };
+  const [token, password] = await Promise.all([
     readKey(p.secure, 'token'),
-    readKey(p.preferences, 'username'),
     readKey(p.secure, 'password'),
   ]);
-  signInId = username;
   return { token, username, password };
 }
 

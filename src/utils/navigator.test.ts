@@ -1,14 +1,16 @@
 import type { NavOptions } from '@ionic/core/components';
 import { describe, expect, it } from 'vitest';
 import { SlideRightRoute } from './animations.ts';
-import { Navigator, type NavHost } from './navigator.tsx';
+import { Navigator, type AheadDrawer, type NavHost } from './navigator.tsx';
 import { testPage } from './ui_host_testing.ts';
 
 /** Stands in for ion-nav: records what the stack asked of it, in order. */
 class RecordingNav implements NavHost {
   readonly ops: (string | number | NavOptions | null | undefined)[][] = [];
+  readonly views: unknown[] = [];
 
-  push(_component: unknown, _props?: unknown, opts?: NavOptions | null): Promise<boolean> {
+  push(component: unknown, _props?: unknown, opts?: NavOptions | null): Promise<boolean> {
+    this.views.push(component);
     this.ops.push(['push', opts]);
     return Promise.resolve(true);
   }
@@ -29,8 +31,61 @@ function setup() {
   let lastClosed = 0;
   const navigator = new Navigator(testPage('Root'), () => lastClosed++);
   navigator.attach(nav);
+  navigator.rootShown();
   return { nav, navigator, lastClosed: () => lastClosed };
 }
+
+/** Stands in for the host's drawer: records the views drawn ahead and let go. */
+function recordingDrawer() {
+  const drawn: unknown[] = [];
+  const dropped: unknown[] = [];
+  const drawer: AheadDrawer = { draw: (v) => drawn.push(v), drop: (v) => dropped.push(v) };
+  return { drawer, drawn, dropped };
+}
+
+describe('Navigator drawing a screen ahead', () => {
+  it('hands ion-nav the very view it drew ahead when that page replaces the top', () => {
+    const { nav, navigator } = setup();
+    const { drawer, drawn } = recordingDrawer();
+    navigator.attachDrawer(drawer);
+    const login = testPage('Login');
+    navigator.prepare(login);
+    expect(drawn).toHaveLength(1);
+    expect(nav.ops).toEqual([]);
+    navigator.replaceTop(login, SlideRightRoute);
+    expect(nav.views).toEqual([drawn[0]]);
+    expect(nav.ops[0]).toEqual([
+      'push',
+      { animationBuilder: SlideRightRoute.animation, deepWait: false },
+    ]);
+    expect(navigator.top?.page).toBe(login);
+    expect(navigator.depth).toBe(1);
+  });
+
+  it('draws a page prepared before the host was there once the host comes', () => {
+    const { navigator } = setup();
+    navigator.prepare(testPage('Login'));
+    const { drawer, drawn } = recordingDrawer();
+    navigator.attachDrawer(drawer);
+    expect(drawn).toHaveLength(1);
+  });
+
+  it('lets go of a page drawn ahead when it is discarded, and of none other', () => {
+    const { nav, navigator } = setup();
+    const { drawer, drawn, dropped } = recordingDrawer();
+    navigator.attachDrawer(drawer);
+    const login = testPage('Login');
+    navigator.prepare(login);
+    navigator.discard(testPage('Other'));
+    expect(dropped).toEqual([]);
+    navigator.discard(login);
+    expect(dropped).toEqual(drawn);
+    // Shown after all, it is drawn as any other page.
+    navigator.replaceTop(login);
+    expect(nav.views).toHaveLength(1);
+    expect(nav.views[0]).not.toBe(drawn[0]);
+  });
+});
 
 describe('Navigator', () => {
   it('settles a push with what its page closes with, and knows the top at once', async () => {
@@ -118,12 +173,23 @@ describe('Navigator', () => {
     expect(navigator.depth).toBe(1);
   });
 
-  it('holds what is asked before ion-nav is there and runs it in order once attached', () => {
-    const navigator = new Navigator(testPage('Root'), () => undefined);
-    void navigator.push(testPage('A'));
-    navigator.replaceTop(testPage('B'));
-    const nav = new RecordingNav();
-    navigator.attach(nav);
-    expect(nav.ops.map((op) => op[0])).toEqual(['push', 'push', 'removeIndex']);
-  });
+  it.each([
+    ['attached, then holding the root', ['attach', 'root']],
+    ['holding the root, then attached', ['root', 'attach']],
+  ])(
+    'holds what is asked until ion-nav is there and holds the root, then runs it in order (%s)',
+    (_name, steps) => {
+      const navigator = new Navigator(testPage('Root'), () => undefined);
+      void navigator.push(testPage('A'));
+      navigator.replaceTop(testPage('B'));
+      const nav = new RecordingNav();
+      const [first, second] = steps.map((step) =>
+        step === 'attach' ? () => navigator.attach(nav) : () => navigator.rootShown(),
+      );
+      first?.();
+      expect(nav.ops).toEqual([]);
+      second?.();
+      expect(nav.ops.map((op) => op[0])).toEqual(['push', 'push', 'removeIndex']);
+    },
+  );
 });

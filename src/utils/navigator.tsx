@@ -67,6 +67,17 @@ function navOptions(options: PushOptions | undefined): NavOptions {
 /** The part of `ion-nav` the stack drives. */
 export type NavHost = Pick<HTMLIonNavElement, 'push' | 'pop' | 'removeIndex'>;
 
+/** Draws a screen's view out of sight before ion-nav is asked for it, or lets it go again. */
+export interface AheadDrawer {
+  draw(view: () => ReactElement): void;
+  drop(view: () => ReactElement): void;
+}
+
+interface Ahead {
+  entry: NavEntry;
+  view: () => ReactElement;
+}
+
 type NavOp = (nav: NavHost) => Promise<unknown>;
 
 /**
@@ -78,6 +89,9 @@ export class Navigator {
   private readonly entries: NavEntry[] = [];
   private readonly waiting: NavOp[] = [];
   private nextId = 0;
+  private ahead: Ahead | null = null;
+  private hasRoot = false;
+  private drawer: AheadDrawer | null = null;
   /** For `IonNav root`: one function for the app's life, or ion-nav resets to it. */
   readonly root: () => ReactElement;
 
@@ -93,9 +107,48 @@ export class Navigator {
 
   readonly attach = (nav: NavHost | null): void => {
     this.nav = nav;
-    if (!nav) return;
-    for (const op of this.waiting.splice(0)) void op(nav);
+    this.flush();
   };
+
+  /**
+   * ion-nav holds the root screen: from now on what the stack asks of it comes after that. Work
+   * started before the first screen was drawn cannot have its screens set aside by the root.
+   */
+  rootShown(): void {
+    if (this.hasRoot) return;
+    this.hasRoot = true;
+    this.flush();
+  }
+
+  private flush(): void {
+    const nav = this.nav;
+    if (!nav || !this.hasRoot) return;
+    for (const op of this.waiting.splice(0)) void op(nav);
+  }
+
+  /** Where screens are drawn ahead; until it is set, a screen waits to be drawn when shown. */
+  readonly attachDrawer = (drawer: AheadDrawer | null): void => {
+    this.drawer = drawer;
+    if (drawer && this.ahead) drawer.draw(this.ahead.view);
+  };
+
+  /** Draws `page` now, out of sight, for `replaceTop` to show later without drawing it then. */
+  prepare(page: Page): void {
+    if (this.ahead?.entry.page === page) return;
+    if (this.ahead) this.discard(this.ahead.entry.page);
+    const entry = this.newEntry(page, () => undefined);
+    const ahead = { entry, view: () => this.render(entry) };
+    this.ahead = ahead;
+    this.drawer?.draw(ahead.view);
+  }
+
+  /** Lets go of a page drawn ahead that will not be shown. */
+  discard(page: Page): void {
+    const ahead = this.ahead;
+    if (ahead?.entry.page !== page) return;
+    this.ahead = null;
+    this.drawer?.drop(ahead.view);
+  }
 
   get top(): NavEntry | undefined {
     return this.entries[this.entries.length - 1];
@@ -136,10 +189,15 @@ export class Navigator {
   /** Opens `page` and takes the screen that was on top out from beneath it. */
   replaceTop(page: Page, options?: PushOptions): void {
     const old = this.top;
-    const entry = this.newEntry(page, () => undefined);
+    const ahead = this.ahead?.entry.page === page ? this.ahead : null;
+    this.ahead = null;
+    const entry = ahead?.entry ?? this.newEntry(page, () => undefined);
+    const view = ahead?.view ?? (() => this.render(entry));
     this.entries.push(entry);
     const opts = navOptions(options);
-    this.run((nav) => nav.push(() => this.render(entry), undefined, opts));
+    // Drawn already, its elements are ready: ion-nav need not wait a frame to see that.
+    if (ahead) opts.deepWait = false;
+    this.run((nav) => nav.push(view, undefined, opts));
     if (!old) return;
     const index = this.entries.indexOf(old);
     this.entries.splice(index, 1);
@@ -189,7 +247,7 @@ export class Navigator {
           .catch((error: unknown) => console.error('navigation failed', error))
           .then(() => resolve());
       const nav = this.nav;
-      if (!nav) this.waiting.push(go);
+      if (!nav || !this.hasRoot) this.waiting.push(go);
       else void go(nav);
     });
   }

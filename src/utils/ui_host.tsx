@@ -17,7 +17,7 @@ import { BusyLayers } from './busy_layers.ts';
 import { loadFullFonts } from './core_fonts.ts';
 import { loadingLayer } from './loading_layer.ts';
 import { DatePickerController } from './date_picker_controller.ts';
-import { Navigator } from './navigator.tsx';
+import { Navigator, type AheadDrawer } from './navigator.tsx';
 import { onDemand } from './on_demand.ts';
 import { useMounted } from './use_mounted.ts';
 import { presentConfirmBox, presentMessageBox, presentToast } from './ui_host_overlays.ts';
@@ -45,6 +45,9 @@ export interface AppUiDeps {
 
 // How long the screens of an ended sign-in are given to close before their requests complete.
 const SIGN_IN_ENDED_WAIT_MS = 2000;
+
+/** A screen drawn ahead of being shown (see `useNavViews`). */
+const AHEAD = 'nav-view-ahead';
 
 // Below the overlays (100) and the menu (99): an open dismissable overlay takes the press.
 const BACK_PRIORITY = 10;
@@ -130,6 +133,14 @@ export class AppUi implements Ui {
 
   replace(page: Page, options?: PushOptions): void {
     this.navigator.replaceTop(page, options);
+  }
+
+  prepare(page: Page): void {
+    this.navigator.prepare(page);
+  }
+
+  discard(page: Page): void {
+    this.navigator.discard(page);
   }
 
   async logout(): Promise<void> {
@@ -357,32 +368,68 @@ function DatePickerSlot({ controller }: { controller: DatePickerController }) {
 /**
  * How ion-nav puts screens into React, as @ionic/react's own does, except that a screen pushed
  * is drawn as a transition: the tap that opens a screen does not draw all of it in its own task.
+ * A screen may also be drawn ahead, out of sight in the nav, and is then handed over as it is.
  */
-function useNavViews(): { delegate: FrameworkDelegate; views: ReactPortal[] } {
+function useNavViews(): {
+  delegate: FrameworkDelegate;
+  views: ReactPortal[];
+  drawerFor: (nav: HTMLElement) => AheadDrawer;
+} {
   const [views, setViews] = useState<ReactPortal[]>([]);
-  const [delegate] = useState((): FrameworkDelegate => {
+  const [parts] = useState(() => {
     const portals = new WeakMap<HTMLElement, ReactPortal>();
+    const ahead = new Map<unknown, HTMLElement>();
     let nextKey = 0;
-    return {
+    const draw = (parent: HTMLElement, component: unknown, props: unknown): HTMLElement => {
+      const host = document.createElement('div');
+      parent.appendChild(host);
+      const render = component as (props: unknown) => ReactElement;
+      const portal = createPortal(render(props), host, `nav-view-${nextKey++}`);
+      portals.set(host, portal);
+      startTransition(() => setViews((shown) => [...shown, portal]));
+      return host;
+    };
+    const remove = (host: HTMLElement): void => {
+      const portal = portals.get(host);
+      if (portal) setViews((shown) => shown.filter((p) => p !== portal));
+      host.remove();
+    };
+    const delegate: FrameworkDelegate = {
       attachViewToDom: (parent, component, props, cssClasses) => {
-        const host = document.createElement('div');
+        const drawn = ahead.get(component);
+        ahead.delete(component);
+        if (drawn) {
+          drawn.classList.remove(AHEAD);
+          drawn.inert = false;
+          if (drawn.parentElement !== parent) parent.appendChild(drawn);
+        }
+        const host = drawn ?? draw(parent, component, props);
         if (cssClasses) host.classList.add(...cssClasses);
-        parent.appendChild(host);
-        const render = component as (props: unknown) => ReactElement;
-        const portal = createPortal(render(props), host, `nav-view-${nextKey++}`);
-        portals.set(host, portal);
-        startTransition(() => setViews((shown) => [...shown, portal]));
         return Promise.resolve(host);
       },
       removeViewFromDom: (_container, host: HTMLElement) => {
-        const portal = portals.get(host);
-        if (portal) setViews((shown) => shown.filter((p) => p !== portal));
-        host.remove();
+        remove(host);
         return Promise.resolve();
       },
     };
+    const drawerFor = (nav: HTMLElement): AheadDrawer => ({
+      draw: (view) => {
+        if (ahead.has(view)) return;
+        const host = draw(nav, view, undefined);
+        // Laid out as a screen, but neither seen, tapped nor read out until shown.
+        host.classList.add('ion-page', AHEAD);
+        host.inert = true;
+        ahead.set(view, host);
+      },
+      drop: (view) => {
+        const host = ahead.get(view);
+        ahead.delete(view);
+        if (host) remove(host);
+      },
+    });
+    return { delegate, drawerFor };
   });
-  return { delegate, views };
+  return { ...parts, views };
 }
 
 /**
@@ -418,9 +465,15 @@ export function useUi(): Ui {
 export function UiHost({ ui }: { ui: AppUi }) {
   const busy = useSyncExternalStore(ui.subscribe, ui.isBusy, ui.isBusy);
   useEffect(() => installBackButton(ui), [ui]);
-  const attachNav = useCallback((nav: HTMLIonNavElement | null) => ui.navigator.attach(nav), [ui]);
   const [root] = useState(() => ui.navigator.root);
-  const { delegate, views } = useNavViews();
+  const { delegate, views, drawerFor } = useNavViews();
+  const attachNav = useCallback(
+    (nav: HTMLIonNavElement | null) => {
+      ui.navigator.attach(nav);
+      ui.navigator.attachDrawer(nav ? drawerFor(nav) : null);
+    },
+    [ui, drawerFor],
+  );
   // ion-nav takes a `delegate`; @ionic/react's types leave it out, and its own comes first.
   const navDelegate: object = { delegate };
   return (
@@ -429,7 +482,10 @@ export function UiHost({ ui }: { ui: AppUi }) {
         ref={attachNav}
         root={root}
         {...navDelegate}
-        onIonNavDidChange={(e) => focusTopScreen(e.target as HTMLElement)}
+        onIonNavDidChange={(e) => {
+          ui.navigator.rootShown();
+          focusTopScreen(e.target as HTMLElement);
+        }}
       />
       {views}
       <BusySlot busy={busy} />

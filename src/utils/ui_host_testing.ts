@@ -58,6 +58,9 @@ export class TestUi implements Ui {
   readonly pushes: RecordedPush[] = [];
   readonly pops: unknown[] = [];
   readonly replacements: { page: Page; options: PushOptions | undefined }[] = [];
+  /** Pages drawn ahead and not yet shown or let go. */
+  readonly prepared: Page[] = [];
+  readonly discarded: Page[] = [];
   logouts = 0;
   exits = 0;
 
@@ -135,6 +138,19 @@ export class TestUi implements Ui {
   replace(page: Page, options?: PushOptions): void {
     this.screens[this.screens.length - 1] = {};
     this.replacements.push({ page, options });
+    const ahead = this.prepared.indexOf(page);
+    if (ahead >= 0) this.prepared.splice(ahead, 1);
+  }
+
+  prepare(page: Page): void {
+    if (!this.prepared.includes(page)) this.prepared.push(page);
+  }
+
+  discard(page: Page): void {
+    const ahead = this.prepared.indexOf(page);
+    if (ahead < 0) return;
+    this.prepared.splice(ahead, 1);
+    this.discarded.push(page);
   }
 
   logout(): Promise<void> {

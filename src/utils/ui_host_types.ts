@@ -68,6 +68,12 @@ export interface Ui {
   pop(result?: unknown): void;
   /** Opens `page` in place of the top screen, which leaves the stack. */
   replace(page: Page, options?: PushOptions): void;
+  /**
+   * Draws `page` now, out of sight and out of reach, so that a later `replace` with it shows it
+   * without drawing it then. `discard` lets it go when it will not be shown after all.
+   */
+  prepare(page: Page): void;
+  discard(page: Page): void;
   /** Sign-out: forgets the stored sign-in and puts a new login screen in place of the top one. */
   logout(): Promise<void>;
   /** Asks the platform to close the application. */

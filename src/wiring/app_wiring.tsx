@@ -165,7 +165,6 @@ const afterHomeShown = (adapters: ScreenAdapters) => (): void => {
 
 /** Every screen the app opens, each built with its state's real collaborators. */
 export interface AppPages extends HomePages, AppBarMenu {
-  splash(): Page;
   login(): Page;
   dashboard(): Page;
   /** The analysis behind one of the dashboard's cards. */
@@ -199,13 +198,6 @@ export function appPages(platform: Platform): AppPages {
       screens.incentiveStatement.page((a) => ({ services: a.serverIncentiveStatementServices })),
   };
   const pages: AppPages = {
-    splash: () => (
-      <SplashScreen
-        create={(ui) =>
-          new StartState({ ui, network, signIn: fetchingScreens(serverStartSignIn), pages })
-        }
-      />
-    ),
     login: () => (
       <PageLogin
         create={(ui) =>
@@ -280,13 +272,31 @@ const SIGN_IN_AGAIN = 'Please sign in again.';
  */
 export function wireApp(platform: Platform): App {
   const pages = appPages(platform);
+  const first = firstScreen(pages, platform.network);
   const ui = new AppUi({
-    root: pages.splash(),
+    root: first.page,
     loginPage: pages.login,
     clearSignIn,
     endSignIn,
     exitApp: () => platform.app.exitApp(),
   });
   renewExpiredSignIns(() => ui.signInEnded(SIGN_IN_AGAIN));
+  first.start(ui);
   return { ui, menu: pages };
+}
+
+/**
+ * The splash screen, and a way to start its work (the reachability check, the stored sign-in,
+ * the start-up delay) at once rather than once React has drawn it: the page's own splash,
+ * drawn before any script, is already on show, and the screen stack holds what the work opens
+ * until it is ready.
+ */
+function firstScreen(pages: AppPages, network: Platform['network']) {
+  const signIn = fetchingScreens(serverStartSignIn);
+  let state: StartState | undefined;
+  const create = (ui: Ui): StartState => (state ??= new StartState({ ui, network, signIn, pages }));
+  return {
+    page: <SplashScreen create={create} />,
+    start: (ui: Ui): void => create(ui).attach(),
+  };
 }
