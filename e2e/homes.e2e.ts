@@ -154,6 +154,17 @@ test("a sales person's second distributor gets its own catalogue, not the first 
 async function pressedColours(page: Page, target: Locator) {
   // Still sliding in, the screen would take the press as part of its transition.
   await expect(target).toBeInViewport({ ratio: 0.95 });
+  // While a page transition runs the screens take no pointer events: the press would land on
+  // nothing, so wait until a press at the middle reaches the target itself.
+  await expect
+    .poll(() =>
+      target.evaluate((el) => {
+        const b = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(b.x + b.width / 2, b.y + b.height / 2);
+        return hit !== null && (el.contains(hit) || el.shadowRoot?.contains(hit) === true);
+      }),
+    )
+    .toBe(true);
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
