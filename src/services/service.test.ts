@@ -250,6 +250,27 @@ describe('Service.requestListAsItComes', () => {
     expect(await Service.requestListAsItComes(get(), readName)).toBeNull();
   });
 
+  /** The body in one write with its length, as the server sends a short answer. */
+  const withLength = (contentType: string, body: Buffer) => (_req: Received, res: ServerResponse) =>
+    void res
+      .writeHead(200, { 'Content-Type': contentType, 'Content-Length': body.length })
+      .end(body);
+
+  it.each([
+    ['a list', Buffer.from(list), [{ name: 'é€' }, { name: 'b' }, { name: 'c' }]],
+    ['an empty list', Buffer.from('[]'), []],
+    ['a bad record', Buffer.from('[{"name":"a"},{"name":5}]'), null],
+    ['malformed UTF-8', Buffer.from([0x5b, 0xc3, 0x28, 0x5d]), null],
+    ['text after the list', Buffer.from('[{"name":"a"}] x'), null],
+    ['an object', Buffer.from('{"name":"a"}'), null],
+  ])('reads a short answer of known length, %s, as requestList does', async (_what, body, want) => {
+    server.handle(withLength('application/json; charset=utf-8', body));
+    const got = await Service.requestListAsItComes(get(), readName);
+    expect(got).toEqual(want);
+    server.handle(answer(200, 'application/json; charset=utf-8', body));
+    expect(await Service.requestList(get(), readName)).toEqual(got);
+  });
+
   it('answers none for a status other than 200', async () => {
     server.handle(answer(500, 'application/json', '[]'));
     expect(await Service.requestListAsItComes(get(), readName)).toBeNull();

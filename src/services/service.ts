@@ -116,6 +116,15 @@ const readRecordsAsTheyCome =
       records.push(decoder.end());
       return records.end();
     }
+    // An answer of one slice or less is read whole: a stream's reads and the turn given to the
+    // page afterwards cost more than reading it, and the dashboard asks for dozens of these.
+    // (A compressed length says nothing of the text's.)
+    const length = Number(response.headers.get('Content-Length') ?? Number.NaN);
+    if (length <= AS_IT_COMES_SLICE_BYTES && response.headers.get('Content-Encoding') === null) {
+      records.push(decoder.decode(new Uint8Array(await response.arrayBuffer())));
+      records.push(decoder.end());
+      return records.end();
+    }
     const pieces = body.getReader();
     // Time spent reading since the page last had a turn; waits for the network not counted.
     let worked = 0;
@@ -141,8 +150,8 @@ const readRecordsAsTheyCome =
     }
     records.push(decoder.end());
     const got = records.end();
-    // Whoever takes the list starts on a task of its own.
-    await nextTask();
+    // Whoever takes a long list starts on a task of its own.
+    if (worked > AS_IT_COMES_BUDGET_MS / 4) await nextTask();
     return got;
   };
 
