@@ -10,7 +10,10 @@ import type { AnalysisRow } from './dashboard_table.ts';
 const BAR = '#1f5f99';
 const OVER = '#b3261e';
 const TEXT = '#333333';
-const ROW_HEIGHT = 26;
+// A bar every 18 pixels, 12 thick: the labels' 12-pixel text still has room, and the canvas,
+// drawn and composited whole on every change, has a third fewer pixels than at 26.
+const ROW_HEIGHT = 18;
+const BAR_THICKNESS = 12;
 const LABEL_CHARS = 16;
 
 const short = (text: string): string =>
@@ -31,7 +34,7 @@ function options(rows: readonly AnalysisRow[], width: number): uPlot.Options {
   const values = rows.map((r) => r.bar ?? 0);
   const high = Math.max(0, ...values);
   const low = Math.min(0, ...values);
-  const bars = uPlot.paths.bars?.({ size: [0.7, 18] });
+  const bars = uPlot.paths.bars?.({ size: [0.7, BAR_THICKNESS] });
   const font = '12px sans-serif';
   return {
     width,

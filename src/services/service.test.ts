@@ -2,7 +2,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ServerResponse } from 'node:http';
 import { readText, type JsonObject } from '../platform/json.ts';
 import type { PreparedRequest } from './http_exchange.ts';
-import { AS_IT_COMES_SLICE_BYTES, Service, type ServiceRequest } from './service.ts';
+import { Service, type ServiceRequest } from './service.ts';
+import { AS_IT_COMES_SLICE_BYTES, requestListAsItComes } from './service_as_it_comes.ts';
 import { answer, startTestServer, type Received, type TestServer } from './test_server.ts';
 
 let server: TestServer;
@@ -193,7 +194,7 @@ describe('Service.request: what counts as an answer', () => {
   });
 });
 
-describe('Service.requestListAsItComes', () => {
+describe('requestListAsItComes', () => {
   /** Writes the body in the pieces given, each in its own write, with a pause between. */
   const inPieces =
     (contentType: string, pieces: readonly Buffer[], cutOff = false) =>
@@ -230,7 +231,7 @@ describe('Service.requestListAsItComes', () => {
     ['in Latin-1', 'application/json; charset=iso-8859-1', [Buffer.from(list, 'latin1')]],
   ])('reads a list sent %s as requestList does', async (_what, contentType, pieces) => {
     server.handle(inPieces(contentType, pieces));
-    const got = await Service.requestListAsItComes(get(), readName);
+    const got = await requestListAsItComes(get(), readName);
     server.handle(answer(200, contentType, Buffer.concat(pieces)));
     expect(await Service.requestList(get(), readName)).toEqual(got);
     if (contentType.endsWith('utf-8')) {
@@ -247,12 +248,33 @@ describe('Service.requestListAsItComes', () => {
     ['a list without its end', utf8('[{"name":"a"}'), false],
   ])('answers none for %s', async (_what, pieces, cutOff) => {
     server.handle(inPieces('application/json; charset=utf-8', pieces, cutOff));
-    expect(await Service.requestListAsItComes(get(), readName)).toBeNull();
+    expect(await requestListAsItComes(get(), readName)).toBeNull();
+  });
+
+  /** The body in one write with its length, as the server sends a short answer. */
+  const withLength = (contentType: string, body: Buffer) => (_req: Received, res: ServerResponse) =>
+    void res
+      .writeHead(200, { 'Content-Type': contentType, 'Content-Length': body.length })
+      .end(body);
+
+  it.each([
+    ['a list', Buffer.from(list), [{ name: 'é€' }, { name: 'b' }, { name: 'c' }]],
+    ['an empty list', Buffer.from('[]'), []],
+    ['a bad record', Buffer.from('[{"name":"a"},{"name":5}]'), null],
+    ['malformed UTF-8', Buffer.from([0x5b, 0xc3, 0x28, 0x5d]), null],
+    ['text after the list', Buffer.from('[{"name":"a"}] x'), null],
+    ['an object', Buffer.from('{"name":"a"}'), null],
+  ])('reads a short answer of known length, %s, as requestList does', async (_what, body, want) => {
+    server.handle(withLength('application/json; charset=utf-8', body));
+    const got = await requestListAsItComes(get(), readName);
+    expect(got).toEqual(want);
+    server.handle(answer(200, 'application/json; charset=utf-8', body));
+    expect(await Service.requestList(get(), readName)).toEqual(got);
   });
 
   it('answers none for a status other than 200', async () => {
     server.handle(answer(500, 'application/json', '[]'));
-    expect(await Service.requestListAsItComes(get(), readName)).toBeNull();
+    expect(await requestListAsItComes(get(), readName)).toBeNull();
   });
 
   describe('a long answer, read in slices', () => {
@@ -285,7 +307,7 @@ describe('Service.requestListAsItComes', () => {
     it('reads the records requestList reads, with characters cut between slices', async () => {
       const body = longList();
       server.handle(answer(200, 'application/json; charset=utf-8', body));
-      const got = await Service.requestListAsItComes(get(), readName);
+      const got = await requestListAsItComes(get(), readName);
       server.handle(answer(200, 'application/json; charset=utf-8', body));
       expect(got).toEqual(await Service.requestList(get(), readName));
       expect(got?.length).toBeGreaterThan(SLICES * 100);
@@ -299,14 +321,14 @@ describe('Service.requestListAsItComes', () => {
       ['a list left open at its end', (tail: string) => tail.slice(0, -1)],
     ])('answers none for %s in a later slice', async (_what, spoil) => {
       server.handle(answer(200, 'application/json; charset=utf-8', longList(spoil)));
-      expect(await Service.requestListAsItComes(get(), readName)).toBeNull();
+      expect(await requestListAsItComes(get(), readName)).toBeNull();
     });
 
     it('answers none for malformed UTF-8 in a later slice', async () => {
       const body = longList();
       body[Math.round(laterSlice)] = 0xff;
       server.handle(answer(200, 'application/json; charset=utf-8', body));
-      expect(await Service.requestListAsItComes(get(), readName)).toBeNull();
+      expect(await requestListAsItComes(get(), readName)).toBeNull();
     });
   });
 });

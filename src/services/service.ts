@@ -1,14 +1,12 @@
 import { config } from '../config.ts';
-import { bodyDecoder, decodeBody } from '../platform/charset.ts';
+import { decodeBody } from '../platform/charset.ts';
 import {
   parseRecord,
   parseRecords,
-  RecordsReader,
   stringifyJson,
   type JsonObject,
   type JsonValue,
 } from '../platform/json.ts';
-import { nextTask } from '../platform/next_task.ts';
 import { encodeQueryComponent } from '../platform/url.ts';
 import {
   exchange,
@@ -95,56 +93,6 @@ const readRaw: BodyReader<RawResponse> = async (response) => ({
   bytes: new Uint8Array(await response.arrayBuffer()),
   contentType: response.headers.get('Content-Type'),
 });
-
-/** Bytes decoded and parsed at a time: a few milliseconds of work on a slow phone. */
-export const AS_IT_COMES_SLICE_BYTES = 32 * 1024;
-/** Main-thread work between two yields while a long answer is read. */
-const AS_IT_COMES_BUDGET_MS = 12;
-
-/**
- * The records of a JSON array read while the body arrives, the pieces decoded by its charset.
- * A piece is read in slices, and the page gets a turn whenever the slices read since the last
- * one took longer than the budget: a fast network hands over megabytes at once.
- */
-export const readRecordsAsTheyCome =
-  <T>(reader: (o: JsonObject) => T): BodyReader<T[]> =>
-  async (response) => {
-    const decoder = bodyDecoder(response.headers.get('Content-Type'));
-    const records = new RecordsReader(reader);
-    const body = response.body;
-    if (body === null) {
-      records.push(decoder.end());
-      return records.end();
-    }
-    const pieces = body.getReader();
-    // Time spent reading since the page last had a turn; waits for the network not counted.
-    let worked = 0;
-    try {
-      for (;;) {
-        const piece = await pieces.read();
-        if (piece.done) break;
-        const bytes = piece.value;
-        for (let at = 0; at < bytes.length; at += AS_IT_COMES_SLICE_BYTES) {
-          const start = performance.now();
-          records.push(decoder.decode(bytes.subarray(at, at + AS_IT_COMES_SLICE_BYTES)));
-          worked += performance.now() - start;
-          if (worked > AS_IT_COMES_BUDGET_MS) {
-            await nextTask();
-            worked = 0;
-          }
-        }
-      }
-    } catch (e) {
-      // A refused text ends the reading; the rest of the body is dropped.
-      await pieces.cancel().catch(() => undefined);
-      throw e;
-    }
-    records.push(decoder.end());
-    const got = records.end();
-    // Whoever takes the list starts on a task of its own.
-    await nextTask();
-    return got;
-  };
 
 /**
  * The request as it will go out: URL, headers (the token as held now) and body. Null when a
@@ -306,18 +254,6 @@ export class Service {
   /** A list from a JSON array of objects; null on failure, never a partial list. */
   static requestList<T>(req: ServiceRequest, reader: (o: JsonObject) => T): Promise<T[] | null> {
     return Service.requestParsed(req, (text) => parseRecords(text, reader), null);
-  }
-
-  /**
-   * A list from a JSON array of objects, like `requestList`, read while the answer arrives so a
-   * long list is mostly decoded by its last byte. Null on failure, never a partial list.
-   */
-  static async requestListAsItComes<T>(
-    req: ServiceRequest,
-    reader: (o: JsonObject) => T,
-  ): Promise<T[] | null> {
-    const got = await send(req, here(readRecordsAsTheyCome(reader)));
-    return got === UNAUTHORIZED ? null : got;
   }
 
   /**

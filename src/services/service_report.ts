@@ -8,6 +8,7 @@ import { isoDate } from '../platform/text_forms.ts';
 import { Store } from '../sign_in/store.ts';
 import { Service, type QueryPart } from './service.ts';
 import { carryStatement } from './statement_reader.ts';
+import { requestListAsItComes } from './service_as_it_comes.ts';
 
 /** The customer a statement is asked for: its code and its location. */
 export interface StatementCustomer {
@@ -41,7 +42,7 @@ function getStatement<T>(
   query: QueryPart[],
   reader: (o: JsonObject) => T,
 ): Promise<T[] | null> {
-  return Service.requestListAsItComes({ method: 'GET', path, query, authorized: true }, reader);
+  return requestListAsItComes({ method: 'GET', path, query, authorized: true }, reader);
 }
 
 /**

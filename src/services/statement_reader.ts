@@ -6,7 +6,7 @@
 import { nextTask } from '../platform/next_task.ts';
 import { packedArray, type PackedRecords } from '../platform/packed_records.ts';
 import { exchange, UNAUTHORIZED, type PreparedRequest, type Sent } from './http_exchange.ts';
-import { readRecordsAsTheyCome } from './service.ts';
+import { readRecordsAsTheyCome } from './service_as_it_comes.ts';
 import {
   STATEMENT_RECORDS,
   type StatementName,

@@ -4,7 +4,6 @@ import type { AppBarMenu } from '../utils/app_bar_menu.ts';
 import type { OrderPlaceModel } from '../models/order_place_model.ts';
 import type { OrderProductModel } from '../models/order_product_model.ts';
 import type { KeptOrderChoice } from '../order/unsent_order_keeper.ts';
-import type { CardId } from '../homes/dashboard_figures.ts';
 import type { StatementTile } from '../homes/page_home_state.ts';
 import { PageLogin } from '../shell/page_login.tsx';
 import { PageLoginState, type HomePages } from '../shell/page_login_state.ts';
@@ -14,7 +13,7 @@ import { SplashScreen } from '../shell/splash_screen.tsx';
 import { StartState } from '../shell/splash_screen_state.ts';
 import { afterNextFrame, afterPaint } from '../utils/after_frame.ts';
 import { blurFocus } from '../utils/blur_focus.ts';
-import { lazyScreen, type LazyScreen } from '../utils/lazy_page.tsx';
+import { lazyPage, lazyScreen, type LazyScreen } from '../utils/lazy_page.tsx';
 import type { ScreenProps } from '../utils/screen_props.ts';
 import type { ScreenState } from '../utils/screen_state.ts';
 import { AppUi, prefetchDatePicker, prefetchHostParts } from '../utils/ui_host.tsx';
@@ -48,14 +47,8 @@ const screens = {
     async () => (await import('../homes/page_change_password.tsx')).PageChangePassword,
     async () => (await import('../homes/page_change_password_state.ts')).PageChangePasswordState,
   ),
-  dashboard: laterScreen(
-    async () => (await import('../homes/page_dashboard.tsx')).PageDashboard,
-    async () => (await import('../homes/page_dashboard_state.ts')).PageDashboardState,
-  ),
-  dashboardAnalysis: laterScreen(
-    async () => (await import('../homes/page_dashboard_analysis.tsx')).PageDashboardAnalysis,
-    async () => (await import('../homes/dashboard_analysis_state.ts')).DashboardAnalysisState,
-  ),
+  // Its analyses are wired in its own chunk (fetched from there), and so is its state.
+  dashboard: lazyPage(async () => (await import('./dashboard_screens.tsx')).DashboardScreen),
   home: laterScreen(
     async () => (await import('../homes/page_home.tsx')).PageHome,
     async () => (await import('../homes/page_home_state.ts')).PageHomeState,
@@ -145,8 +138,9 @@ export async function prefetchScreens(): Promise<void> {
   prefetchHomes();
   prefetchOverlays();
   // The most used first: order entry, then the statements.
-  const { order, productSearch, dashboard, dashboardAnalysis, changePassword, ...rest } = screens;
-  const later = [order, productSearch, ...Object.values(rest), dashboard, dashboardAnalysis];
+  // The dashboard's code brings its analyses' after it.
+  const { order, productSearch, dashboard, changePassword, ...rest } = screens;
+  const later = [order, productSearch, ...Object.values(rest), dashboard];
   for (const fetch of [
     ...later.map((s) => s.prefetch),
     prefetchDatePicker,
@@ -167,8 +161,6 @@ const afterHomeShown = (adapters: ScreenAdapters) => (): void => {
 export interface AppPages extends HomePages, AppBarMenu {
   login(): Page;
   dashboard(): Page;
-  /** The analysis behind one of the dashboard's cards. */
-  analysis(card: CardId): Page;
   order(tempSaveData: OrderPlaceModel | null): Page;
   /** A new order that starts with these lines (a placed order ordered again). */
   orderWithLines(lines: readonly OrderProductModel[], keptOrder?: KeptOrderChoice): Page;
@@ -219,14 +211,7 @@ export function appPages(platform: Platform): AppPages {
         clock,
         afterPainted: afterHomeShown(a),
       })),
-    dashboard: () => screens.dashboard.page(() => ({ pages })),
-    analysis: (card) =>
-      screens.dashboardAnalysis.page((a) => ({
-        card,
-        services: a.serverDashboardServices,
-        pages,
-        clock,
-      })),
+    dashboard: () => <screens.dashboard.Page pages={pages} clock={clock} />,
     changePassword: () =>
       screens.changePassword.page((a) => ({
         services: a.serverChangePasswordServices,
