@@ -282,7 +282,10 @@ const OPERATIONS = {
     offline: 'browser',
     reach: async (page) => {
       await signedIn(page, distributor);
-      await screenCodeFetched(page, 'page_order');
+      // The search opened from the screen comes in a chunk of its own, fetched after it.
+      for (const chunk of ['page_order', 'product_search', 'product_search_logic']) {
+        await screenCodeFetched(page, chunk);
+      }
     },
     act: (page) => page.getByText('Order Entry', { exact: true }).click(),
     waiting: async (page) => {
