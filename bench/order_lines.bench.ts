@@ -128,7 +128,8 @@ async function quantityTaps(page: Page): Promise<number[]> {
   const row = page.getByTestId('item-row').first();
   const times: number[] = [];
   for (const name of ['More', 'Less']) {
-    const arrow = row.getByRole('button', { name, exact: true });
+    // Named with the line's item: "More Toor Dal 1 kg".
+    const arrow = row.getByRole('button', { name: new RegExp(`^${name} `) });
     times.push(await timed(page, () => arrow.click()));
   }
   return times;
