@@ -18,7 +18,7 @@ import { lazyScreen, type LazyScreen } from '../utils/lazy_page.tsx';
 import type { ScreenProps } from '../utils/screen_props.ts';
 import type { ScreenState } from '../utils/screen_state.ts';
 import { AppUi, prefetchDatePicker, prefetchHostParts } from '../utils/ui_host.tsx';
-import { prefetchOverlays } from '../utils/ui_host_overlays.ts';
+import { prefetchOverlays, prefetchToast } from '../utils/ui_host_overlays.ts';
 import type { Page, Ui } from '../utils/ui_host_types.ts';
 import { renewExpiredSignIns, serverSignIn, serverStartSignIn } from './server_adapters.ts';
 
@@ -130,11 +130,12 @@ function fetchingScreens<S extends { login(userId: string, password: string): Pr
   };
 }
 
-/** Starts fetching the homes' code and the host's parts (busy indicator, fonts). */
+/** Starts fetching the homes' code and the host's parts (busy indicator, toast, fonts). */
 function prefetchHomes(): void {
   void screens.home.prefetch();
   void screens.homeSalesPerson.prefetch();
   prefetchHostParts();
+  prefetchToast();
 }
 
 /**
