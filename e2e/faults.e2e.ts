@@ -200,6 +200,32 @@ const signInOperation = (route: string, offline: Operation['offline']) => ({
 const OPERATIONS = {
   'sign-in': {
     ...signInOperation('/user/login', 'browser'),
+    // The user starts typing while the network is there: the sign-in's code comes with the
+    // first key. (LOGIN with that code out of reach: e2e/shell.e2e.ts.)
+    reach: async (page) => {
+      await expect(loginScreen(page)).toBeVisible();
+      // Every script the first key asks for, the sign-in's among them, has come in whole.
+      const scripts: Promise<unknown>[] = [];
+      const onRequest = (r: Request): void => {
+        if (r.resourceType() !== 'script') return;
+        scripts.push(
+          new Promise<void>((resolve) => {
+            const done = (d: Request): void => {
+              if (d === r) resolve();
+            };
+            page.on('requestfinished', done);
+          }),
+        );
+      };
+      page.on('request', onRequest);
+      const code = page.waitForEvent('requestfinished', (r) =>
+        r.url().includes('/server_adapters-'),
+      );
+      await idField(page).fill(distributor.id);
+      await code;
+      page.off('request', onRequest);
+      await Promise.all(scripts);
+    },
     waiting: async (page) => {
       await expect(busy(page)).toBeVisible();
       await expect(home(page)).toHaveCount(0);

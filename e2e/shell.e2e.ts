@@ -1,6 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/seed';
 import { expect, test } from './fixtures';
 import {
@@ -66,6 +66,61 @@ test('login validates only emptiness and reports a failed sign-in', async ({ app
   expect(logins.count).toBe(1);
   await expect(idField(app)).toHaveValue(distributor.id);
   await expect(passwordField(app)).toHaveValue('wrong-password');
+});
+
+/**
+ * Opens the login screen, then holds (or refuses) every script asked for after it shows: the
+ * code a first edit or LOGIN fetches. `release` lets the held ones through.
+ */
+async function loginWithLaterCodeHeld(page: Page, url: string, refuse: boolean) {
+  const early = new Set<string>();
+  const noteEarly = (r: Request): void => {
+    if (r.resourceType() === 'script') early.add(r.url());
+  };
+  page.on('request', noteEarly);
+  await page.goto(url);
+  await expect(loginScreen(page)).toBeVisible();
+  page.off('request', noteEarly);
+  let release = (): void => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const held = { count: 0 };
+  await page.route(
+    (u) => u.pathname.endsWith('.js') && !early.has(u.href),
+    async (route) => {
+      held.count++;
+      if (refuse) return route.abort('internetdisconnected');
+      await released;
+      await route.continue();
+    },
+  );
+  return { release, held };
+}
+
+test('a LOGIN pressed before the sign-in code has come waits for it and signs in', async ({
+  page,
+  server,
+}) => {
+  const logins = countLogins(page);
+  const code = await loginWithLaterCodeHeld(page, server.url, false);
+  await signIn(page, distributor.id, distributor.password);
+  await expect.poll(() => code.held.count).toBeGreaterThan(0);
+  expect(logins.count).toBe(0);
+  code.release();
+  await expect(page.getByTestId('page-home')).toBeVisible();
+  expect(logins.count).toBe(1);
+});
+
+test('a sign-in whose code cannot come shows the failure as a plain message', async ({
+  page,
+  server,
+}) => {
+  await loginWithLaterCodeHeld(page, server.url, true);
+  await signIn(page, distributor.id, distributor.password);
+  await expect(
+    page.getByRole('status').filter({ hasText: 'Invalid ID or password!' }),
+  ).toBeVisible();
+  await expect(idField(page)).toHaveValue(distributor.id);
+  await expect(loginScreen(page).getByRole('button', { name: 'LOGIN' })).toBeEnabled();
 });
 
 test('the 11th activation of the version line fills both fields', async ({ app }) => {

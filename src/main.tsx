@@ -11,7 +11,9 @@ import { startTransition, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import logo from './assets/images/logo.svg';
 import { AppBarMenuContext, type AppBarMenu } from './utils/app_bar_menu.ts';
-import { APP_EXIT_EVENT, createWebPlatform } from './platform/index.ts';
+// The modules themselves, not the platform's index: its readers and stores are not all needed here.
+import { APP_EXIT_EVENT } from './platform/app_control.ts';
+import { createWebPlatform } from './platform/web_platform.ts';
 import { installPlatform } from './platform/platform.ts';
 import { installAriaFixes } from './utils/a11y_fixes.ts';
 import { AppUi, UiHost } from './utils/ui_host.tsx';

@@ -5,7 +5,7 @@ import { MemoryLog } from './log';
 import { CapacitorReachability } from './network';
 import type { Platform } from './platform';
 import { CapacitorPreferencesStore } from './preferences';
-import { createSecureStore, createUnsentStore } from './secure_store';
+import { keyValueStoreOnFirstUse, storeOnFirstUse } from './store_on_first_use';
 
 /**
  * The device layer of the running app: Capacitor's native plugins inside the Android and
@@ -15,8 +15,11 @@ export function createWebPlatform(): Platform {
   const log = new MemoryLog();
   return {
     preferences: new CapacitorPreferencesStore(CapacitorPreferencesStore.DEFAULT_GROUP, log),
-    secure: createSecureStore(log),
-    unsent: createUnsentStore(log),
+    // Their code comes once a key is first read or written.
+    secure: keyValueStoreOnFirstUse(async () =>
+      (await import('./secure_store')).createSecureStore(log),
+    ),
+    unsent: storeOnFirstUse(async () => (await import('./secure_store')).createUnsentStore(log)),
     network: new CapacitorReachability(),
     app: createAppControl(),
     log,

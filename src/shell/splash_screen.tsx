@@ -1,9 +1,10 @@
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonContent, IonIcon } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { globeOutline } from '../assets/icons/first_screen_icons.ts';
 import logo from '../assets/images/logo.svg';
 import type { StartState } from './splash_screen_state.ts';
 import { CoreColor } from '../utils/core_colors.ts';
+import { ProgressRing } from '../utils/progress_ring.tsx';
 import { CoreStyle } from '../utils/core_styles.ts';
 import { onDemand } from '../utils/on_demand.ts';
 import { useMounted } from '../utils/use_mounted.ts';
@@ -134,7 +135,6 @@ function useTakeOverBootSplash(): void {
 export function SplashScreen({ create }: ScreenProps<StartState>) {
   useTakeOverBootSplash();
   const state = useCreatedState(create);
-  const [still] = useState(() => matchMedia('(prefers-reduced-motion: reduce)').matches);
 
   return (
     <IonContent className="splash-page" data-testid="page-splash">
@@ -146,7 +146,7 @@ export function SplashScreen({ create }: ScreenProps<StartState>) {
           </div>
           <Logo />
           {/* Stands still where motion is turned down, as the first-drawn splash does. */}
-          <IonSpinner name="circular" color="primary" aria-label="Loading" paused={still} />
+          <ProgressRing />
         </div>
         <div className="splash-footer">
           <div style={CoreStyle.coreTextStyle(false, 11)}>POWERED BY</div>

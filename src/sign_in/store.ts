@@ -7,6 +7,7 @@ import { SalePersonModel } from '../models/sale_person_model.ts';
 import { platform, type KeyValueStore } from '../platform/platform.ts';
 import { doubleText } from '../platform/text_forms.ts';
 import { Service, type RenewalOutcome, type SignInRenewal } from '../services/service.ts';
+import { storedSignInId } from './stored_id.ts';
 
 /** The process-wide sign-in state: who is signed in and for whom the screens work. */
 export class Store {
@@ -191,7 +192,7 @@ async function readKey(store: KeyValueStore, key: string): Promise<string | null
 export async function readStoredSignIn(): Promise<StoredSignIn> {
   await storeWritesSettled();
   const p = platform();
-  const username = await readKey(p.preferences, 'username');
+  const username = await storedSignInId(p.preferences);
   signInId = username;
   if (!username) return { token: null, username, password: null };
   const [token, password] = await Promise.all([

@@ -1,7 +1,7 @@
-import { IonSpinner } from '@ionic/react';
 import { useEffect, useState, type ComponentType, type ReactElement } from 'react';
 import { useNavEntry } from './navigator.tsx';
 import { onDemand } from './on_demand.ts';
+import { ProgressRing } from './progress_ring.tsx';
 import type { ScreenProps } from './screen_props.ts';
 import type { ScreenState } from './screen_state.ts';
 import type { Page, Ui } from './ui_host_types.ts';
@@ -42,7 +42,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     if (!component) {
       return (
         <div className="lazy-page-wait">
-          <IonSpinner name="circular" color="primary" aria-label="Loading" />
+          <ProgressRing />
         </div>
       );
     }

@@ -1,41 +1,53 @@
-import { alertController, toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { onDemand } from './on_demand.ts';
 import type { MessageStyle, ToastLocation } from './ui_host_types.ts';
 
 /** Black at alpha 0xA0. */
 export const DEFAULT_TOAST_BACK = 'rgba(0, 0, 0, 0.627)';
 const TOAST_MS = 2000;
 
-// The controllers' create() waits forever for an element that was never defined. The toast
-// is there from the start (the login screen's failures show one, network or not); the alert's
-// code comes in a chunk of its own, fetched once a sign-in is on its way.
-let toastDefined = false;
-function defineToastElement(): void {
-  if (toastDefined) return;
-  defineToast();
-  toastDefined = true;
+// The toast's and the alert's code come once the user starts on the login screen (or with the
+// first overlay); the first screen is drawn and taken without them.
+const overlayCode = onDemand(() => import('./ui_host_overlay_code.ts'));
+
+/** Fetches the toast's code in the background, before the first toast. */
+export function prefetchToast(): void {
+  void overlayCode.prefetch();
 }
 
-let alertDefined: Promise<void> | null = null;
-function defineAlertElement(): Promise<void> {
-  alertDefined ??= import('@ionic/core/components/ion-alert.js').then(
-    (alert) => alert.defineCustomElement(),
-    (error: unknown) => {
-      // The next message tries again.
-      alertDefined = null;
-      throw error;
-    },
-  );
-  return alertDefined;
-}
-
-/** Fetches the alert's code in the background, before the first message box. */
+/** Fetches the toast's and the alert's code in the background, before the first message box. */
 export function prefetchOverlays(): void {
-  defineAlertElement().catch(() => undefined);
+  void overlayCode.fetch().then(
+    (code) => code.prefetchAlert(),
+    () => undefined,
+  );
+}
+
+let plainToast: HTMLElement | null = null;
+
+function removePlainToast(): void {
+  plainToast?.remove();
+  plainToast = null;
+}
+
+/**
+ * The toast drawn by hand, for when its code cannot come (a sign-in failed with no network
+ * before the code was here): the same message, read out, gone after the same time.
+ */
+function showPlainToast(message: string, backColor: string, location: ToastLocation): void {
+  removePlainToast();
+  const toast = document.createElement('div');
+  toast.className = `core-plain-toast core-plain-toast-${location}`;
+  toast.setAttribute('role', 'status');
+  toast.style.background = backColor;
+  toast.textContent = message;
+  document.body.append(toast);
+  plainToast = toast;
+  setTimeout(() => {
+    if (plainToast === toast) removePlainToast();
+  }, TOAST_MS);
 }
 
 let toastChain: Promise<void> = Promise.resolve();
-let currentToast: HTMLIonToastElement | null = null;
 
 /** A new toast replaces the one still showing rather than piling up over it. */
 export function presentToast(
@@ -43,24 +55,17 @@ export function presentToast(
   backColor = DEFAULT_TOAST_BACK,
   location: ToastLocation = 'bottom',
 ): void {
-  defineToastElement();
   toastChain = toastChain
     .then(async () => {
-      const previous = currentToast;
-      currentToast = null;
-      if (previous) await previous.dismiss().catch(() => false);
-      const toast = await toastController.create({
-        message,
-        duration: TOAST_MS,
-        position: location === 'center' ? 'middle' : 'bottom',
-        cssClass: 'core-toast',
-      });
-      toast.style.setProperty('--background', backColor);
-      currentToast = toast;
-      void toast.onDidDismiss().then(() => {
-        if (currentToast === toast) currentToast = null;
-      });
-      await toast.present();
+      let code: Awaited<ReturnType<typeof overlayCode.fetch>>;
+      try {
+        code = await overlayCode.fetch();
+      } catch {
+        showPlainToast(message, backColor, location);
+        return;
+      }
+      removePlainToast();
+      await code.showToast(message, backColor, location === 'center' ? 'middle' : 'bottom');
     })
     .catch(() => undefined);
 }
@@ -74,16 +79,8 @@ export function presentMessageBox(
   style: MessageStyle,
 ): Promise<void> {
   const shown = alertChain.then(async () => {
-    await defineAlertElement();
-    const alert = await alertController.create({
-      header: title,
-      message,
-      backdropDismiss: false,
-      cssClass: ['core-message', `core-message-${style}`],
-      buttons: [{ text: 'OK', role: 'confirm', cssClass: 'core-message-ok' }],
-    });
-    await alert.present();
-    await alert.onDidDismiss();
+    const code = await overlayCode.fetch();
+    await code.showMessageBox(message, title, style);
   });
   alertChain = shown.catch(() => undefined);
   return alertChain;
@@ -97,19 +94,8 @@ export function presentConfirmBox(
   cancelText: string,
 ): Promise<boolean> {
   const answered = alertChain.then(async () => {
-    await defineAlertElement();
-    const alert = await alertController.create({
-      header: title,
-      message,
-      cssClass: ['core-message', 'core-message-confirm'],
-      buttons: [
-        { text: cancelText, role: 'cancel', cssClass: 'core-message-cancel' },
-        { text: confirmText, role: 'confirm', cssClass: 'core-message-ok' },
-      ],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    return role === 'confirm';
+    const code = await overlayCode.fetch();
+    return code.showConfirmBox(message, title, confirmText, cancelText);
   });
   alertChain = answered.then(
     () => undefined,

@@ -7,8 +7,9 @@ import type { KeptOrderChoice } from '../order/unsent_order_keeper.ts';
 import type { StatementTile } from '../homes/page_home_state.ts';
 import { PageLogin } from '../shell/page_login.tsx';
 import { PageLoginState, type HomePages } from '../shell/page_login_state.ts';
-import type { Platform } from '../platform/platform.ts';
-import { clearSignIn, endSignIn } from '../sign_in/store.ts';
+import { platform, type Platform } from '../platform/platform.ts';
+import type { StoredSignIn } from '../sign_in/store.ts';
+import { storedSignInId } from '../sign_in/stored_id.ts';
 import { SplashScreen } from '../shell/splash_screen.tsx';
 import { StartState } from '../shell/splash_screen_state.ts';
 import { afterNextFrame, afterPaint } from '../utils/after_frame.ts';
@@ -17,11 +18,55 @@ import { lazyPage, lazyScreen, type LazyScreen } from '../utils/lazy_page.tsx';
 import type { ScreenProps } from '../utils/screen_props.ts';
 import type { ScreenState } from '../utils/screen_state.ts';
 import { AppUi, prefetchDatePicker, prefetchHostParts } from '../utils/ui_host.tsx';
-import { prefetchOverlays } from '../utils/ui_host_overlays.ts';
+import { prefetchOverlays, prefetchToast } from '../utils/ui_host_overlays.ts';
 import type { Page, Ui } from '../utils/ui_host_types.ts';
-import { renewExpiredSignIns, serverSignIn, serverStartSignIn } from './server_adapters.ts';
+import { onDemand } from '../utils/on_demand.ts';
+import type { SignIn } from '../shell/page_login_state.ts';
+import type { StartSignIn } from '../shell/splash_screen_state.ts';
 
 type ScreenAdapters = typeof import('./screen_adapters.ts');
+
+// Where a sign-in ends once the server stops taking it; set as the app is wired.
+let signInEnded: () => void | Promise<void> = () => undefined;
+
+// The sign-in's code (the services, the readers of the answer, the sign-in state's writers):
+// fetched from the first edit on the login screen, or as a stored sign-in is tried, so that the
+// first screen is drawn and taken without it. A LOGIN pressed before it has come waits for it
+// under the busy indicator.
+const signInCode = onDemand(async () => {
+  const code = await import('./server_adapters.ts');
+  code.renewExpiredSignIns(() => signInEnded());
+  return code;
+});
+
+function loadedSignIn(): typeof import('./server_adapters.ts') {
+  const code = signInCode.loaded;
+  // Only a sign-in's answer gets here, and that came through the code.
+  if (code === null) throw new Error('the sign-in code has not come');
+  return code;
+}
+
+const serverSignIn: SignIn = {
+  login: async (userId, password) =>
+    (await signInCode.fetch()).serverSignIn.login(userId, password),
+  storeLoginResult: (result, id, password) =>
+    loadedSignIn().serverSignIn.storeLoginResult(result, id, password),
+  keptId: () => signInCode.loaded?.serverSignIn.keptId?.() ?? '',
+};
+
+const NO_STORED_SIGN_IN: StoredSignIn = { token: null, username: null, password: null };
+
+const serverStartSignIn: StartSignIn = {
+  ...serverSignIn,
+  readStoredSignIn: async () => {
+    const loaded = signInCode.loaded;
+    if (loaded !== null) return loaded.serverStartSignIn.readStoredSignIn();
+    // No stored ID, no sign-in to try: the code is not needed yet.
+    const id = await storedSignInId(platform().preferences);
+    if (!id) return { ...NO_STORED_SIGN_IN, username: id };
+    return (await signInCode.fetch()).serverStartSignIn.readStoredSignIn();
+  },
+};
 
 /** A screen past the login screen: its view and state, fetched with the later screens' adapters. */
 function laterScreen<D extends { ui: Ui }, S extends ScreenState>(
@@ -123,11 +168,13 @@ function fetchingScreens<S extends { login(userId: string, password: string): Pr
   };
 }
 
-/** Starts fetching the homes' code and the host's parts (busy indicator, fonts). */
+/** Starts fetching the homes' code and the host's parts (busy indicator, toast, fonts). */
 function prefetchHomes(): void {
   void screens.home.prefetch();
   void screens.homeSalesPerson.prefetch();
+  void signInCode.prefetch();
   prefetchHostParts();
+  prefetchToast();
 }
 
 /**
@@ -261,11 +308,11 @@ export function wireApp(platform: Platform): App {
   const ui = new AppUi({
     root: first.page,
     loginPage: pages.login,
-    clearSignIn,
-    endSignIn,
+    clearSignIn: async () => (await signInCode.fetch()).clearSignIn(),
+    endSignIn: async () => (await signInCode.fetch()).endSignIn(),
     exitApp: () => platform.app.exitApp(),
   });
-  renewExpiredSignIns(() => ui.signInEnded(SIGN_IN_AGAIN));
+  signInEnded = () => ui.signInEnded(SIGN_IN_AGAIN);
   first.start(ui);
   return { ui, menu: pages };
 }

@@ -1,6 +1,8 @@
 import { Service } from '../services/service.ts';
 import { ServiceAuth } from '../services/service_auth.ts';
 import {
+  clearSignIn,
+  endSignIn,
   keptSignInId,
   readStoredSignIn,
   storedSignInRenewal,
@@ -22,6 +24,8 @@ export const serverSignIn: SignIn = {
 };
 
 export const serverStartSignIn: StartSignIn = { ...serverSignIn, readStoredSignIn };
+
+export { clearSignIn, endSignIn };
 
 /** An expired sign-in is renewed once from the stored one; `onEnded` runs when that fails. */
 export function renewExpiredSignIns(onEnded: () => void | Promise<void>): void {
