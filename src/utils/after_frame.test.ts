@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { afterNextFrame, afterPaint } from './after_frame.ts';
+import {
+  afterInputPause,
+  afterNextFrame,
+  afterPaint,
+  startListeningForInput,
+} from './after_frame.ts';
 
 /** Whether the promise has settled once the pending timers up to `ms` have run. */
 async function settledWithin(p: Promise<void>, ms: number): Promise<boolean> {
@@ -120,5 +125,25 @@ describe('afterPaint', () => {
     frames[0]?.(0);
     await vi.advanceTimersByTimeAsync(1000);
     expect(task).not.toHaveBeenCalled();
+  });
+});
+
+describe('afterInputPause', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+  });
+
+  it('waits until the pause has lasted since the last key or tap, however many come', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    const page = new EventTarget();
+    vi.stubGlobal('window', page);
+    startListeningForInput();
+    page.dispatchEvent(new Event('keydown'));
+    const paused = afterInputPause(1000);
+    expect(await settledWithin(paused, 600)).toBe(false);
+    page.dispatchEvent(new Event('pointerdown'));
+    expect(await settledWithin(paused, 900)).toBe(false);
+    expect(await settledWithin(paused, 150)).toBe(true);
   });
 });

@@ -75,3 +75,34 @@ export function afterPaint(task: () => void): () => void {
   }
   return cancel;
 }
+
+/** The last key, tap or touch the page saw; listened for from the first call on. */
+let lastInputAt = -Infinity;
+let listening = false;
+
+/** Starts noting input, so a later `afterInputPause` knows of what came before it. */
+export function startListeningForInput(): void {
+  if (listening || typeof window === 'undefined') return;
+  listening = true;
+  const seen = (): void => {
+    lastInputAt = performance.now();
+  };
+  for (const type of ['keydown', 'pointerdown', 'input', 'wheel', 'touchstart']) {
+    window.addEventListener(type, seen, { capture: true, passive: true });
+  }
+}
+
+/**
+ * Resolves once `ms` have passed without a key, tap or touch, so that work nobody waits for
+ * (fetching and running the code of screens not yet opened) keeps out of a person's typing.
+ * Without a page it resolves at once.
+ */
+export async function afterInputPause(ms: number): Promise<void> {
+  if (typeof window === 'undefined') return;
+  startListeningForInput();
+  for (;;) {
+    const left = lastInputAt + ms - performance.now();
+    if (left <= 0) return;
+    await new Promise((resolve) => setTimeout(resolve, left));
+  }
+}

@@ -12,7 +12,12 @@ import type { StoredSignIn } from '../sign_in/store.ts';
 import { storedSignInId } from '../sign_in/stored_id.ts';
 import { SplashScreen } from '../shell/splash_screen.tsx';
 import { StartState } from '../shell/splash_screen_state.ts';
-import { afterNextFrame, afterPaint } from '../utils/after_frame.ts';
+import {
+  afterInputPause,
+  afterNextFrame,
+  afterPaint,
+  startListeningForInput,
+} from '../utils/after_frame.ts';
 import { blurFocus } from '../utils/blur_focus.ts';
 import { lazyPage, lazyScreen, type LazyScreen } from '../utils/lazy_page.tsx';
 import type { ScreenProps } from '../utils/screen_props.ts';
@@ -177,22 +182,31 @@ function prefetchHomes(): void {
   prefetchToast();
 }
 
+/** How long without a key or tap before the next screen's code is fetched. */
+const INPUT_PAUSE_MS = 1000;
+
 /**
  * Fetches the code of every screen past the login screen and of the overlays, one screen at a
  * time after a frame and an idle moment, so that taps on the home are not held up meanwhile.
  */
 export async function prefetchScreens(): Promise<void> {
+  startListeningForInput();
   prefetchHomes();
   prefetchOverlays();
-  // The most used first: order entry, then the statements.
+  // The most used first, order entry and its search; then the statements and the rest, each
+  // as a person pauses: a screen's code runs as it arrives, and not while they type or tap.
   // The dashboard's code brings its analyses' after it.
   const { order, productSearch, dashboard, changePassword, ...rest } = screens;
-  const later = [order, productSearch, ...Object.values(rest), dashboard];
+  for (const fetch of [order.prefetch, productSearch.prefetch]) {
+    await afterNextFrame();
+    await fetch();
+  }
   for (const fetch of [
-    ...later.map((s) => s.prefetch),
+    ...[...Object.values(rest), dashboard].map((s) => s.prefetch),
     prefetchDatePicker,
     changePassword.prefetch,
   ]) {
+    await afterInputPause(INPUT_PAUSE_MS);
     await afterNextFrame();
     await fetch();
   }
