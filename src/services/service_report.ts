@@ -49,6 +49,27 @@ function getStatement<T>(
  * The read-only statements of the customer in use, or of the customer given last; each completes
  * with its rows or null.
  */
+/** The order statements' two reports share their query: the order number, then the sorting. */
+function getOrderStatement(
+  path: string,
+  fromDate: Date,
+  toDate: Date,
+  orderNo: string,
+  sorting: number,
+  customer?: StatementCustomer,
+): Promise<ReportOrderStatementModel[] | null> {
+  const query = statementQuery(
+    fromDate,
+    toDate,
+    [
+      ['&orderNo=', orderNo],
+      ['&sorting=', sorting],
+    ],
+    customer,
+  );
+  return getStatement(path, query, ReportOrderStatementModel.fromJson);
+}
+
 export class ServiceReport {
   static getAccountStatement(
     fromDate: Date,
@@ -87,19 +108,7 @@ export class ServiceReport {
     sorting: number,
     customer?: StatementCustomer,
   ): Promise<ReportOrderStatementModel[] | null> {
-    return getStatement(
-      '/report/orderRegister',
-      statementQuery(
-        fromDate,
-        toDate,
-        [
-          ['&orderNo=', orderNo],
-          ['&sorting=', sorting],
-        ],
-        customer,
-      ),
-      ReportOrderStatementModel.fromJson,
-    );
+    return getOrderStatement('/report/orderRegister', fromDate, toDate, orderNo, sorting, customer);
   }
 
   /**
@@ -140,18 +149,13 @@ export class ServiceReport {
     sorting: number,
     customer?: StatementCustomer,
   ): Promise<ReportOrderStatementModel[] | null> {
-    return getStatement(
+    return getOrderStatement(
       '/report/orderVsDispatch',
-      statementQuery(
-        fromDate,
-        toDate,
-        [
-          ['&orderNo=', orderNo],
-          ['&sorting=', sorting],
-        ],
-        customer,
-      ),
-      ReportOrderStatementModel.fromJson,
+      fromDate,
+      toDate,
+      orderNo,
+      sorting,
+      customer,
     );
   }
 
